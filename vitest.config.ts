@@ -1,0 +1,48 @@
+import react from '@vitejs/plugin-react';
+import path from 'node:path';
+import { defineConfig } from 'vitest/config';
+import svgr from 'vite-plugin-svgr';
+
+const alias = { '@': path.resolve(import.meta.dirname, 'src') };
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [react(), svgr({ include: '**/*.svg?react' })],
+        resolve: { alias, conditions: ['browser', 'module', 'development|production'] },
+        test: {
+          name: 'app',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/**/*.integration.test.{ts,tsx}'],
+          setupFiles: ['src/test/setup.ts'],
+          server: { deps: { inline: [/@ionic\//, /ionicons/, /@stencil\//] } },
+        },
+      },
+      {
+        // Account and profile calls against the real Auth emulator and the local backend.
+        plugins: [react()],
+        resolve: { alias },
+        test: {
+          name: 'integration',
+          environment: 'node',
+          include: ['src/**/*.integration.test.{ts,tsx}'],
+          globalSetup: ['scripts/test_stack_setup.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+          globalSetup: ['server/test/global_setup.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 90_000,
+        },
+      },
+    ],
+  },
+});
