@@ -1,0 +1,36 @@
+import { iso } from '@/utilities/extensions/date_extensions';
+import { recordEquals, recordHash, recordText, toJson, type JsonMap } from '@/utilities/models/record';
+
+import type { MeasurementCategory } from './measurement_category';
+
+/** One dated set of body measurements; keys are the very objects of `MeasurementCategory.defaultCategories`. */
+export class Measurement {
+  constructor(
+    public id: number | undefined,
+    public date: Date,
+    public measurements: Map<MeasurementCategory, number | undefined>,
+  ) {}
+
+  toMap(): JsonMap {
+    return {
+      id: this.id ?? null,
+      date: iso(this.date),
+      measurements: [...this.measurements.entries()].map(([category, value]) => ({
+        category: category.toMap(),
+        value: value ?? null,
+      })),
+    };
+  }
+  toJson() {
+    return toJson(this);
+  }
+  equals(other: unknown) {
+    return recordEquals(this, other);
+  }
+  get hashCode() {
+    return recordHash(this);
+  }
+  toString() {
+    return recordText('Measurement', this);
+  }
+}

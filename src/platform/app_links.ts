@@ -1,0 +1,118 @@
+import { Capacitor } from '@capacitor/core';
+
+/** Links that open the app: the one that launched it, and those that arrive while it runs. */
+export interface AppLinksPort {
+  /** The link that launched the app, if any; read once. */
+  launchLink(): Promise<string | undefined>;
+  /** Calls `listener` with every later link until the returned function is called. */
+  listen(listener: (url: string) => void): () => void;
+}
+
+const LINK_KEYS = ['mode', 'oobCode', 'continueUrl'] as const;
+const CHANNEL = 'ordela-links';
+
+/** Whether an address carries a Firebase e-mail action link in its query. */
+export function isEmailActionUrl(url: string): boolean {
+  try {
+    const query = new URL(url).searchParams;
+    return LINK_KEYS.every((key) => query.has(key));
+  } catch {
+    return false;
+  }
+}
+
+type ChannelMessage = { type: 'ping' } | { type: 'pong' } | { type: 'link'; url: string };
+
+/**
+ * In the browser an e-mail action link opens the app at its own address with the link's query. When another tab of
+ * the app is already running, this tab hands the link over to it and closes; otherwise it keeps the link as its
+ * launch link and removes the query from the address bar, so a reload does not replay it.
+ */
+export class BrowserAppLinks implements AppLinksPort {
+  private readonly listeners = new Set<(url: string) => void>();
+  private channel?: BroadcastChannel;
+  handedOver = false;
+
+  constructor(private readonly answerWaitMs = 400) {
+    if (typeof BroadcastChannel === 'undefined') return;
+    this.channel = new BroadcastChannel(CHANNEL);
+    this.channel.onmessage = (event: MessageEvent<ChannelMessage>) => {
+      const message = event.data;
+      if (message.type === 'ping' && !this.handedOver) this.channel?.postMessage({ type: 'pong' } satisfies ChannelMessage);
+      if (message.type === 'link' && !this.handedOver) {
+        window.focus();
+        for (const listener of [...this.listeners]) listener(message.url);
+      }
+    };
+  }
+
+  async launchLink(): Promise<string | undefined> {
+    const url = window.location.href;
+    if (!isEmailActionUrl(url)) return undefined;
+    window.history.replaceState(window.history.state, '', window.location.pathname);
+    if (await this.anotherTabAnswers()) {
+      this.handedOver = true;
+      this.channel?.postMessage({ type: 'link', url } satisfies ChannelMessage);
+      window.close();
+      return undefined;
+    }
+    return url;
+  }
+
+  private anotherTabAnswers(): Promise<boolean> {
+    const channel = this.channel;
+    if (!channel) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const probe = new BroadcastChannel(CHANNEL);
+      const timer = setTimeout(() => {
+        probe.close();
+        resolve(false);
+      }, this.answerWaitMs);
+      probe.onmessage = (event: MessageEvent<ChannelMessage>) => {
+        if (event.data.type !== 'pong') return;
+        clearTimeout(timer);
+        probe.close();
+        resolve(true);
+      };
+      probe.postMessage({ type: 'ping' } satisfies ChannelMessage);
+    });
+  }
+
+  listen(listener: (url: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** App Links and Universal Links through @capacitor/app. */
+export class DeviceAppLinks implements AppLinksPort {
+  async launchLink(): Promise<string | undefined> {
+    const { App } = await import('@capacitor/app');
+    const launch = await App.getLaunchUrl();
+    return launch?.url;
+  }
+
+  listen(listener: (url: string) => void): () => void {
+    let removed = false;
+    let remove: (() => Promise<void>) | undefined;
+    void import('@capacitor/app').then(async ({ App }) => {
+      const handle = await App.addListener('appUrlOpen', (event) => listener(event.url));
+      if (removed) await handle.remove();
+      else remove = () => handle.remove();
+    });
+    return () => {
+      removed = true;
+      void remove?.();
+    };
+  }
+}
+
+let shared: AppLinksPort | undefined;
+
+export function appLinks(): AppLinksPort {
+  return (shared ??= Capacitor.isNativePlatform() ? new DeviceAppLinks() : new BrowserAppLinks());
+}
+
+export function setAppLinks(port: AppLinksPort) {
+  shared = port;
+}

@@ -1,0 +1,48 @@
+import { Network } from '@capacitor/network';
+
+import { SETTINGS } from '@/settings';
+
+export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'none' | 'bluetooth' | 'vpn' | 'other';
+
+/** Connection changes and the check whether the internet can actually be reached. */
+export interface ConnectivityPort {
+  onChange(listener: (kind: ConnectionKind) => void): void;
+  hasInternet(): Promise<boolean>;
+}
+
+function kindOf(type: string): ConnectionKind {
+  switch (type) {
+    case 'wifi':
+    case 'cellular':
+    case 'none':
+      return type;
+    case 'unknown':
+      return 'other';
+    default:
+      return 'other';
+  }
+}
+
+export const deviceConnectivity: ConnectivityPort = {
+  onChange(listener) {
+    void Network.addListener('networkStatusChange', (status) =>
+      listener(status.connected ? kindOf(status.connectionType) : 'none'),
+    );
+  },
+  async hasInternet() {
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+    // The backend is the part of the internet this app needs; any HTTP answer proves it can be reached.
+    try {
+      await fetch(`${SETTINGS.apiBaseUrl}/health`, { method: 'GET', cache: 'no-store', signal: AbortSignal.timeout(5000) });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+export let connectivity: ConnectivityPort = deviceConnectivity;
+
+export function setConnectivity(port: ConnectivityPort) {
+  connectivity = port;
+}

@@ -1,0 +1,35 @@
+import { initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  browserPopupRedirectResolver,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
+
+import { DefaultFirebaseOptions } from '@/firebase_options';
+import { SETTINGS } from '@/settings';
+
+let app: FirebaseApp | undefined;
+let auth: Auth | undefined;
+
+/** Initialises the default Firebase app and its Authentication, connected to the emulator when a host is set. */
+export function initializeFirebase(): FirebaseApp {
+  if (app) return app;
+  app = initializeApp(DefaultFirebaseOptions.currentPlatform);
+  auth = initializeAuth(app, {
+    persistence: indexedDBLocalPersistence,
+    popupRedirectResolver: browserPopupRedirectResolver,
+  });
+  if (SETTINGS.authEmulatorHost) {
+    connectAuthEmulator(auth, `http://${SETTINGS.authEmulatorHost}`, { disableWarnings: true });
+  }
+  return app;
+}
+
+/** The Authentication handle of the default Firebase app. */
+export function firebaseAuth(): Auth {
+  initializeFirebase();
+  if (!auth) throw new Error('Firebase Authentication is not initialised');
+  return auth;
+}
