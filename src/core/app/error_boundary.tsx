@@ -1,0 +1,30 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+
+import { crashReporting } from '@/platform/crash_reporting';
+
+/** Records render errors as fatal and keeps the rest of the application running. */
+export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo) {
+    void crashReporting.recordError(Object.assign(error, { componentStack: info.componentStack }), true);
+  }
+
+  render() {
+    if (this.state.failed) {
+      return (
+        <div role="alert" style={{ padding: 24, textAlign: 'center' }}>
+          <p>Prišlo je do napake.</p>
+          <button type="button" onClick={() => this.setState({ failed: false })}>
+            Poskusi znova
+          </button>
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}

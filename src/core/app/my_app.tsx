@@ -1,0 +1,67 @@
+import { IonApp } from '@ionic/react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+
+import { showNoInternetPopup } from '@/components/dialogs/no_internet_popup';
+import { connectivity, type ConnectionKind } from '@/platform/connectivity';
+import { debugLog } from '@/utilities/debug_log';
+import { HolderProvider, type HolderRegistry } from '@/utilities/holders';
+import { Navigator } from '@/utilities/managers/navigator';
+import { NavigatorView } from '@/utilities/managers/router_manager';
+
+import { ErrorBoundary } from './error_boundary';
+
+export const MainScreen = lazy(() =>
+  import('@/core/navigation/screens/main_screen').then((m) => ({ default: m.MainScreen })),
+);
+export const AuthenticationScreen = lazy(() =>
+  import('@/core/authentication/screens/authentication_screen').then((m) => ({ default: m.AuthenticationScreen })),
+);
+
+const CONNECTED: ReadonlySet<ConnectionKind> = new Set(['cellular', 'wifi', 'ethernet']);
+let watchingConnection = false;
+
+/** The application root: chooses the first page once and watches the connection for the app's whole life. */
+export function MyApp({
+  isLoggedIn,
+  registry,
+  navigator,
+}: {
+  isLoggedIn: boolean;
+  registry: HolderRegistry;
+  navigator: Navigator;
+}) {
+  const [initialRoute] = useState(() => (isLoggedIn ? 'main' : 'authentication'));
+
+  useEffect(() => {
+    if (navigator.routes.length === 0) {
+      navigator.setRoot(
+        <Suspense fallback={null}>{initialRoute === 'main' ? <MainScreen /> : <AuthenticationScreen />}</Suspense>,
+        { onWillPop: () => false },
+      );
+    }
+  }, [navigator, initialRoute]);
+
+  useEffect(() => {
+    // One subscription for the life of the application, however often the root mounts.
+    if (watchingConnection) return;
+    watchingConnection = true;
+    connectivity.onChange((kind) => {
+      if (CONNECTED.has(kind)) return;
+      void connectivity.hasInternet().then((reachable) => {
+        if (!reachable) void showNoInternetPopup({ navigator });
+      });
+    });
+  }, [navigator]);
+
+  useEffect(() => () => debugLog('dispose'), []);
+
+  return (
+    <IonApp>
+      <HolderProvider registry={registry}>
+        <ErrorBoundary>
+          <NavigatorView navigator={navigator} />
+        </ErrorBoundary>
+      </HolderProvider>
+    </IonApp>
+  );
+}

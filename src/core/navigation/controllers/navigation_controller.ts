@@ -1,0 +1,43 @@
+import { ChangeNotifier } from '@/utilities/change_notifier';
+import { HolderKey } from '@/utilities/holders';
+
+export const TAB_COUNT = 5;
+
+/** The selected tab of the main screen and which tab screens exist yet. */
+export class NavigationController extends ChangeNotifier {
+  private index = 0;
+  private loadedAll = false;
+  private firstShown?: number;
+
+  get currentIndex(): number {
+    return this.index;
+  }
+
+  set currentIndex(value: number) {
+    this.index = Math.max(0, Math.min(TAB_COUNT - 1, Math.trunc(value)));
+    this.notifyListeners();
+  }
+
+  /** Back to the home tab without announcing, so that the next main screen opens there. */
+  setCurrentIndexSilently() {
+    this.index = 0;
+  }
+
+  /**
+   * The indices of the tab screens that exist: only the one selected when first read until `loadOtherScreens`,
+   * every tab afterwards.
+   */
+  get screens(): number[] {
+    if (this.loadedAll) return [0, 1, 2, 3, 4];
+    this.firstShown ??= this.index;
+    return [this.firstShown];
+  }
+
+  loadOtherScreens() {
+    if (this.loadedAll) return;
+    this.loadedAll = true;
+    this.notifyListeners();
+  }
+}
+
+export const navigationControllerKey = new HolderKey<NavigationController>('NavigationController');

@@ -1,0 +1,57 @@
+import { lazy, Suspense, useCallback, useEffect, type ComponentType } from 'react';
+
+import { navigationControllerKey } from '@/core/navigation/controllers/navigation_controller';
+import { ZUVNavigationBar } from '@/core/navigation/views/zuv_navigation_bar';
+import { orientation } from '@/platform/orientation';
+import { useWatchedHolder } from '@/utilities/holders';
+
+import './main_screen.css';
+
+const HomeScreen = lazy(() => import('@/core/home_screen/screens/home_screen').then((m) => ({ default: m.HomeScreen })));
+const TAB_SCREENS: readonly ComponentType[] = [
+  () => null, // the home screen takes its first-frame callback, see below
+  lazy(() => import('@/core/trainings/screens/training_list_screen').then((m) => ({ default: m.TrainingListScreen }))),
+  lazy(() => import('@/core/recipes/screens/recipes_list_screen').then((m) => ({ default: m.RecipesListScreen }))),
+  lazy(() => import('@/core/community/screens/community_screen').then((m) => ({ default: m.CommunityScreen }))),
+  lazy(() => import('@/core/profile/screens/profile_screen').then((m) => ({ default: m.ProfileScreen }))),
+];
+
+/** Hooks that later features run when the main screen is first shown (push permission and registration). */
+export const mainScreenFirstShown: (() => void)[] = [];
+
+/** The five tab screens stacked, only the selected one visible, above the navigation bar. */
+export function MainScreen() {
+  const navigation = useWatchedHolder(navigationControllerKey);
+  const loadOthers = useCallback(() => navigation.loadOtherScreens(), [navigation]);
+
+  useEffect(() => {
+    for (const hook of mainScreenFirstShown) hook();
+    void orientation.lockPortrait().catch(() => undefined);
+  }, []);
+
+  return (
+    <div className="zuv-main-screen" data-testid="main-screen">
+      <div className="zuv-main-tabs">
+        {navigation.screens.map((index) => {
+          const Screen = TAB_SCREENS[index];
+          const visible = index === navigation.currentIndex;
+          return (
+            <section
+              key={index}
+              className="zuv-main-tab"
+              data-tab={index}
+              hidden={!visible}
+              aria-hidden={!visible}
+              inert={!visible}
+            >
+              <Suspense fallback={null}>
+                {index === 0 ? <HomeScreen onFirstFrame={loadOthers} /> : Screen ? <Screen /> : null}
+              </Suspense>
+            </section>
+          );
+        })}
+      </div>
+      <ZUVNavigationBar />
+    </div>
+  );
+}

@@ -1,0 +1,97 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+
+import '@ionic/react/css/core.css';
+import '@/components/theme.css';
+import '@/main.css';
+
+import { authenticationScreenControllerKey, AuthenticationScreenController } from '@/core/authentication/controllers/authentication_screen_controller';
+import { MainScreen, MyApp } from '@/core/app/my_app';
+import { navigationControllerKey, NavigationController } from '@/core/navigation/controllers/navigation_controller';
+import { crashReporting } from '@/platform/crash_reporting';
+import { initializeFirebase } from '@/services/firebase';
+import { ApiClient } from '@/services/remote/api_client';
+import { ApiInitializer } from '@/services/remote/api_initializer';
+import { AuthApi } from '@/services/remote/core/auth_api';
+import { debugLog } from '@/utilities/debug_log';
+import { holder, HolderRegistry } from '@/utilities/holders';
+import { DynamicLinkManager } from '@/utilities/managers/dynamic_link_manager';
+import { Navigator } from '@/utilities/managers/navigator';
+import { push } from '@/utilities/managers/router_manager';
+
+/** Start-up work that later features add: the background audio service and the notifications manager. */
+export const startupSeams: { audio: (() => Promise<void>)[]; managers: (() => Promise<void>)[] } = {
+  audio: [],
+  managers: [],
+};
+
+function breadcrumb(step: string) {
+  void crashReporting.log(step).catch(() => undefined);
+}
+
+function reportFatal(error: unknown) {
+  void crashReporting.recordError(error, true).catch(() => undefined);
+}
+
+async function step<T>(name: string, work: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    // A failed start-up step is reported and the app still shows a first screen.
+    debugLog(`Start-up step ${name} failed: ${String(error)}`);
+    reportFatal(error);
+    return fallback;
+  }
+}
+
+export async function main(): Promise<void> {
+  // 1. The UI toolkit's bindings.
+  setupIonicReact({ mode: 'ios' });
+  // 2. Firebase with the options of the running platform.
+  await step('firebase', async () => void initializeFirebase(), undefined);
+  breadcrumb('1');
+  // 3, 4. Framework errors and uncaught errors are recorded as fatal; the app keeps running.
+  window.addEventListener('error', (event) => reportFatal(event.error ?? event.message));
+  window.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    reportFatal(event.reason);
+  });
+  breadcrumb('2');
+  await step('audio', async () => void (await Promise.all(startupSeams.audio.map((start) => start()))), undefined);
+  breadcrumb('3');
+  breadcrumb('4');
+  const authApi = AuthApi.instance;
+  ApiClient.instance.tokenSource = authApi;
+  await step(
+    'managers',
+    async () => void (await Promise.all([DynamicLinkManager.instance.init(), ...startupSeams.managers.map((s) => s())])),
+    undefined,
+  );
+  const isLoggedIn = await step('isLoggedIn', () => authApi.isLoggedIn(), false);
+  if (isLoggedIn) {
+    await authApi.dummyCall().catch(reportFatal);
+    void ApiInitializer.initializeCoreApis();
+  }
+  breadcrumb('5');
+  debugLog(`Before runApp: ${new Date().toString()}`);
+
+  const navigator = new Navigator();
+  const registry = new HolderRegistry([
+    holder(
+      authenticationScreenControllerKey,
+      () =>
+        new AuthenticationScreenController({
+          openMainScreen: (context) => void push(context, <MainScreen />, { onWillPop: () => false }),
+        }),
+    ),
+    holder(navigationControllerKey, () => new NavigationController()),
+  ]);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  createRoot(container, {
+    onUncaughtError: reportFatal,
+    onCaughtError: reportFatal,
+  }).render(<MyApp isLoggedIn={isLoggedIn} registry={registry} navigator={navigator} />);
+}
+
+void main();

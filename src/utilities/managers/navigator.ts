@@ -1,0 +1,144 @@
+import type { ReactNode } from 'react';
+
+import { ChangeNotifier } from '@/utilities/change_notifier';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  /** Refuses the system back action when it returns false (the main screen refuses always). */
+  onWillPop?: () => boolean;
+  /** Dialogs and sheets: whether a tap on the barrier closes the route. */
+  barrierDismissible?: boolean;
+  /** Sheets: a transparent barrier keeps what lies below visible and undimmed. */
+  transparentBarrier?: boolean;
+  /** Sheets: the largest share of the screen height the sheet may take. */
+  maxHeightFraction?: number;
+  /** An accessible name for dialogs and sheets. */
+  label?: string;
+  /** Called once the route has been removed from the stack, by whatever means. */
+  onRemoved?: () => void;
+}
+
+export interface Route {
+  readonly id: number;
+  readonly element: ReactNode;
+  readonly options: RouteOptions & { kind: RouteKind };
+  /** Set while the route plays its exit animation. */
+  leaving: boolean;
+  complete(value: unknown): void;
+}
+
+let nextId = 1;
+
+/** One stack of routes; pages, dialogs and sheets alike, as a native navigator keeps them. */
+export class Navigator extends ChangeNotifier {
+  routes: Route[] = [];
+
+  constructor(readonly exitDurationMs = 250) {
+    super();
+  }
+
+  private makeRoute<T>(element: ReactNode, options: RouteOptions, resolve: (value: T | undefined) => void): Route {
+    let done = false;
+    return {
+      id: nextId++,
+      element,
+      options: { ...options, kind: options.kind ?? 'page' },
+      leaving: false,
+      complete(value) {
+        if (done) return;
+        done = true;
+        resolve(value as T | undefined);
+      },
+    };
+  }
+
+  /** The routes still on the stack (those animating out are not). */
+  get active(): Route[] {
+    return this.routes.filter((route) => !route.leaving);
+  }
+
+  get top(): Route | undefined {
+    return this.active.at(-1);
+  }
+
+  /** Sets the root route without animation; the stack starts with it. */
+  setRoot(element: ReactNode, options: RouteOptions = {}) {
+    this.routes = [this.makeRoute(element, options, () => undefined)];
+    this.notifyListeners();
+  }
+
+  /** Pushes a route; completes with the value it is closed with (nothing when closed without one). */
+  push<T = unknown>(element: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.routes = [...this.routes, this.makeRoute(element, options, resolve)];
+      this.notifyListeners();
+    });
+  }
+
+  /** Pushes a route in place of the current top one, which completes with `result`. */
+  pushReplacement<T = unknown>(element: ReactNode, options: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
+    const replaced = this.top;
+    const pushed = new Promise<T | undefined>((resolve) => {
+      const route = this.makeRoute(element, options, resolve);
+      this.routes = this.routes.filter((r) => r !== replaced);
+      const index = this.routes.length;
+      this.routes.splice(index, 0, route);
+      this.routes = [...this.routes];
+    });
+    if (replaced) this.finish(replaced, result, false);
+    this.notifyListeners();
+    return pushed;
+  }
+
+  canPop(): boolean {
+    return this.active.length > 1;
+  }
+
+  /** Closes the top route whatever it is. */
+  pop(value?: unknown): boolean {
+    const top = this.top;
+    if (!top || !this.canPop()) return false;
+    this.finish(top, value, true);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Closes one given route (a sheet dragged down, a dialog's barrier tapped). */
+  remove(route: Route, value?: unknown) {
+    if (route.leaving || !this.routes.includes(route)) return;
+    this.finish(route, value, true);
+    this.notifyListeners();
+  }
+
+  /** The system back action: closes the top route unless it refuses. */
+  maybePop(): boolean {
+    const top = this.top;
+    if (!top || !this.canPop()) return false;
+    if (top.options.onWillPop && !top.options.onWillPop()) return false;
+    return this.pop();
+  }
+
+  /** Closes routes from the top while `keep` says no and there is one to close. */
+  popUntil(keep: (route: Route) => boolean) {
+    let changed = false;
+    for (let top = this.top; top && !keep(top) && this.canPop(); top = this.top) {
+      this.finish(top, undefined, true);
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
+  }
+
+  private finish(route: Route, value: unknown, animate: boolean) {
+    route.leaving = true;
+    const drop = () => {
+      this.routes = this.routes.filter((r) => r !== route);
+      route.options.onRemoved?.();
+      this.notifyListeners();
+    };
+    route.complete(value);
+    if (animate && this.exitDurationMs > 0) setTimeout(drop, this.exitDurationMs);
+    else drop();
+  }
+}

@@ -1,0 +1,97 @@
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+
+import { backButton } from '@/platform/back_button';
+import { Navigator, type Route, type RouteOptions } from '@/utilities/managers/navigator';
+
+import './router_manager.css';
+
+/** A route's place in the page tree: the navigator that holds it and the route itself. */
+export interface RouteContext {
+  navigator: Navigator;
+  route?: Route;
+}
+
+const NavigatorContext = createContext<RouteContext | undefined>(undefined);
+
+/** The calling page's position, to hand to `push`, `pushReplacement` and `pop`. */
+export function useRouteContext(): RouteContext {
+  const context = useContext(NavigatorContext);
+  if (!context) throw new Error('useRouteContext used outside a navigator');
+  return context;
+}
+
+/** Pushes a full-screen page; completes with the value the page is closed with. */
+export function push<T = unknown>(context: RouteContext, page: ReactNode, options: RouteOptions = {}) {
+  return context.navigator.push<T>(page, { ...options, kind: 'page' });
+}
+
+/** Like `push`, but the new page replaces the current one. */
+export function pushReplacement<T = unknown>(context: RouteContext, page: ReactNode, options: RouteOptions = {}) {
+  return context.navigator.pushReplacement<T>(page, { ...options, kind: 'page' });
+}
+
+/** Closes the top route of the enclosing navigator, whatever it is. */
+export function pop(context: RouteContext, value?: unknown) {
+  context.navigator.pop(value);
+}
+
+/** A modal dialog on the same stack; completes with the value it is closed with. */
+export function showDialog<T = unknown>(context: RouteContext, dialog: ReactNode, options: RouteOptions = {}) {
+  return context.navigator.push<T>(dialog, { barrierDismissible: true, ...options, kind: 'dialog' });
+}
+
+/** A modal sheet from the bottom on the same stack. */
+export function showModalBottomSheet<T = unknown>(context: RouteContext, sheet: ReactNode, options: RouteOptions = {}) {
+  return context.navigator.push<T>(sheet, { barrierDismissible: true, ...options, kind: 'sheet' });
+}
+
+function RouteLayer({ navigator, route, isTop }: { navigator: Navigator; route: Route; isTop: boolean }) {
+  const { kind, barrierDismissible, transparentBarrier, maxHeightFraction, label } = route.options;
+  const state = route.leaving ? 'leaving' : 'shown';
+  const context = { navigator, route };
+  const content = <NavigatorContext.Provider value={context}>{route.element}</NavigatorContext.Provider>;
+  if (kind === 'page') {
+    return (
+      <div className="zuv-route zuv-route-page" data-state={state} inert={!isTop || route.leaving}>
+        {content}
+      </div>
+    );
+  }
+  const onBarrier = () => {
+    if (barrierDismissible) navigator.remove(route);
+  };
+  return (
+    <div className={`zuv-route zuv-route-${kind}`} data-state={state} inert={!isTop || route.leaving}>
+      <div
+        className="zuv-barrier"
+        data-transparent={transparentBarrier ? 'true' : 'false'}
+        onClick={onBarrier}
+        aria-hidden="true"
+      />
+      <div
+        className={`zuv-${kind}-body`}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        style={maxHeightFraction ? { maxHeight: `${maxHeightFraction * 100}%` } : undefined}
+      >
+        {content}
+      </div>
+    </div>
+  );
+}
+
+/** Draws a navigator's routes, each above the one below it, and wires the system back action to it. */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  useEffect(() => backButton.listen(() => navigator.maybePop()), [navigator]);
+  const routes = navigator.routes;
+  const top = navigator.top;
+  return (
+    <div className="zuv-navigator">
+      {routes.map((route) => (
+        <RouteLayer key={route.id} navigator={navigator} route={route} isTop={route === top} />
+      ))}
+    </div>
+  );
+}
