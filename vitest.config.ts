@@ -43,6 +43,18 @@ export default defineConfig({
           hookTimeout: 90_000,
         },
       },
+      {
+        // Journeys in Chromium against a stack that e2e/global_setup.ts starts on free ports.
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.ts'],
+          globalSetup: ['e2e/global_setup.ts'],
+          fileParallelism: false,
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+        },
+      },
     ],
   },
 });

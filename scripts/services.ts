@@ -29,7 +29,9 @@ export async function freePort(): Promise<number> {
     server.on('error', reject);
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -45,6 +47,8 @@ interface SpawnOptions {
   anyStatus?: boolean;
   echo?: boolean;
   timeoutMs?: number;
+  /** How long `stop` waits after SIGTERM before it kills the group (the emulator writes its export then). */
+  stopTimeoutMs?: number;
 }
 
 export async function startService(options: SpawnOptions): Promise<Service> {
@@ -79,9 +83,10 @@ export async function startService(options: SpawnOptions): Promise<Service> {
       stopped = true;
       if (child.exitCode !== null || child.pid === undefined) return;
       killGroup(child.pid, 'SIGTERM');
-      const done = await Promise.race([exited.then(() => true), delay(8000).then(() => false)]);
-      if (!done) killGroup(child.pid, 'SIGKILL');
-      else killGroup(child.pid, 'SIGKILL'); // stragglers of the group
+      const grace = options.stopTimeoutMs ?? 8000;
+      await Promise.race([exited, delay(grace)]);
+      // Also ends stragglers of the group once the leader has gone.
+      killGroup(child.pid, 'SIGKILL');
     },
   };
   const deadline = Date.now() + (options.timeoutMs ?? 60_000);
@@ -163,6 +168,8 @@ export async function startEmulator(options: EmulatorOptions): Promise<Service> 
     env: { FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: process.env.CI ?? '' },
     echo: options.echo,
     timeoutMs: 90_000,
+    // --export-on-exit writes the accounts after the signal; killing it early would lose them.
+    stopTimeoutMs: options.dataDir ? 30_000 : 8000,
   });
 }
 
@@ -171,15 +178,19 @@ export interface BackendOptions {
   emulatorHost: string;
   dataDir: string;
   corsOrigins: string[];
+  /** Address the backend puts into the links it serves (uploads, audio); its own URL when absent. */
+  publicUrl?: string;
   echo?: boolean;
 }
 
 export async function startBackend(options: BackendOptions): Promise<Service> {
+  const url = `http://127.0.0.1:${options.port}`;
   return startService({
     name: 'backend',
     command: path.join(BIN, 'tsx'),
-    args: ['server/main.ts'],
-    url: `http://127.0.0.1:${options.port}`,
+    // BACKEND_ENTRY runs another entry file in its place (a stand-in while trying the scripts).
+    args: [process.env.BACKEND_ENTRY || 'server/main.ts'],
+    url,
     probe: `http://127.0.0.1:${options.port}/health`,
     env: {
       PORT: String(options.port),
@@ -188,6 +199,7 @@ export async function startBackend(options: BackendOptions): Promise<Service> {
       CORS_ORIGINS: options.corsOrigins.join(','),
       FIREBASE_AUTH_EMULATOR_HOST: options.emulatorHost,
       FIREBASE_PROJECT_ID: PROJECT_ID,
+      PUBLIC_URL: options.publicUrl ?? url,
     },
     echo: options.echo,
   });
@@ -199,6 +211,8 @@ export interface AppOptions {
   emulatorHost: string;
   /** Serve the production build (vite preview) instead of the dev server. */
   preview?: boolean;
+  /** The build folder that `preview` serves; Vite's own default (dist) when absent. */
+  outDir?: string;
   echo?: boolean;
 }
 
@@ -207,6 +221,7 @@ export async function startApp(options: AppOptions): Promise<Service> {
   const args = options.preview
     ? ['preview', '--host', '127.0.0.1', '--port', String(options.port), '--strictPort']
     : ['--host', '127.0.0.1', '--port', String(options.port), '--strictPort'];
+  if (options.preview && options.outDir) args.push('--outDir', options.outDir);
   return startService({
     name: 'app',
     command: path.join(BIN, 'vite'),
@@ -216,6 +231,33 @@ export async function startApp(options: AppOptions): Promise<Service> {
     env: { VITE_API_BASE_URL: options.backendUrl, VITE_AUTH_EMULATOR_HOST: options.emulatorHost },
     echo: options.echo,
   });
+}
+
+export interface BuildOptions {
+  backendUrl: string;
+  emulatorHost: string;
+  outDir: string;
+  /** Another Vite config, for builds beside the app's (the benchmark's bare page). */
+  config?: string;
+}
+
+/** `vite build` with the stack's addresses baked in, as the app reads them at build time. */
+export async function buildApp(options: BuildOptions): Promise<void> {
+  const args = ['build', '--outDir', options.outDir, '--emptyOutDir', '--logLevel', 'warn'];
+  if (options.config) args.push('--config', options.config);
+  const child = spawn(path.join(BIN, 'vite'), args, {
+    cwd: ROOT,
+    env: { ...process.env, VITE_API_BASE_URL: options.backendUrl, VITE_AUTH_EMULATOR_HOST: options.emulatorHost },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const code = await new Promise<number | null>((resolve) => {
+    child.on('exit', resolve);
+    child.on('error', () => resolve(-1));
+  });
+  if (code !== 0) throw new Error(`vite build failed (exit code ${code}):\n${output.trim()}`);
 }
 
 /** Chromium from a setting (CHROMIUM_PATH) or from PATH. */

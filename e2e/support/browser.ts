@@ -1,0 +1,43 @@
+// Debian's Chromium driven by playwright-core, with pages that fail the test on any uncaught page error.
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { onTestFinished } from 'vitest';
+import { findChromium } from '../../scripts/services';
+
+export { createMember, oobCodes, resetEmulator, sendOobCode, signIn, type Member } from './emulator';
+
+/** The phone the journeys are laid out for. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** One browser per test file: launch it in `beforeAll` and close it in `afterAll`. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+/**
+ * A page in a context of its own (cold storage, phone viewport unless `options` say otherwise). Uncaught errors
+ * in the page fail the test when it finishes; the context closes then as well.
+ */
+export async function newPage(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...options });
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  onTestFinished(async () => {
+    await context.close();
+    if (errors.length > 0) {
+      throw new Error(
+        `the page raised ${errors.length} error(s):\n${errors.map((e) => e.stack ?? e.message).join('\n\n')}`,
+      );
+    }
+  });
+  return page;
+}

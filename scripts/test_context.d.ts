@@ -1,0 +1,13 @@
+// What the global setups hand to the tests through `provide` / `inject`.
+import 'vitest';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** host:port of the Auth emulator started for the run. */
+    emulatorHost: string;
+    /** Origin of the local backend started for the run, no trailing slash. */
+    backendUrl: string;
+    /** Origin of the app (e2e project only). */
+    appUrl: string;
+  }
+}
