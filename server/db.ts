@@ -1,0 +1,218 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+export const DB_FILE = 'ordela.sqlite';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS members (
+  id INTEGER PRIMARY KEY,
+  uid TEXT NOT NULL UNIQUE,
+  email TEXT NOT NULL DEFAULT '',
+  first_name TEXT NOT NULL DEFAULT '',
+  last_name TEXT NOT NULL DEFAULT '',
+  marketing INTEGER NOT NULL DEFAULT 0,
+  image TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS devices (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  registration_id TEXT NOT NULL UNIQUE,
+  type TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS programs (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  image TEXT NOT NULL,
+  created_by INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS weeks (
+  id INTEGER PRIMARY KEY,
+  program_id INTEGER NOT NULL REFERENCES programs(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  ord INTEGER NOT NULL,
+  image TEXT NOT NULL,
+  created_by INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS training_types (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  ord INTEGER NOT NULL,
+  created_by INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS trainings (
+  id INTEGER PRIMARY KEY,
+  program_id INTEGER REFERENCES programs(id) ON DELETE CASCADE,
+  week_id INTEGER REFERENCES weeks(id) ON DELETE CASCADE,
+  type_id INTEGER NOT NULL REFERENCES training_types(id),
+  name TEXT NOT NULL,
+  duration INTEGER NOT NULL,
+  video TEXT NOT NULL DEFAULT '',
+  video_link TEXT,
+  has_wave INTEGER NOT NULL DEFAULT 0,
+  thumbnail TEXT NOT NULL,
+  calories_lost TEXT NOT NULL,
+  calories_symbols INTEGER NOT NULL,
+  promo INTEGER NOT NULL DEFAULT 0,
+  quote_motivation TEXT NOT NULL,
+  quote_promo TEXT NOT NULL DEFAULT '',
+  description TEXT,
+  created_by INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS video_progress (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  video_id INTEGER NOT NULL REFERENCES trainings(id) ON DELETE CASCADE,
+  seen INTEGER NOT NULL,
+  stop_time INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY,
+  text TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS podcasts (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  duration INTEGER NOT NULL,
+  image TEXT NOT NULL,
+  audio TEXT NOT NULL,
+  created_by INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS recipe_categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  ord INTEGER NOT NULL,
+  created_by INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS recipes (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES recipe_categories(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  calories TEXT NOT NULL,
+  time TEXT NOT NULL,
+  image TEXT NOT NULL,
+  thumbnail TEXT NOT NULL,
+  ingredients TEXT NOT NULL,
+  instructions TEXT NOT NULL,
+  created_by INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS measurement_categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  unit TEXT NOT NULL,
+  default_value INTEGER NOT NULL,
+  ord INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS measurement_groups (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  date TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS measurement_values (
+  id INTEGER PRIMARY KEY,
+  group_id INTEGER NOT NULL REFERENCES measurement_groups(id) ON DELETE CASCADE,
+  category_id INTEGER NOT NULL REFERENCES measurement_categories(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  value REAL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  UNIQUE (group_id, category_id)
+);
+CREATE TABLE IF NOT EXISTS posts (
+  id INTEGER PRIMARY KEY,
+  author_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  text TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS post_images (
+  id INTEGER PRIMARY KEY,
+  post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+  file TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS comments (
+  id INTEGER PRIMARY KEY,
+  post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+  author_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  text TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS post_likes (
+  id INTEGER PRIMARY KEY,
+  post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  UNIQUE (post_id, member_id)
+);
+CREATE TABLE IF NOT EXISTS comment_likes (
+  id INTEGER PRIMARY KEY,
+  comment_id INTEGER NOT NULL REFERENCES comments(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  UNIQUE (comment_id, member_id)
+);
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS comments_post ON comments(post_id);
+CREATE INDEX IF NOT EXISTS post_likes_post ON post_likes(post_id);
+CREATE INDEX IF NOT EXISTS comment_likes_comment ON comment_likes(comment_id);
+CREATE INDEX IF NOT EXISTS post_images_post ON post_images(post_id);
+CREATE INDEX IF NOT EXISTS progress_member ON video_progress(member_id);
+CREATE INDEX IF NOT EXISTS groups_member ON measurement_groups(member_id);
+CREATE INDEX IF NOT EXISTS values_group ON measurement_values(group_id);
+`;
+
+export function openDatabase(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, DB_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/** The current time as the full ISO 8601 text that every created_at and updated_at holds. */
+export function nowIso(): string {
+  return new Date().toISOString();
+}
+
+/** Current time, strictly later than the last value handed out, so that records keep their creation order. */
+let lastStamp = 0;
+export function creationStamp(): string {
+  const now = Math.max(Date.now(), lastStamp + 1);
+  lastStamp = now;
+  return new Date(now).toISOString();
+}

@@ -1,0 +1,62 @@
+import type { Db } from './db';
+import { nowIso } from './db';
+import type { MediaStore } from './media';
+
+export interface MemberRow {
+  id: number;
+  uid: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  marketing: number;
+  image: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export function memberByUid(db: Db, uid: string): MemberRow | undefined {
+  return db.prepare<[string], MemberRow>('SELECT * FROM members WHERE uid = ?').get(uid);
+}
+
+export function memberById(db: Db, id: number): MemberRow | undefined {
+  return db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?').get(id);
+}
+
+/** The member row of a verified Firebase user, created on her first request. */
+export function ensureMember(db: Db, uid: string, email: string): MemberRow {
+  const found = memberByUid(db, uid);
+  if (found) return found;
+  const now = nowIso();
+  db.prepare(
+    'INSERT INTO members (uid, email, first_name, last_name, marketing, image, created_at, updated_at) VALUES (?, ?, ?, ?, 0, NULL, ?, ?) ON CONFLICT(uid) DO NOTHING',
+  ).run(uid, email, '', '', now, now);
+  return memberByUid(db, uid)!;
+}
+
+/** The profile answer of /api/v1/auth/users/me/. */
+export function profileJson(member: MemberRow, media: MediaStore) {
+  const fullName = `${member.first_name} ${member.last_name}`.trim();
+  return {
+    id: member.id,
+    email: member.email,
+    first_name: member.first_name,
+    last_name: member.last_name,
+    name: fullName === '' ? null : fullName,
+    marketingConsent: member.marketing === 1,
+    image: member.image ? media.url(member.image) : null,
+  };
+}
+
+/**
+ * A member as the author of a post, comment or like. Other members' e-mail addresses are not handed out:
+ * the wall identifies people by id, so an address would only leak.
+ */
+export function authorJson(member: MemberRow, viewerId: number, media: MediaStore) {
+  return {
+    id: member.id,
+    email: member.id === viewerId ? member.email : '',
+    first_name: member.first_name,
+    last_name: member.last_name,
+    image: member.image ? media.url(member.image) : '',
+  };
+}

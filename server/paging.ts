@@ -1,0 +1,62 @@
+// Paged list answers: { count, next, previous, results } with limit, offset and ordering on created_at.
+import type { FastifyRequest } from 'fastify';
+import { badRequest } from './http_errors';
+import { queryInt, queryText } from './validation';
+
+export const MAX_LIMIT = 9999;
+
+export interface ListQuery {
+  limit: number;
+  offset: number;
+  /** SQL text of the ORDER BY clause, chosen from a fixed set, never built from input. */
+  orderBy: string;
+}
+
+const ORDERINGS: Record<string, (column: string) => string> = {
+  created_at: (t) => `${t}.created_at ASC, ${t}.id ASC`,
+  '-created_at': (t) => `${t}.created_at DESC, ${t}.id DESC`,
+  id: (t) => `${t}.id ASC`,
+  '-id': (t) => `${t}.id DESC`,
+};
+
+/** Reads limit, offset and ordering; `table` is the alias whose columns are sorted on. */
+export function readListQuery(query: unknown, table: string, defaultOrdering = 'id'): ListQuery {
+  const limit = queryInt(query, 'limit');
+  if (limit === 0) throw badRequest('Parameter "limit" mora biti vsaj 1.');
+  const offset = queryInt(query, 'offset') ?? 0;
+  const ordering = queryText(query, 'ordering') || defaultOrdering;
+  const order = ORDERINGS[ordering];
+  if (!order) throw badRequest(`Neznano razvrščanje "${ordering}"; dovoljeno: ${Object.keys(ORDERINGS).join(', ')}.`);
+  return { limit: Math.min(limit ?? MAX_LIMIT, MAX_LIMIT), offset, orderBy: order(table) };
+}
+
+export interface ListAnswer<T> {
+  count: number;
+  next: string | null;
+  previous: string | null;
+  results: T[];
+}
+
+function pageLink(request: FastifyRequest, publicUrl: string, limit: number, offset: number): string {
+  const url = new URL(request.url, 'http://placeholder');
+  url.searchParams.set('limit', String(limit));
+  if (offset > 0) url.searchParams.set('offset', String(offset));
+  else url.searchParams.delete('offset');
+  return `${publicUrl}${url.pathname}${url.search}`;
+}
+
+export function listAnswer<T>(
+  request: FastifyRequest,
+  publicUrl: string,
+  list: ListQuery,
+  count: number,
+  results: T[],
+): ListAnswer<T> {
+  const { limit, offset } = list;
+  return {
+    count,
+    next: offset + limit < count ? pageLink(request, publicUrl, limit, offset + limit) : null,
+    previous: offset > 0 ? pageLink(request, publicUrl, limit, Math.max(0, offset - limit)) : null,
+    results,
+  };
+}

@@ -1,0 +1,57 @@
+// Routes without authentication: the readiness probe, media files (picture and audio tags carry no token)
+// and the wave video pages that a web view opens.
+import type { FastifyInstance } from 'fastify';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Context } from '../context';
+import { MEDIA_NAME, sendFile } from '../media';
+import { pathId } from '../validation';
+
+export const WAVE_CLIP = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'wave_clip.webm');
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+export function registerPublicRoutes(app: FastifyInstance, { db, media }: Context): void {
+  app.get('/health', async () => ({ status: 'ok' }));
+
+  app.get('/media/:name', async (request, reply) => {
+    const name = (request.params as { name?: string }).name ?? '';
+    if (!MEDIA_NAME.test(name)) return reply.code(404).send({ detail: 'Datoteka ne obstaja.' });
+    return sendFile(request, reply, path.join(media.dir, name));
+  });
+
+  app.get('/wave/clip.webm', async (request, reply) => sendFile(request, reply, WAVE_CLIP));
+
+  app.get('/wave/:id/', async (request, reply) => {
+    const id = pathId(request.params, 'id');
+    const training = db
+      .prepare<[number], { name: string }>('SELECT name FROM trainings WHERE id = ? AND has_wave = 1')
+      .get(id);
+    if (!training) return reply.code(404).send({ detail: 'Video ne obstaja.' });
+    const title = escapeHtml(training.name);
+    return reply
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Content-Security-Policy', "default-src 'none'; media-src 'self'; style-src 'unsafe-inline'")
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(`<!doctype html>
+<html lang="sl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>
+  html, body { margin: 0; height: 100%; background: #000; color: #fff; font-family: sans-serif; }
+  body { display: flex; flex-direction: column; align-items: center; justify-content: center; }
+  video { width: 100%; max-height: 90vh; }
+  h1 { font-size: 16px; font-weight: 500; margin: 8px; }
+</style>
+</head>
+<body>
+<video src="/wave/clip.webm" controls autoplay muted playsinline loop aria-label="${title}"></video>
+<h1>${title}</h1>
+</body>
+</html>
+`);
+  });
+}

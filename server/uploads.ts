@@ -1,0 +1,38 @@
+// Reads multipart forms: text fields plus at most one picture, checked by its bytes.
+import type { FastifyRequest } from 'fastify';
+import { badRequest, HttpError } from './http_errors';
+import { detectImage } from './media';
+
+export interface UploadedPicture {
+  field: string;
+  bytes: Buffer;
+  ext: 'png' | 'jpg' | 'gif' | 'webp';
+}
+
+export interface MultipartForm {
+  fields: Record<string, string>;
+  picture?: UploadedPicture;
+}
+
+export async function readMultipartForm(request: FastifyRequest, pictureFields: string[]): Promise<MultipartForm> {
+  const fields: Record<string, string> = {};
+  let picture: UploadedPicture | undefined;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      if (!pictureFields.includes(part.fieldname)) {
+        await part.toBuffer();
+        throw badRequest(`Polje "${part.fieldname}" ne sprejme datoteke.`);
+      }
+      const bytes = await part.toBuffer();
+      if (picture) throw badRequest('Pošlji največ eno sliko naenkrat.');
+      if (bytes.length === 0) throw badRequest('Datoteka je prazna.');
+      const ext = detectImage(bytes);
+      if (!ext) throw new HttpError(415, 'Datoteka ni slika (dovoljeni so PNG, JPEG, GIF in WebP).');
+      picture = { field: part.fieldname, bytes, ext };
+    } else {
+      if (typeof part.value !== 'string') throw badRequest(`Polje "${part.fieldname}" mora biti besedilo.`);
+      fields[part.fieldname] = part.value;
+    }
+  }
+  return { fields, picture };
+}
