@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { isEmail, isValidPassword } from '@/utilities/validator';
 
 describe('isValidPassword', () => {
-  it.each([
+  it.each<[string, boolean, string]>([
     ['Abcde1/x', true, 'eight characters with every kind, "/" as the special one'],
     ['Geslo123!', true, 'a longer password'],
-    ...[...'!@#/$%^&*()'].map((special) => [`Abcdef1${special}`, true, `special character ${special}`] as const),
+    ...[...'!@#/$%^&*()'].map((special): [string, boolean, string] => [`Abcdef1${special}`, true, special]),
     ['Abcd1/x', false, 'seven characters that meet every other rule'],
     ['Abcdef1-', false, '"-" is not special'],
     ['Abcdef1.', false, '"." is not special'],

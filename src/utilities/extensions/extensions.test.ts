@@ -66,8 +66,14 @@ describe('separatedBy', () => {
 
   it.each([
     [[1], [1]],
-    [[1, 2], [1, 0, 2]],
-    [[1, 2, 3], [1, 0, 2, 0, 3]],
+    [
+      [1, 2],
+      [1, 0, 2],
+    ],
+    [
+      [1, 2, 3],
+      [1, 0, 2, 0, 3],
+    ],
   ])('puts the separator only between neighbours of %j', (list, expected) => {
     const before = [...list];
     const result = separatedBy(list, 0);
