@@ -16,7 +16,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.integration.test.{ts,tsx}'],
-          setupFiles: ['src/test/setup.ts'],
+          setupFiles: ['src/test/polyfills.ts', 'src/test/setup.ts'],
           server: { deps: { inline: [/@ionic\//, /ionicons/, /@stencil\//] } },
         },
       },

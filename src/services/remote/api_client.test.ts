@@ -1,0 +1,84 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { ApiClient, isHttpClientError, type TokenSource } from '@/services/remote/api_client';
+
+const BASE = 'http://127.0.0.1:9';
+const seen: { url: URL; headers: Headers }[] = [];
+const server = setupServer(
+  http.all(`${BASE}/api/v1/*`, ({ request }) => {
+    seen.push({ url: new URL(request.url), headers: request.headers });
+    if (request.url.includes('/fail/')) return HttpResponse.json({ detail: 'nope' }, { status: 404 });
+    return HttpResponse.json({ results: [] });
+  }),
+);
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  seen.length = 0;
+  server.resetHandlers();
+});
+afterAll(() => server.close());
+
+function client(source: TokenSource | undefined) {
+  return new ApiClient(BASE, 5000, source);
+}
+
+const signedIn: TokenSource = { getCurrentUserToken: async () => 'fresh-token', cachedToken: 'old-token' };
+
+describe('ApiClient request interceptor', () => {
+  it.each([
+    ['no limit', undefined, '9999'],
+    ['limit null', { limit: null }, '9999'],
+    ['limit 20', { limit: 20 }, '20'],
+    ['other parameters only', { user: 4 }, '9999'],
+  ])('sets the page size for %s', async (_case, query, expected) => {
+    await client(signedIn).get('/api/v1/trainings/program/main/', query);
+    expect(seen[0]?.url.searchParams.get('limit')).toBe(expected);
+  });
+
+  it('keeps the caller\'s other query parameters', async () => {
+    await client(signedIn).get('/api/v1/measurements/group/', { user: 4 });
+    expect(seen[0]?.url.searchParams.get('user')).toBe('4');
+  });
+
+  it.each(['POST', 'PUT', 'PATCH', 'DELETE'] as const)('stamps %s requests too', async (method) => {
+    const api = client(signedIn);
+    const send = { POST: api.post, PUT: api.put, PATCH: api.patch, DELETE: api.delete }[method].bind(api);
+    await send('/api/v1/the_zid/posts/1/', { text: 'x' });
+    expect(seen[0]?.headers.get('authorization')).toBe('Bearer fresh-token');
+    expect(seen[0]?.url.searchParams.get('limit')).toBe('9999');
+  });
+
+  it('sends the bearer token and the JSON content type', async () => {
+    await client(signedIn).post('/api/v1/devices/', { registration_id: 'r', type: 'android' });
+    expect(seen[0]?.headers.get('authorization')).toBe('Bearer fresh-token');
+    expect(seen[0]?.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  });
+
+  it.each([
+    ['the token remembered at the last deletion', { getCurrentUserToken: () => Promise.reject(new Error('x')), cachedToken: 'old-token' }, 'Bearer old-token'],
+    ['an empty token when nothing is remembered', { getCurrentUserToken: () => Promise.reject(new Error('x')) }, 'Bearer'],
+    ['an empty token without a token source', undefined, 'Bearer'],
+  ])('falls back to %s when the fresh token fails', async (_case, source, expected) => {
+    await client(source).delete('/api/v1/auth/users/me/');
+    expect(seen).toHaveLength(1);
+    expect(seen[0]?.headers.get('authorization')).toBe(expected);
+  });
+
+  it('lets the multipart body carry its own content type', async () => {
+    const form = new FormData();
+    form.append('first_name', 'Ana');
+    await client(signedIn).patch('/api/v1/auth/users/me/', form);
+    expect(seen[0]?.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
+  it('fails with the client error carrying the server answer', async () => {
+    const error: unknown = await client(signedIn).get('/api/v1/fail/').catch((e: unknown) => e);
+    expect(isHttpClientError(error)).toBe(true);
+    if (!isHttpClientError(error)) return;
+    expect(error.response?.status).toBe(404);
+    expect(error.response?.data).toEqual({ detail: 'nope' });
+  });
+});

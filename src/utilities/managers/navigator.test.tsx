@@ -1,0 +1,104 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+
+import { setBackButton, type BackButtonPort } from '@/platform/back_button';
+import { Navigator } from '@/utilities/managers/navigator';
+import { NavigatorView, pop, push, showDialog, useRouteContext } from '@/utilities/managers/router_manager';
+
+function labels(navigator: Navigator) {
+  return navigator.active.map((route) => String((route.element as { props: { name: string } }).props.name));
+}
+
+function Page({ name }: { name: string }) {
+  const context = useRouteContext();
+  return (
+    <div>
+      <h1>{name}</h1>
+      <button type="button" onClick={() => pop(context, `${name} done`)}>
+        close {name}
+      </button>
+    </div>
+  );
+}
+
+describe('Navigator', () => {
+  it('resolves a push with the value the route is closed with', async () => {
+    const navigator = new Navigator(0);
+    navigator.setRoot(<Page name="root" />);
+    const pushed = navigator.push<string>(<Page name="details" />);
+    navigator.pop('saved');
+    await expect(pushed).resolves.toBe('saved');
+    expect(labels(navigator)).toEqual(['root']);
+  });
+
+  it('closes a dialog above a page first', async () => {
+    const navigator = new Navigator(0);
+    navigator.setRoot(<Page name="root" />);
+    const page = navigator.push(<Page name="page" />);
+    const dialog = navigator.push(<Page name="dialog" />, { kind: 'dialog' });
+    navigator.pop();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(labels(navigator)).toEqual(['root', 'page']);
+    navigator.pop('page value');
+    await expect(page).resolves.toBe('page value');
+  });
+
+  it('replaces the top route and completes the replaced one', async () => {
+    const navigator = new Navigator(0);
+    navigator.setRoot(<Page name="root" />);
+    const video = navigator.push(<Page name="video" />);
+    const quote = navigator.pushReplacement(<Page name="quote" />, {}, 'replaced');
+    await expect(video).resolves.toBe('replaced');
+    expect(labels(navigator)).toEqual(['root', 'quote']);
+    navigator.pop();
+    await expect(quote).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['the root alone', [], false, ['root']],
+    ['a page that accepts', [{}], true, ['root']],
+    ['a page that refuses', [{ onWillPop: () => false }], false, ['root', 'page0']],
+  ])('answers the back action with %s', (_case, pages, popped, expected) => {
+    const navigator = new Navigator(0);
+    navigator.setRoot(<Page name="root" />);
+    pages.forEach((options, i) => void navigator.push(<Page name={`page${i}`} />, options));
+    expect(navigator.maybePop()).toBe(popped);
+    expect(labels(navigator)).toEqual(expected);
+  });
+
+  it('pops until only the root remains', () => {
+    const navigator = new Navigator(0);
+    navigator.setRoot(<Page name="root" />);
+    void navigator.push(<Page name="a" />);
+    void navigator.push(<Page name="b" />, { kind: 'sheet' });
+    void navigator.push(<Page name="c" />, { kind: 'dialog' });
+    navigator.popUntil(() => !navigator.canPop());
+    expect(labels(navigator)).toEqual(['root']);
+  });
+});
+
+describe('NavigatorView', () => {
+  it('shows pushed pages above the root, routes the back action and lets routes pop themselves', async () => {
+    let back: () => void = () => undefined;
+    const port: BackButtonPort = { listen: (onBack) => ((back = onBack), () => undefined) };
+    setBackButton(port);
+    const navigator = new Navigator(0);
+    navigator.setRoot(<Page name="root" />);
+    render(<NavigatorView navigator={navigator} />);
+
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = push({ navigator }, <Page name="details" />);
+    });
+    expect(screen.getByRole('heading', { name: 'details' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'close details' }));
+    await expect(result).resolves.toBe('details done');
+
+    act(() => void showDialog({ navigator }, <Page name="dialog" />));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    act(() => back());
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'root' })).toBeInTheDocument();
+  });
+});
