@@ -1,0 +1,207 @@
+// The answers of the read endpoints: their envelope, the members and kinds of their records, and the seeded
+// content the app's screens are built on.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, mediaPath, shapeErrors, signUp, startTestServer, type Shape, type TestMember, type TestServer } from './helpers';
+import * as S from './shapes';
+
+let server: TestServer;
+let member: TestMember;
+let memberId: number;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  member = await signUp();
+  memberId = (await call(server.app, member.token, { method: 'GET', url: '/api/v1/auth/users/me/' })).data.id;
+});
+afterAll(() => server.close());
+
+const get = async (url: string) => {
+  const answer = await call(server.app, member.token, { method: 'GET', url });
+  expect(answer.statusCode, `${url}: ${answer.body}`).toBe(200);
+  return answer.data;
+};
+const results = async (url: string) => (await get(url)).results as any[];
+
+describe('list endpoints', () => {
+  it.each<[string, Shape]>([
+    ['/api/v1/trainings/program/main/', S.PROGRAM],
+    ['/api/v1/trainings/program/week/', S.WEEK],
+    ['/api/v1/trainings/program/type/', S.TYPE],
+    ['/api/v1/trainings/program/video/', S.TRAINING],
+    ['/api/v1/trainings/podcast/article/', S.PODCAST],
+    ['/api/v1/recipes/category/', S.RECIPE_CATEGORY],
+    ['/api/v1/recipes/article/', S.RECIPE],
+    ['/api/v1/measurements/category/', S.MEASUREMENT_CATEGORY],
+  ])('%s answers a page of well-formed records', async (url, shape) => {
+    const page = await get(`${url}?limit=9999`);
+    expect(shapeErrors(page, S.LIST)).toEqual([]);
+    expect(page.count).toBe(page.results.length);
+    expect(page.results.length).toBeGreaterThan(0);
+    expect(page.results.flatMap((record: unknown, i: number) => shapeErrors(record, shape, `results[${i}]`))).toEqual([]);
+  });
+
+  it('dates are full ISO 8601 texts', async () => {
+    for (const record of [...(await results('/api/v1/trainings/program/main/')), ...(await results('/api/v1/recipes/article/'))]) {
+      expect(record.created_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d+Z$/);
+    }
+  });
+
+  it('the wall answers full posts with their nested records', async () => {
+    const posts = await results('/api/v1/the_zid/posts/?limit=20&ordering=-created_at');
+    expect(posts.flatMap(S.postErrors)).toEqual([]);
+  });
+
+  it('a single training and the daily text answer their records', async () => {
+    const [first] = await results('/api/v1/trainings/program/video/');
+    expect(shapeErrors(await get(`/api/v1/trainings/program/video/${first.id}/`), S.TRAINING)).toEqual([]);
+    const text = await get('/api/v1/trainings/user/notification/1/');
+    expect(shapeErrors(text, S.NOTIFICATION)).toEqual([]);
+    expect(text.text).toContain('<p>');
+  });
+});
+
+describe('paging', () => {
+  it('limit and offset cut the list and link the neighbouring pages', async () => {
+    const all = await results('/api/v1/recipes/article/');
+    const page = await get('/api/v1/recipes/article/?limit=5&offset=5');
+    expect(page.count).toBe(all.length);
+    expect(page.results.map((r: any) => r.id)).toEqual(all.slice(5, 10).map((r) => r.id));
+    expect(page.next).toBe('http://127.0.0.1:8787/api/v1/recipes/article/?limit=5&offset=10');
+    expect(page.previous).toBe('http://127.0.0.1:8787/api/v1/recipes/article/?limit=5');
+  });
+
+  it('a limit above 9999 is held to 9999', async () => {
+    const page = await get('/api/v1/recipes/article/?limit=100000');
+    expect(page.results.length).toBe(page.count);
+    expect(page.next).toBeNull();
+  });
+
+  it.each(['created_at', '-created_at'])('ordering=%s sorts by creation time', async (ordering) => {
+    const stamps = (await results(`/api/v1/recipes/article/?ordering=${ordering}`)).map((r) => r.created_at as string);
+    const sorted = [...stamps].sort();
+    expect(stamps).toEqual(ordering === 'created_at' ? sorted : sorted.reverse());
+    expect(new Set(stamps).size).toBeGreaterThan(1);
+  });
+});
+
+describe('seeded content', () => {
+  it('has three or more programs from different days, each with weeks numbered 1, 2, 3 …', async () => {
+    const programs = await results('/api/v1/trainings/program/main/');
+    const weeks = await results('/api/v1/trainings/program/week/');
+    expect(programs.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(programs.map((p) => p.created_at.slice(0, 10))).size).toBe(programs.length);
+    for (const program of programs) {
+      const orders = weeks.filter((w) => w.program === program.id).map((w) => w.order).sort((a, b) => a - b);
+      expect([3, 4]).toContain(orders.length);
+      expect(orders).toEqual(orders.map((_, i) => i + 1));
+    }
+  });
+
+  it('mixes easy and hard trainings in every week and has a third type in one program', async () => {
+    const trainings = await results('/api/v1/trainings/program/video/');
+    const weeks = await results('/api/v1/trainings/program/week/');
+    for (const week of weeks) {
+      const types = new Set(trainings.filter((t) => t.week === week.id).map((t) => t.type));
+      expect(types.has(1) && types.has(2), `week ${week.id}`).toBe(true);
+      // Every training names a week of its own program.
+      for (const t of trainings.filter((t) => t.week === week.id)) expect(t.program).toBe(week.program);
+    }
+    const withThird = new Set(trainings.filter((t) => t.type !== 1 && t.type !== 2).map((t) => t.program));
+    expect(withThird.size).toBe(1);
+  });
+
+  it('has YouTube, Vimeo and wave-only trainings, and the wave page plays a served clip', async () => {
+    const trainings = await results('/api/v1/trainings/program/video/');
+    const links = trainings.map((t) => t.video_link).filter(Boolean) as string[];
+    expect(links.some((l) => /^https:\/\/www\.youtube\.com\/watch\?v=/.test(l))).toBe(true);
+    expect(links.some((l) => /^https:\/\/youtu\.be\//.test(l))).toBe(true);
+    expect(links.some((l) => /^https:\/\/vimeo\.com\/\d+$/.test(l))).toBe(true);
+    const wave = trainings.find((t) => t.video_link === null);
+    expect(wave.video_wave).toBe(`http://127.0.0.1:8787/wave/${wave.id}/`);
+    const page = await server.app.inject({ url: mediaPath(wave.video_wave) });
+    expect(page.statusCode).toBe(200);
+    const src = /<video[^>]+src="([^"]+)"/.exec(page.body)?.[1];
+    expect(src).toBeDefined();
+    const clip = await server.app.inject({ url: src! });
+    expect(clip.headers['content-type']).toBe('video/webm');
+    expect(clip.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
+  });
+
+  it('filters promo trainings, and serves their thumbnails as pictures', async () => {
+    const promo = await results('/api/v1/trainings/program/video/?promo=true');
+    const all = await results('/api/v1/trainings/program/video/');
+    expect(promo.length).toBeGreaterThanOrEqual(2);
+    expect(promo.every((t) => t.promo)).toBe(true);
+    expect(promo.length).toBe(all.filter((t) => t.promo).length);
+    expect(promo.some((t) => t.program !== null) && promo.some((t) => t.program === null)).toBe(true);
+    const thumbnail = await server.app.inject({ url: mediaPath(promo[0].thumbnail) });
+    expect(thumbnail.headers['content-type']).toBe('image/png');
+    expect(thumbnail.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('has the five recipe categories in order and twelve or more recipes with HTML', async () => {
+    const categories = await results('/api/v1/recipes/category/');
+    expect(categories.map((c) => c.name)).toEqual(['Zajtrki', 'Kosila', 'Večerje', 'Malice', 'Sladice']);
+    const recipes = await results('/api/v1/recipes/article/');
+    expect(recipes.length).toBeGreaterThanOrEqual(12);
+    const ids = new Set(categories.map((c) => c.id));
+    for (const recipe of recipes) {
+      expect(ids.has(recipe.category)).toBe(true);
+      expect(recipe.ingredients).toMatch(/^<(ul|ol|p)>/);
+      expect(recipe.instructions).toMatch(/^<(ul|ol|p)>/);
+    }
+    expect(new Set(recipes.map((r) => r.category)).size).toBe(5);
+  });
+
+  it('has three or more podcast episodes whose audio is a WAV file as long as the episode', async () => {
+    const episodes = await results('/api/v1/trainings/podcast/article/');
+    expect(episodes.length).toBeGreaterThanOrEqual(3);
+    for (const episode of episodes) {
+      const audio = await server.app.inject({ url: mediaPath(episode.audio) });
+      expect(audio.headers['content-type']).toBe('audio/wav');
+      const bytes = audio.rawPayload;
+      expect(bytes.subarray(0, 4).toString()).toBe('RIFF');
+      const seconds = bytes.readUInt32LE(40) / bytes.readUInt32LE(28);
+      expect(Math.round(seconds)).toBe(episode.duration);
+      expect(seconds).toBeGreaterThanOrEqual(2);
+    }
+  });
+
+  it('serves a byte range of an episode so players can seek', async () => {
+    const [episode] = await results('/api/v1/trainings/podcast/article/');
+    const part = await server.app.inject({ url: mediaPath(episode.audio), headers: { range: 'bytes=100-199' } });
+    expect(part.statusCode).toBe(206);
+    expect(part.rawPayload.length).toBe(100);
+    expect(part.headers['content-range']).toMatch(/^bytes 100-199\/\d+$/);
+  });
+
+  it('has five or more posts by several members with pictures, comments and likes', async () => {
+    const posts = await results('/api/v1/the_zid/posts/');
+    expect(posts.length).toBeGreaterThanOrEqual(5);
+    expect(new Set(posts.map((p) => p.avtor.id)).size).toBeGreaterThanOrEqual(3);
+    expect(posts.some((p) => p.slikaobjave_set.length > 0)).toBe(true);
+    expect(posts.some((p) => p.komentar_set.some((c: any) => c.vsecki_komentar.length > 0))).toBe(true);
+    for (const post of posts) {
+      expect(post.stevec_komentarjev).toBe(post.komentar_set.length);
+      expect(post.stevec_vseckov).toBe(post.vsecek_set.length);
+      // Other members' addresses are not handed out.
+      expect(post.avtor.email).toBe('');
+    }
+    const picture = posts.find((p) => p.slikaobjave_set.length > 0).slikaobjave_set[0];
+    expect((await server.app.inject({ url: mediaPath(picture.slika) })).headers['content-type']).toBe('image/png');
+  });
+
+  it('has measurement categories with units and default values', async () => {
+    const categories = await results('/api/v1/measurements/category/');
+    expect(categories.length).toBeGreaterThanOrEqual(3);
+    for (const c of categories) {
+      expect(c.unit).not.toBe('');
+      expect(c.default_value).toBeGreaterThan(0);
+    }
+  });
+
+  it('gives a new member no progress and no measurements', async () => {
+    expect(await results(`/api/v1/trainings/user/video/?user=${memberId}`)).toEqual([]);
+    expect(await results(`/api/v1/measurements/group/?user=${memberId}`)).toEqual([]);
+  });
+});
