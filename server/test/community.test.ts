@@ -1,0 +1,217 @@
+// The community wall as two members use it: posts, comments, likes, pictures, and who may change what.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodePng } from '../seed/png';
+import { call, mediaPath, multipart, shapeErrors, signUp, startTestServer, type Call, type TestMember, type TestServer } from './helpers';
+import * as S from './shapes';
+
+let server: TestServer;
+let ana: TestMember;
+let eva: TestMember;
+let anaId: number;
+let evaId: number;
+
+const as = (member: TestMember, request: Call) => call(server.app, member.token, request);
+const posts = (id: number) => `/api/v1/the_zid/posts/${id}/`;
+const png = encodePng(4, 3, new Uint8Array(36).fill(90));
+
+async function upload(member: TestMember, postId: number, bytes: Buffer, type = 'image/png', name = 'slika.png') {
+  const form = multipart({ objava: String(postId) }, { field: 'slika', name, type, bytes });
+  return server.app.inject({
+    method: 'POST',
+    url: `${posts(postId)}images/`,
+    headers: { authorization: `Bearer ${member.token}`, ...form.headers },
+    payload: form.payload,
+  });
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  [ana, eva] = await Promise.all([signUp(), signUp()]);
+  anaId = (await as(ana, { method: 'GET', url: '/api/v1/auth/users/me/' })).data.id;
+  evaId = (await as(eva, { method: 'GET', url: '/api/v1/auth/users/me/' })).data.id;
+});
+afterAll(() => server.close());
+
+describe('a post through its life', () => {
+  let postId: number;
+  let commentId: number;
+
+  it('creates a post and puts it at the top of the newest-first wall', async () => {
+    const created = await as(ana, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'Prvi teden za mano!' } });
+    expect(created.statusCode).toBe(201);
+    expect(shapeErrors(created.data, S.CREATE_POST)).toEqual([]);
+    expect(created.data).toMatchObject({ avtor: anaId, besedilo: 'Prvi teden za mano!', slikaobjave_set: [], stevec_vseckov: 0 });
+    postId = created.data.id;
+    const wall = await as(eva, { method: 'GET', url: '/api/v1/the_zid/posts/?limit=20&ordering=-created_at' });
+    expect(wall.data.results[0].id).toBe(postId);
+    expect(wall.data.results.length).toBeLessThanOrEqual(20);
+  });
+
+  it('comments, likes and comment likes show in the post with counters and vseckano_od_mene per member', async () => {
+    const comment = await as(eva, { method: 'POST', url: `${posts(postId)}comments/`, body: { objava: postId, besedilo: 'Bravo!' } });
+    expect(comment.statusCode).toBe(201);
+    expect(shapeErrors(comment.data, S.CREATE_COMMENT)).toEqual([]);
+    commentId = comment.data.id;
+    const like = await as(eva, { method: 'POST', url: `${posts(postId)}likes/`, body: { objava: postId } });
+    expect(like.statusCode).toBe(201);
+    expect(shapeErrors(like.data, S.CREATE_LIKE)).toEqual([]);
+    const commentLike = await as(ana, { method: 'POST', url: `${posts(postId)}comments/${commentId}/likes/`, body: { komentar: commentId } });
+    expect(commentLike.statusCode).toBe(201);
+    expect(shapeErrors(commentLike.data, S.CREATE_COMMENT_LIKE)).toEqual([]);
+
+    const seenBy = async (member: TestMember) => (await as(member, { method: 'GET', url: posts(postId) })).data;
+    const forEva = await seenBy(eva);
+    const forAna = await seenBy(ana);
+    expect(S.postErrors(forEva)).toEqual([]);
+    expect(forEva).toMatchObject({ stevec_vseckov: 1, stevec_komentarjev: 1, vseckano_od_mene: 1 });
+    expect(forAna.vseckano_od_mene).toBe(0);
+    expect(forEva.vsecek_set.map((l: any) => l.avtor.id)).toEqual([evaId]);
+    expect(forEva.komentar_set[0]).toMatchObject({ id: commentId, stevec_vseckov: 1, vseckano_od_mene: 0 });
+    expect(forAna.komentar_set[0].vseckano_od_mene).toBe(1);
+    expect(forAna.komentar_set[0].vsecki_komentar[0].avtor.id).toBe(anaId);
+    // Her own address is shown to her, not to others.
+    expect(forAna.avtor.email).toBe(ana.email);
+    expect(forEva.avtor.email).toBe('');
+  });
+
+  it('refuses a second like by the same member and keeps the counter at one', async () => {
+    const again = await as(eva, { method: 'POST', url: `${posts(postId)}likes/`, body: { objava: postId } });
+    expect(again.statusCode).toBe(400);
+    expect((await as(eva, { method: 'GET', url: posts(postId) })).data.stevec_vseckov).toBe(1);
+  });
+
+  it('lets only the author change or delete what is hers', async () => {
+    const likes = (await as(eva, { method: 'GET', url: `${posts(postId)}likes/` })).data.results;
+    const commentLikeId = (await as(ana, { method: 'GET', url: posts(postId) })).data.komentar_set[0].vsecki_komentar[0].id;
+    const refused: Call[] = [
+      { method: 'PUT', url: posts(postId), body: { besedilo: 'Ukradeno' } },
+      { method: 'DELETE', url: posts(postId) },
+      { method: 'PUT', url: `${posts(postId)}comments/${commentId}/`, body: { besedilo: 'x', objava: postId } },
+      { method: 'DELETE', url: `${posts(postId)}comments/${commentId}/` },
+      { method: 'DELETE', url: `${posts(postId)}likes/${likes[0].id}/` },
+    ];
+    for (const request of refused) {
+      const asAna = await as(request.url.includes('likes') || request.url.includes('comments') ? ana : eva, request);
+      expect(asAna.statusCode, `${request.method} ${request.url}`).toBe(403);
+    }
+    const foreignCommentLike = await as(eva, { method: 'DELETE', url: `${posts(postId)}comments/${commentId}/likes/${commentLikeId}/` });
+    expect(foreignCommentLike.statusCode).toBe(403);
+    const post = (await as(ana, { method: 'GET', url: posts(postId) })).data;
+    expect(post).toMatchObject({ besedilo: 'Prvi teden za mano!', stevec_vseckov: 1, stevec_komentarjev: 1 });
+  });
+
+  it('edits a post and a comment with the update answers', async () => {
+    const post = await as(ana, { method: 'PUT', url: posts(postId), body: { besedilo: 'Popravljeno' } });
+    expect(post.statusCode).toBe(200);
+    expect(shapeErrors(post.data, S.CREATE_POST)).toEqual([]);
+    const comment = await as(eva, { method: 'PUT', url: `${posts(postId)}comments/${commentId}/`, body: { besedilo: '', objava: postId } });
+    expect(comment.statusCode).toBe(200);
+    expect(shapeErrors(comment.data, S.UPDATE_COMMENT)).toEqual([]);
+    expect(comment.data).toMatchObject({ besedilo: '', stevilo_vseckov: 1 });
+  });
+
+  it('unlikes, and the counters follow the lists', async () => {
+    const likes = (await as(eva, { method: 'GET', url: `${posts(postId)}likes/` })).data.results;
+    expect(likes.flatMap((l: unknown) => shapeErrors(l, S.LIKE))).toEqual([]);
+    expect((await as(eva, { method: 'DELETE', url: `${posts(postId)}likes/${likes[0].id}/` })).statusCode).toBe(204);
+    const commentLikeId = (await as(ana, { method: 'GET', url: posts(postId) })).data.komentar_set[0].vsecki_komentar[0].id;
+    expect((await as(ana, { method: 'DELETE', url: `${posts(postId)}comments/${commentId}/likes/${commentLikeId}/` })).statusCode).toBe(204);
+    const post = (await as(eva, { method: 'GET', url: posts(postId) })).data;
+    expect(post).toMatchObject({ stevec_vseckov: 0, vseckano_od_mene: 0, vsecek_set: [] });
+    expect(post.komentar_set[0]).toMatchObject({ stevec_vseckov: 0, vsecki_komentar: [] });
+  });
+
+  it('deletes a comment and then the post', async () => {
+    expect((await as(eva, { method: 'DELETE', url: `${posts(postId)}comments/${commentId}/` })).statusCode).toBe(204);
+    expect((await as(ana, { method: 'GET', url: posts(postId) })).data.stevec_komentarjev).toBe(0);
+    expect((await as(ana, { method: 'DELETE', url: posts(postId) })).statusCode).toBe(204);
+    expect((await as(ana, { method: 'GET', url: posts(postId) })).statusCode).toBe(404);
+  });
+});
+
+describe('comments of a post', () => {
+  it.each(['created_at', '-created_at'])('are listed with ordering=%s', async (ordering) => {
+    const post = (await as(ana, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'Vprašanje' } })).data;
+    for (const text of ['ena', 'dva', 'tri']) {
+      await as(eva, { method: 'POST', url: `${posts(post.id)}comments/`, body: { objava: post.id, besedilo: text } });
+    }
+    const list = (await as(ana, { method: 'GET', url: `${posts(post.id)}comments/?ordering=${ordering}&limit=9999` })).data;
+    expect(list.count).toBe(3);
+    expect(list.results.flatMap(S.commentErrors)).toEqual([]);
+    expect(list.results.map((c: any) => c.besedilo)).toEqual(ordering === 'created_at' ? ['ena', 'dva', 'tri'] : ['tri', 'dva', 'ena']);
+  });
+
+  it.each<[string, (postId: number, otherPost: number) => Call, number]>([
+    ['a comment of another post', (p, o) => ({ method: 'PUT', url: `${posts(p)}comments/${o}/`, body: { besedilo: 'x' } }), 404],
+    ['a body whose objava names another post', (p, o) => ({ method: 'POST', url: `${posts(p)}comments/`, body: { objava: o, besedilo: 'x' } }), 400],
+    ['a comment without text', (p) => ({ method: 'POST', url: `${posts(p)}comments/`, body: { objava: p } }), 400],
+    ['a text that is a number', (p) => ({ method: 'POST', url: `${posts(p)}comments/`, body: { objava: p, besedilo: 5 } }), 400],
+  ])('refuses %s', async (_label, build, status) => {
+    const post = (await as(ana, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'A' } })).data;
+    const other = (await as(ana, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'B' } })).data;
+    const foreign = (await as(ana, { method: 'POST', url: `${posts(other.id)}comments/`, body: { besedilo: 'C' } })).data;
+    const answer = await as(ana, build(post.id, status === 404 ? foreign.id : other.id));
+    expect(answer.statusCode).toBe(status);
+    expect((await as(ana, { method: 'GET', url: posts(post.id) })).data.stevec_komentarjev).toBe(0);
+  });
+});
+
+describe('pictures of a post', () => {
+  it('uploads a picture under a generated name, embeds it in the post and serves it', async () => {
+    const post = (await as(ana, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'S sliko' } })).data;
+    const answer = await upload(ana, post.id, png, 'image/png', '../../etc/passwd.png');
+    expect(answer.statusCode).toBe(201);
+    const image = answer.json();
+    expect(shapeErrors(image, S.IMAGE)).toEqual([]);
+    expect(image.slika).toMatch(/^http:\/\/127\.0\.0\.1:8787\/media\/u-[0-9a-f]{24}\.png$/);
+    const served = await server.app.inject({ url: mediaPath(image.slika) });
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.rawPayload.equals(png)).toBe(true);
+    const full = (await as(eva, { method: 'GET', url: posts(post.id) })).data;
+    expect(full.slikaobjave_set.map((i: any) => i.slika)).toEqual([image.slika]);
+    const updated = (await as(ana, { method: 'PUT', url: posts(post.id), body: { besedilo: 'S sliko!' } })).data;
+    expect(updated.slikaobjave_set).toEqual([image.id]);
+
+    expect((await as(eva, { method: 'DELETE', url: `${posts(post.id)}images/${image.id}/` })).statusCode).toBe(403);
+    expect((await as(ana, { method: 'DELETE', url: `${posts(post.id)}images/${image.id}/` })).statusCode).toBe(204);
+    expect((await server.app.inject({ url: mediaPath(image.slika) })).statusCode).toBe(404);
+    expect((await as(ana, { method: 'GET', url: posts(post.id) })).data.slikaobjave_set).toEqual([]);
+  });
+
+  it.each([
+    ['a text file declared as PNG', Buffer.from('<svg onload="alert(1)"></svg>'), 'image/png', 415],
+    ['an SVG picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>'), 'image/svg+xml', 415],
+    ['an empty file', Buffer.alloc(0), 'image/png', 400],
+    ['a file over 10 MB', Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024 + 1)]), 'image/png', 413],
+  ])('refuses %s', async (_label, bytes, type, status) => {
+    const post = (await as(ana, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'Slika?' } })).data;
+    const answer = await upload(ana, post.id, bytes, type);
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json().detail).toEqual(expect.any(String));
+    expect((await as(ana, { method: 'GET', url: posts(post.id) })).data.slikaobjave_set).toEqual([]);
+  });
+
+  it('accepts JPEG bytes and serves them as image/jpeg', async () => {
+    const post = (await as(ana, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'JPEG' } })).data;
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
+    const answer = await upload(ana, post.id, jpeg, 'application/octet-stream', 'foto');
+    expect(answer.statusCode).toBe(201);
+    expect((await server.app.inject({ url: mediaPath(answer.json().slika) })).headers['content-type']).toBe('image/jpeg');
+  });
+
+  it('lets only the post author add pictures', async () => {
+    const post = (await as(ana, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'Moja' } })).data;
+    expect((await upload(eva, post.id, png)).statusCode).toBe(403);
+  });
+});
+
+describe('media paths', () => {
+  it.each(['/media/..%2Fordela.sqlite', '/media/ordela.sqlite', '/media/%2e%2e%2f%2e%2e%2fetc%2fpasswd', '/media/x.svg'])(
+    'serves nothing outside the media folder for %s',
+    async (url) => {
+      const answer = await server.app.inject({ url });
+      expect(answer.statusCode).toBe(404);
+    },
+  );
+});
