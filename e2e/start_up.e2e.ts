@@ -1,0 +1,111 @@
+// Start-up with and without a stored sign-in, the main screen's tabs, the back button, the backend requests'
+// stamps and the connection popup.
+import type { Browser, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { createMember, launchBrowser, newPage, type Member } from './support/browser';
+import { storeSignIn } from './support/stored_sign_in';
+
+const PASSWORD = 'Zacetek123!';
+let browser: Browser;
+let member: Member;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  member = await createMember(`zacetek.${Date.now()}@ordela.test`, PASSWORD, { verified: true });
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+const TABS = ['Domov', 'Trening', 'Recepti', 'Skupnost', 'Profil'];
+
+async function signedInPage(): Promise<{ page: Page; backendRequests: Request[] }> {
+  const page = await newPage(browser);
+  await storeSignIn(page, member.email, PASSWORD);
+  const backendRequests: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(`${inject('backendUrl')}/api/`)) backendRequests.push(request);
+  });
+  await page.reload();
+  await page.getByRole('tab', { name: 'Domov' }).waitFor();
+  return { page, backendRequests };
+}
+
+function tokenSubject(authorization: string | undefined): string | undefined {
+  const token = authorization?.replace(/^Bearer /, '') ?? '';
+  const payload = token.split('.')[1];
+  if (!payload) return undefined;
+  return (JSON.parse(Buffer.from(payload, 'base64url').toString()) as { user_id?: string }).user_id;
+}
+
+describe('start-up', () => {
+  it('shows the sign-in screen to a visitor', async () => {
+    const page = await newPage(browser);
+    await page.goto(inject('appUrl'));
+    await expect(page.getByText('DOBRODOŠLA').waitFor()).resolves.toBeUndefined();
+    expect(await page.getByRole('tab', { name: 'Domov' }).count()).toBe(0);
+  });
+
+  it('starts a stored sign-in on the main screen with its five tabs, the home tab selected', async () => {
+    const { page } = await signedInPage();
+    for (const name of TABS) expect(await page.getByRole('tab', { name }).count()).toBe(1);
+    expect(await page.getByRole('tab', { name: 'Domov' }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('heading', { name: 'Domov' }).isVisible()).toBe(true);
+    expect(await page.getByText('DOBRODOŠLA').count()).toBe(0);
+  });
+
+  it('stamps every backend request with her token and the full page size', async () => {
+    const { page, backendRequests } = await signedInPage();
+    await page.waitForLoadState('networkidle');
+    const paths = backendRequests.map((r) => new URL(r.url()).pathname);
+    expect(paths).toContain('/api/v1/auth/users/me/');
+    expect(paths).toContain('/api/v1/measurements/category/');
+    for (const request of backendRequests.filter((r) => r.method() !== 'OPTIONS')) {
+      expect(new URL(request.url()).searchParams.get('limit')).toBe('9999');
+      const headers = await request.allHeaders();
+      expect(tokenSubject(headers.authorization)).toBe(member.localId);
+    }
+  });
+
+  it('keeps a hidden tab screen as it was when switching tabs', async () => {
+    const { page } = await signedInPage();
+    const training = page.locator('section[data-tab="1"]');
+    await training.waitFor({ state: 'attached' });
+    await page.getByRole('tab', { name: 'Trening' }).click();
+    await page.getByRole('heading', { name: 'Trening' }).waitFor();
+    await training.evaluate((section) => section.setAttribute('data-marked', 'still here'));
+    await page.getByRole('tab', { name: 'Recepti' }).click();
+    await page.getByRole('heading', { name: 'Recepti' }).waitFor();
+    expect(await page.getByRole('heading', { name: 'Trening' }).isVisible()).toBe(false);
+    await page.getByRole('tab', { name: 'Trening' }).click();
+    expect(await training.getAttribute('data-marked')).toBe('still here');
+    expect(await page.getByRole('tab', { name: 'Trening' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('stays on the main screen when the back button is pressed', async () => {
+    const { page } = await signedInPage();
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).origin).toBe(inject('appUrl'));
+    expect(await page.getByRole('tab', { name: 'Profil' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('shows the connection popup when the internet goes away, and "Retry" signs out', async () => {
+    const { page } = await signedInPage();
+    await page.context().setOffline(true);
+    const popup = page.getByRole('alertdialog', { name: 'Error' });
+    await popup.waitFor();
+    expect(
+      await popup.getByText('Server connection error. Please check the internet connection and try again.').count(),
+    ).toBe(1);
+    await popup.getByRole('button', { name: 'Retry' }).click();
+    await popup.waitFor({ state: 'detached' });
+    await page.context().setOffline(false);
+    await page.reload();
+    await page.getByText('DOBRODOŠLA').waitFor();
+    expect(await page.getByRole('tab', { name: 'Domov' }).count()).toBe(0);
+  });
+});
