@@ -53,7 +53,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ detail: error.detail, ...(error.fields ? { fields: error.fields } : {}) });
+      return reply
+        .code(error.statusCode)
+        .send({ detail: error.detail, ...(error.fields ? { fields: error.fields } : {}) });
     }
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
@@ -63,7 +65,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     console.error('Unexpected error', request.method, request.url, error);
     return reply.code(500).send({ detail: 'Notranja napaka strežnika.' });
   });
-  app.setNotFoundHandler((request, reply) => reply.code(404).send({ detail: `Pot ${request.method} ${request.url.split('?')[0]} ne obstaja.` }));
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ detail: `Pot ${request.method} ${request.url.split('?')[0]} ne obstaja.` }),
+  );
 
   await app.register(cors, {
     origin: config.corsOrigins,

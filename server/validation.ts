@@ -11,7 +11,8 @@ export function bodyObject(body: unknown): JsonObject {
   return body as JsonObject;
 }
 
-const fieldError = (key: string, message: string) => badRequest(`Neveljavno polje "${key}": ${message}`, { [key]: message });
+const fieldError = (key: string, message: string) =>
+  badRequest(`Neveljavno polje "${key}": ${message}`, { [key]: message });
 
 /** A whole number, as JSON sends it; a text of digits is accepted too (multipart fields are texts). */
 function toId(value: unknown): number | undefined {
@@ -71,7 +72,8 @@ export function requiredDay(body: JsonObject, key: string): string {
   const text = requiredText(body, key, 10);
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   const parsed = match ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))) : undefined;
-  if (!parsed || parsed.toISOString().slice(0, 10) !== text) throw fieldError(key, 'pričakovan datum oblike LLLL-MM-DD');
+  if (!parsed || parsed.toISOString().slice(0, 10) !== text)
+    throw fieldError(key, 'pričakovan datum oblike LLLL-MM-DD');
   return text;
 }
 

@@ -36,8 +36,23 @@ try {
   }
   const result = spawnSync(
     'ffmpeg',
-    ['-y', '-loglevel', 'error', '-framerate', String(FPS), '-i', path.join(frames, 'frame%03d.png'),
-      '-c:v', 'libvpx', '-b:v', '150k', '-pix_fmt', 'yuv420p', '-an', out],
+    [
+      '-y',
+      '-loglevel',
+      'error',
+      '-framerate',
+      String(FPS),
+      '-i',
+      path.join(frames, 'frame%03d.png'),
+      '-c:v',
+      'libvpx',
+      '-b:v',
+      '150k',
+      '-pix_fmt',
+      'yuv420p',
+      '-an',
+      out,
+    ],
     { stdio: 'inherit' },
   );
   if (result.status !== 0) throw new Error('ffmpeg failed (is it installed? apt-get install ffmpeg)');

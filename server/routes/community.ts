@@ -128,7 +128,11 @@ class Wall {
   posts(rows: PostRow[], viewerId: number) {
     const ids = rows.map((p) => p.id);
     const images = groupBy(
-      rowsIn<ImageRow>(this.db, 'SELECT * FROM post_images WHERE post_id IN (SELECT value FROM json_each(?)) ORDER BY id', ids),
+      rowsIn<ImageRow>(
+        this.db,
+        'SELECT * FROM post_images WHERE post_id IN (SELECT value FROM json_each(?)) ORDER BY id',
+        ids,
+      ),
       (i) => i.post_id,
     );
     const commentRows = rowsIn<CommentRow>(
@@ -197,7 +201,8 @@ export function registerCommunityRoutes(api: FastifyInstance, { db, media, confi
   /** An `objava` (or `komentar`) in a body, when sent, must name the record of the path. */
   const samePath = (body: Record<string, unknown>, key: string, id: number) => {
     const sent = optionalInt(body, key);
-    if (sent !== undefined && sent !== id) throw badRequest(`Polje "${key}" se ne ujema s potjo.`, { [key]: 'ne ujema se' });
+    if (sent !== undefined && sent !== id)
+      throw badRequest(`Polje "${key}" se ne ujema s potjo.`, { [key]: 'ne ujema se' });
   };
 
   const createPostJson = (p: PostRow) => ({
@@ -254,7 +259,9 @@ export function registerCommunityRoutes(api: FastifyInstance, { db, media, confi
   api.get('/the_zid/posts/:id/comments/', async (request) => {
     const post = findPost(request);
     const list = readListQuery(request.query, 'c', 'created_at');
-    const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM comments WHERE post_id = ?').get(post.id)!.n;
+    const count = db
+      .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM comments WHERE post_id = ?')
+      .get(post.id)!.n;
     const rows = db
       .prepare<[number, number, number], CommentRow>(
         `SELECT * FROM comments c WHERE c.post_id = ? ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
@@ -268,7 +275,9 @@ export function registerCommunityRoutes(api: FastifyInstance, { db, media, confi
     created_at: c.created_at,
     updated_at: c.updated_at,
     avtor: c.author_id,
-    [likeKey]: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM comment_likes WHERE comment_id = ?').get(c.id)!.n,
+    [likeKey]: db
+      .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM comment_likes WHERE comment_id = ?')
+      .get(c.id)!.n,
     besedilo: c.text,
     objava: c.post_id,
   });
@@ -282,7 +291,9 @@ export function registerCommunityRoutes(api: FastifyInstance, { db, media, confi
     const { lastInsertRowid } = db
       .prepare('INSERT INTO comments (post_id, author_id, text, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
       .run(post.id, request.member.id, text, now, now);
-    const comment = db.prepare<[number], CommentRow>('SELECT * FROM comments WHERE id = ?').get(Number(lastInsertRowid))!;
+    const comment = db
+      .prepare<[number], CommentRow>('SELECT * FROM comments WHERE id = ?')
+      .get(Number(lastInsertRowid))!;
     return reply.code(201).send(commentAnswer(comment, 'stevec_vseckov'));
   });
 
@@ -315,7 +326,9 @@ export function registerCommunityRoutes(api: FastifyInstance, { db, media, confi
   api.get('/the_zid/posts/:id/likes/', async (request) => {
     const post = findPost(request);
     const list = readListQuery(request.query, 'l', 'created_at');
-    const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM post_likes WHERE post_id = ?').get(post.id)!.n;
+    const count = db
+      .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM post_likes WHERE post_id = ?')
+      .get(post.id)!.n;
     const rows = db
       .prepare<[number, number, number], PostLikeRow>(
         `SELECT * FROM post_likes l WHERE l.post_id = ? ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
@@ -337,7 +350,13 @@ export function registerCommunityRoutes(api: FastifyInstance, { db, media, confi
       .run(post.id, request.member.id, now, now);
     return reply
       .code(201)
-      .send({ id: Number(lastInsertRowid), created_at: now, updated_at: now, avtor: request.member.id, objava: post.id });
+      .send({
+        id: Number(lastInsertRowid),
+        created_at: now,
+        updated_at: now,
+        avtor: request.member.id,
+        objava: post.id,
+      });
   });
 
   api.delete('/the_zid/posts/:id/likes/:lid/', async (request, reply) => {
@@ -357,7 +376,13 @@ export function registerCommunityRoutes(api: FastifyInstance, { db, media, confi
     const likes = answer!.vsecki_komentar;
     const list = readListQuery(request.query, 'l', 'created_at');
     const ordered = list.orderBy.includes('DESC') ? [...likes].reverse() : likes;
-    return listAnswer(request, config.publicUrl, list, likes.length, ordered.slice(list.offset, list.offset + list.limit));
+    return listAnswer(
+      request,
+      config.publicUrl,
+      list,
+      likes.length,
+      ordered.slice(list.offset, list.offset + list.limit),
+    );
   });
 
   api.post('/the_zid/posts/:id/comments/:cid/likes/', async (request, reply) => {
@@ -373,7 +398,13 @@ export function registerCommunityRoutes(api: FastifyInstance, { db, media, confi
       .run(comment.id, request.member.id, now, now);
     return reply
       .code(201)
-      .send({ id: Number(lastInsertRowid), created_at: now, updated_at: now, avtor: request.member.id, komentar: comment.id });
+      .send({
+        id: Number(lastInsertRowid),
+        created_at: now,
+        updated_at: now,
+        avtor: request.member.id,
+        komentar: comment.id,
+      });
   });
 
   api.delete('/the_zid/posts/:id/comments/:cid/likes/:lid/', async (request, reply) => {
@@ -402,7 +433,9 @@ export function registerCommunityRoutes(api: FastifyInstance, { db, media, confi
     const { lastInsertRowid } = db
       .prepare('INSERT INTO post_images (post_id, file, created_at, updated_at) VALUES (?, ?, ?, ?)')
       .run(post.id, file, now, now);
-    return reply.code(201).send(wall.imageJson({ id: Number(lastInsertRowid), post_id: post.id, file, created_at: now, updated_at: now }));
+    return reply
+      .code(201)
+      .send(wall.imageJson({ id: Number(lastInsertRowid), post_id: post.id, file, created_at: now, updated_at: now }));
   });
 
   api.delete('/the_zid/posts/:id/images/:iid/', async (request, reply) => {

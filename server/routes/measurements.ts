@@ -85,7 +85,13 @@ export function registerMeasurementRoutes(api: FastifyInstance, { db, config }: 
         `SELECT * FROM measurement_categories c ORDER BY c.ord, c.id LIMIT ? OFFSET ?`,
       )
       .all(list.limit, list.offset);
-    return listAnswer(request, config.publicUrl, list, count, rows.map(({ ord, ...rest }) => ({ ...rest, order: ord })));
+    return listAnswer(
+      request,
+      config.publicUrl,
+      list,
+      count,
+      rows.map(({ ord, ...rest }) => ({ ...rest, order: ord })),
+    );
   });
 
   api.get('/measurements/group/', async (request) => {
@@ -101,7 +107,13 @@ export function registerMeasurementRoutes(api: FastifyInstance, { db, config }: 
         `SELECT * FROM measurement_groups g WHERE g.member_id = ? ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
       )
       .all(memberId, list.limit, list.offset);
-    return listAnswer(request, config.publicUrl, list, count, rows.map((g) => groupJson(db, g)));
+    return listAnswer(
+      request,
+      config.publicUrl,
+      list,
+      count,
+      rows.map((g) => groupJson(db, g)),
+    );
   });
 
   api.post('/measurements/group/', async (request, reply) => {
@@ -112,11 +124,15 @@ export function registerMeasurementRoutes(api: FastifyInstance, { db, config }: 
     const { lastInsertRowid } = db
       .prepare('INSERT INTO measurement_groups (member_id, date, created_at, updated_at) VALUES (?, ?, ?, ?)')
       .run(request.member.id, date, now, now);
-    const group = db.prepare<[number], GroupRow>('SELECT * FROM measurement_groups WHERE id = ?').get(Number(lastInsertRowid))!;
+    const group = db
+      .prepare<[number], GroupRow>('SELECT * FROM measurement_groups WHERE id = ?')
+      .get(Number(lastInsertRowid))!;
     return reply.code(201).send(groupJson(db, group));
   });
 
-  api.get('/measurements/group/:id/', async (request) => groupJson(db, ownGroup(db, request, pathId(request.params, 'id'))));
+  api.get('/measurements/group/:id/', async (request) =>
+    groupJson(db, ownGroup(db, request, pathId(request.params, 'id'))),
+  );
 
   api.patch('/measurements/group/:id/', async (request) => {
     const group = ownGroup(db, request, pathId(request.params, 'id'));
@@ -141,9 +157,13 @@ export function registerMeasurementRoutes(api: FastifyInstance, { db, config }: 
     const list = readListQuery(request.query, 'v');
     const where = group === undefined ? 'v.member_id = ?' : 'v.member_id = ? AND v.group_id = ?';
     const params = group === undefined ? [request.member.id] : [request.member.id, group];
-    const count = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM measurement_values v WHERE ${where}`).get(...params)!.n;
+    const count = db
+      .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM measurement_values v WHERE ${where}`)
+      .get(...params)!.n;
     const rows = db
-      .prepare<unknown[], ValueRow>(`SELECT * FROM measurement_values v WHERE ${where} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+      .prepare<unknown[], ValueRow>(
+        `SELECT * FROM measurement_values v WHERE ${where} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
+      )
       .all(...params, list.limit, list.offset);
     return listAnswer(request, config.publicUrl, list, count, rows.map(valueJson));
   });
@@ -161,7 +181,9 @@ export function registerMeasurementRoutes(api: FastifyInstance, { db, config }: 
   api.post('/measurements/value/', async (request, reply) => {
     const { value, groupId, categoryId } = readValueBody(request, bodyObject(request.body));
     const taken = db
-      .prepare<[number, number], { id: number }>('SELECT id FROM measurement_values WHERE group_id = ? AND category_id = ?')
+      .prepare<[number, number], { id: number }>(
+        'SELECT id FROM measurement_values WHERE group_id = ? AND category_id = ?',
+      )
       .get(groupId, categoryId);
     if (taken) throw badRequest('Ta skupina že ima vrednost te kategorije.', { category: 'že obstaja' });
     const now = creationStamp();
@@ -170,7 +192,9 @@ export function registerMeasurementRoutes(api: FastifyInstance, { db, config }: 
         'INSERT INTO measurement_values (group_id, category_id, member_id, value, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
       .run(groupId, categoryId, request.member.id, value, now, now);
-    const row = db.prepare<[number], ValueRow>('SELECT * FROM measurement_values WHERE id = ?').get(Number(lastInsertRowid))!;
+    const row = db
+      .prepare<[number], ValueRow>('SELECT * FROM measurement_values WHERE id = ?')
+      .get(Number(lastInsertRowid))!;
     return reply.code(201).send(valueJson(row));
   });
 

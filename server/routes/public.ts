@@ -33,8 +33,7 @@ export function registerPublicRoutes(app: FastifyInstance, { db, media }: Contex
     return reply
       .header('Content-Type', 'text/html; charset=utf-8')
       .header('Content-Security-Policy', "default-src 'none'; media-src 'self'; style-src 'unsafe-inline'")
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(`<!doctype html>
+      .header('X-Content-Type-Options', 'nosniff').send(`<!doctype html>
 <html lang="sl">
 <head>
 <meta charset="utf-8">

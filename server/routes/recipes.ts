@@ -10,9 +10,10 @@ export function registerRecipeRoutes(api: FastifyInstance, { db, media, config }
     // Without an explicit ordering the categories come in their own order, which is the order of the tabs.
     const orderBy = (request.query as Record<string, unknown>).ordering ? list.orderBy : 'c.ord, c.id';
     const rows = db
-      .prepare<[number, number], { id: number; name: string; ord: number; created_by: number; created_at: string; updated_at: string }>(
-        `SELECT * FROM recipe_categories c ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
-      )
+      .prepare<
+        [number, number],
+        { id: number; name: string; ord: number; created_by: number; created_at: string; updated_at: string }
+      >(`SELECT * FROM recipe_categories c ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
       .all(list.limit, list.offset);
     return listAnswer(
       request,
@@ -37,11 +38,27 @@ export function registerRecipeRoutes(api: FastifyInstance, { db, media, config }
     const list = readListQuery(request.query, 'r');
     const where = category === undefined ? '' : 'WHERE r.category_id = ?';
     const params = category === undefined ? [] : [category];
-    const count = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM recipes r ${where}`).get(...params)!.n;
+    const count = db
+      .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM recipes r ${where}`)
+      .get(...params)!.n;
     const rows = db
-      .prepare<unknown[], { id: number; category_id: number; name: string; calories: string; time: string; image: string; thumbnail: string; ingredients: string; instructions: string; created_by: number; created_at: string; updated_at: string }>(
-        `SELECT * FROM recipes r ${where} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
-      )
+      .prepare<
+        unknown[],
+        {
+          id: number;
+          category_id: number;
+          name: string;
+          calories: string;
+          time: string;
+          image: string;
+          thumbnail: string;
+          ingredients: string;
+          instructions: string;
+          created_by: number;
+          created_at: string;
+          updated_at: string;
+        }
+      >(`SELECT * FROM recipes r ${where} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
       .all(...params, list.limit, list.offset);
     return listAnswer(
       request,

@@ -91,9 +91,10 @@ export function registerTrainingRoutes(api: FastifyInstance, { db, media, config
     const list = readListQuery(request.query, 'p');
     const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM programs').get()!.n;
     const rows = db
-      .prepare<[number, number], { id: number; name: string; image: string; created_by: number; created_at: string; updated_at: string }>(
-        `SELECT * FROM programs p ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
-      )
+      .prepare<
+        [number, number],
+        { id: number; name: string; image: string; created_by: number; created_at: string; updated_at: string }
+      >(`SELECT * FROM programs p ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
       .all(list.limit, list.offset);
     return listAnswer(
       request,
@@ -121,9 +122,19 @@ export function registerTrainingRoutes(api: FastifyInstance, { db, media, config
     const params = program === undefined ? [] : [program];
     const count = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM weeks w ${where}`).get(...params)!.n;
     const rows = db
-      .prepare<unknown[], { id: number; program_id: number; name: string; ord: number; image: string; created_by: number; created_at: string; updated_at: string }>(
-        `SELECT * FROM weeks w ${where} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
-      )
+      .prepare<
+        unknown[],
+        {
+          id: number;
+          program_id: number;
+          name: string;
+          ord: number;
+          image: string;
+          created_by: number;
+          created_at: string;
+          updated_at: string;
+        }
+      >(`SELECT * FROM weeks w ${where} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
       .all(...params, list.limit, list.offset);
     return listAnswer(
       request,
@@ -150,9 +161,10 @@ export function registerTrainingRoutes(api: FastifyInstance, { db, media, config
     const list = readListQuery(request.query, 't');
     const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM training_types').get()!.n;
     const rows = db
-      .prepare<[number, number], { id: number; name: string; ord: number; created_by: number; created_at: string; updated_at: string }>(
-        `SELECT * FROM training_types t ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
-      )
+      .prepare<
+        [number, number],
+        { id: number; name: string; ord: number; created_by: number; created_at: string; updated_at: string }
+      >(`SELECT * FROM training_types t ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
       .all(list.limit, list.offset);
     return listAnswer(
       request,
@@ -194,7 +206,9 @@ export function registerTrainingRoutes(api: FastifyInstance, { db, media, config
     }
     const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
     const list = readListQuery(request.query, 't');
-    const count = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM trainings t ${where}`).get(...params)!.n;
+    const count = db
+      .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM trainings t ${where}`)
+      .get(...params)!.n;
     const rows = db
       .prepare<unknown[], TrainingRow>(`${TRAINING_SELECT} ${where} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
       .all(...params, list.limit, list.offset);
@@ -202,7 +216,9 @@ export function registerTrainingRoutes(api: FastifyInstance, { db, media, config
   });
 
   api.get('/trainings/program/video/:id/', async (request) => {
-    const row = db.prepare<[number], TrainingRow>(`${TRAINING_SELECT} WHERE t.id = ?`).get(pathId(request.params, 'id'));
+    const row = db
+      .prepare<[number], TrainingRow>(`${TRAINING_SELECT} WHERE t.id = ?`)
+      .get(pathId(request.params, 'id'));
     if (!row) throw notFound('Trening ne obstaja.');
     return trainingJson(row);
   });
@@ -213,9 +229,13 @@ export function registerTrainingRoutes(api: FastifyInstance, { db, media, config
     const list = readListQuery(request.query, 'v');
     const where = video === undefined ? 'v.member_id = ?' : 'v.member_id = ? AND v.video_id = ?';
     const params = video === undefined ? [request.member.id] : [request.member.id, video];
-    const count = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM video_progress v WHERE ${where}`).get(...params)!.n;
+    const count = db
+      .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM video_progress v WHERE ${where}`)
+      .get(...params)!.n;
     const rows = db
-      .prepare<unknown[], ProgressRow>(`SELECT * FROM video_progress v WHERE ${where} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
+      .prepare<unknown[], ProgressRow>(
+        `SELECT * FROM video_progress v WHERE ${where} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
+      )
       .all(...params, list.limit, list.offset);
     return listAnswer(request, config.publicUrl, list, count, rows.map(progressJson));
   });
@@ -229,15 +249,21 @@ export function registerTrainingRoutes(api: FastifyInstance, { db, media, config
     if (!exists) throw badRequest(`Trening ${video} ne obstaja.`, { video: 'ne obstaja' });
     const now = creationStamp();
     const { lastInsertRowid } = db
-      .prepare('INSERT INTO video_progress (member_id, video_id, seen, stop_time, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?)')
+      .prepare(
+        'INSERT INTO video_progress (member_id, video_id, seen, stop_time, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?)',
+      )
       .run(request.member.id, video, seen ? 1 : 0, now, now);
-    const row = db.prepare<[number], ProgressRow>('SELECT * FROM video_progress WHERE id = ?').get(Number(lastInsertRowid))!;
+    const row = db
+      .prepare<[number], ProgressRow>('SELECT * FROM video_progress WHERE id = ?')
+      .get(Number(lastInsertRowid))!;
     return reply.code(201).send(progressJson(row));
   });
 
   api.get('/trainings/user/notification/:id/', async (request) => {
     const row = db
-      .prepare<[number], { id: number; text: string; created_at: string; updated_at: string }>('SELECT * FROM notifications WHERE id = ?')
+      .prepare<[number], { id: number; text: string; created_at: string; updated_at: string }>(
+        'SELECT * FROM notifications WHERE id = ?',
+      )
       .get(pathId(request.params, 'id'));
     if (!row) throw notFound('Obvestilo ne obstaja.');
     return row;
@@ -247,9 +273,19 @@ export function registerTrainingRoutes(api: FastifyInstance, { db, media, config
     const list = readListQuery(request.query, 'p');
     const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM podcasts').get()!.n;
     const rows = db
-      .prepare<[number, number], { id: number; name: string; duration: number; image: string; audio: string; created_by: number; created_at: string; updated_at: string }>(
-        `SELECT * FROM podcasts p ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
-      )
+      .prepare<
+        [number, number],
+        {
+          id: number;
+          name: string;
+          duration: number;
+          image: string;
+          audio: string;
+          created_by: number;
+          created_at: string;
+          updated_at: string;
+        }
+      >(`SELECT * FROM podcasts p ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
       .all(list.limit, list.offset);
     return listAnswer(
       request,

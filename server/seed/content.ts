@@ -168,8 +168,18 @@ export const RECIPES: RecipeSeed[] = [
 
 export const PODCASTS = [
   { name: 'Epizoda 1: Kako začeti', createdAt: '2024-01-10T07:00:00.000Z', steps: [0, 2, 4, 7, 4], hue: 15 },
-  { name: 'Epizoda 2: Prehrana brez stresa', createdAt: '2024-02-01T07:00:00.000Z', steps: [4, 5, 4, 2, 0, 2], hue: 330 },
-  { name: 'Epizoda 3: Motivacija na dolgi rok', createdAt: '2024-04-15T07:00:00.000Z', steps: [7, 5, 4, 2, 4, 5, 7], hue: 45 },
+  {
+    name: 'Epizoda 2: Prehrana brez stresa',
+    createdAt: '2024-02-01T07:00:00.000Z',
+    steps: [4, 5, 4, 2, 0, 2],
+    hue: 330,
+  },
+  {
+    name: 'Epizoda 3: Motivacija na dolgi rok',
+    createdAt: '2024-04-15T07:00:00.000Z',
+    steps: [7, 5, 4, 2, 4, 5, 7],
+    hue: 45,
+  },
 ];
 
 export const MEASUREMENT_CATEGORIES = [
@@ -193,4 +203,10 @@ export const COMMUNITY_MEMBERS = [
   { uid: 'seed-member-nina', email: 'nina@ordela.test', firstName: 'Nina', lastName: 'Horvat', hue: 280 },
 ];
 
-export const OWNER = { uid: 'seed-owner-ordela', email: 'ekipa@ordela.test', firstName: 'Ekipa', lastName: 'Ordela', hue: 25 };
+export const OWNER = {
+  uid: 'seed-owner-ordela',
+  email: 'ekipa@ordela.test',
+  firstName: 'Ekipa',
+  lastName: 'Ordela',
+  hue: 25,
+};

@@ -47,8 +47,14 @@ export function seedIfEmpty(db: Db, media: MediaStore): void {
 
 function seed(db: Db, media: MediaStore): void {
   const insert = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid);
-  const picture = (name: string, width: number, height: number, hue: number, seed: number, disc?: { x: number; y: number; r: number }) =>
-    media.saveGenerated(name, drawArt({ width, height, hue, seed, disc }));
+  const picture = (
+    name: string,
+    width: number,
+    height: number,
+    hue: number,
+    seed: number,
+    disc?: { x: number; y: number; r: number },
+  ) => media.saveGenerated(name, drawArt({ width, height, hue, seed, disc }));
 
   const memberSql =
     'INSERT INTO members (uid, email, first_name, last_name, marketing, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
@@ -81,7 +87,14 @@ function seed(db: Db, media: MediaStore): void {
 
   // Training catalogue.
   const typeIds = TRAINING_TYPES.map((t) =>
-    insert('INSERT INTO training_types (name, ord, created_by, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', t.name, t.order, ownerId, memberAt, memberAt),
+    insert(
+      'INSERT INTO training_types (name, ord, created_by, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+      t.name,
+      t.order,
+      ownerId,
+      memberAt,
+      memberAt,
+    ),
   );
   const trainingSql = `INSERT INTO trainings (program_id, week_id, type_id, name, duration, video, video_link, has_wave,
     thumbnail, calories_lost, calories_symbols, promo, quote_motivation, quote_promo, description, created_by, created_at, updated_at)
@@ -202,7 +215,14 @@ function seed(db: Db, media: MediaStore): void {
 
   // Recipes.
   const categoryIds = RECIPE_CATEGORIES.map((name, i) =>
-    insert('INSERT INTO recipe_categories (name, ord, created_by, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', name, i + 1, ownerId, memberAt, memberAt),
+    insert(
+      'INSERT INTO recipe_categories (name, ord, created_by, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+      name,
+      i + 1,
+      ownerId,
+      memberAt,
+      memberAt,
+    ),
   );
   RECIPES.forEach((r, i) => {
     const at = addDays('2023-11-02T10:00:00.000Z', i * 9);
@@ -226,11 +246,18 @@ function seed(db: Db, media: MediaStore): void {
 
   // Measurements.
   const measurementIds = MEASUREMENT_CATEGORIES.map((c, i) =>
-    insert('INSERT INTO measurement_categories (name, unit, default_value, ord) VALUES (?, ?, ?, ?)', c.name, c.unit, c.defaultValue, i + 1),
+    insert(
+      'INSERT INTO measurement_categories (name, unit, default_value, ord) VALUES (?, ?, ?, ?)',
+      c.name,
+      c.unit,
+      c.defaultValue,
+      i + 1,
+    ),
   );
 
   // The demo member's own progress and measurements.
-  const progressSql = 'INSERT INTO video_progress (member_id, video_id, seen, stop_time, created_at, updated_at) VALUES (?, ?, 1, 0, ?, ?)';
+  const progressSql =
+    'INSERT INTO video_progress (member_id, video_id, seen, stop_time, created_at, updated_at) VALUES (?, ?, 1, 0, ?, ?)';
   [...programTrainings[0]!.slice(0, 5), ...programTrainings[2]!.slice(0, 2)].forEach((video, i) => {
     const at = addDays('2024-05-14T17:00:00.000Z', i);
     insert(progressSql, demoId, video, at, at);
@@ -240,7 +267,13 @@ function seed(db: Db, media: MediaStore): void {
     { date: '2024-05-10', values: [66, 91, 71, 97, 56, 28] },
   ].forEach((g, i) => {
     const at = addDays(`${g.date}T18:00:00.000Z`, 0, i);
-    const groupId = insert('INSERT INTO measurement_groups (member_id, date, created_at, updated_at) VALUES (?, ?, ?, ?)', demoId, g.date, at, at);
+    const groupId = insert(
+      'INSERT INTO measurement_groups (member_id, date, created_at, updated_at) VALUES (?, ?, ?, ?)',
+      demoId,
+      g.date,
+      at,
+      at,
+    );
     measurementIds.forEach((category, c) =>
       insert(
         'INSERT INTO measurement_values (group_id, category_id, member_id, value, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -318,11 +351,27 @@ function seed(db: Db, media: MediaStore): void {
   ];
   let pictureNo = 0;
   posts.forEach((p, pi) => {
-    const postId = insert('INSERT INTO posts (author_id, text, created_at, updated_at) VALUES (?, ?, ?, ?)', p.author, p.text, p.at, p.at);
+    const postId = insert(
+      'INSERT INTO posts (author_id, text, created_at, updated_at) VALUES (?, ?, ?, ?)',
+      p.author,
+      p.text,
+      p.at,
+      p.at,
+    );
     for (let k = 0; k < p.pictures; k++) {
       pictureNo++;
-      const file = picture(`seed-post-${pictureNo}.png`, 600, 600, (pi * 50 + k * 20) % 360, 300 + pictureNo, { x: 0.5, y: 0.5, r: 0.2 });
-      insert('INSERT INTO post_images (post_id, file, created_at, updated_at) VALUES (?, ?, ?, ?)', postId, file, p.at, p.at);
+      const file = picture(`seed-post-${pictureNo}.png`, 600, 600, (pi * 50 + k * 20) % 360, 300 + pictureNo, {
+        x: 0.5,
+        y: 0.5,
+        r: 0.2,
+      });
+      insert(
+        'INSERT INTO post_images (post_id, file, created_at, updated_at) VALUES (?, ?, ?, ?)',
+        postId,
+        file,
+        p.at,
+        p.at,
+      );
     }
     p.comments.forEach((c, ci) => {
       const at = addDays(p.at, 0, 30 + ci * 45);
@@ -336,12 +385,24 @@ function seed(db: Db, media: MediaStore): void {
       );
       c.likes.forEach((member, li) => {
         const likeAt = addDays(at, 0, 5 + li);
-        insert('INSERT INTO comment_likes (comment_id, member_id, created_at, updated_at) VALUES (?, ?, ?, ?)', commentId, member, likeAt, likeAt);
+        insert(
+          'INSERT INTO comment_likes (comment_id, member_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
+          commentId,
+          member,
+          likeAt,
+          likeAt,
+        );
       });
     });
     p.likes.forEach((member, li) => {
       const at = addDays(p.at, 0, 10 + li * 7);
-      insert('INSERT INTO post_likes (post_id, member_id, created_at, updated_at) VALUES (?, ?, ?, ?)', postId, member, at, at);
+      insert(
+        'INSERT INTO post_likes (post_id, member_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
+        postId,
+        member,
+        at,
+        at,
+      );
     });
   });
 

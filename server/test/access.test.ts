@@ -1,7 +1,17 @@
 // Who may do what: tokens, the member's own profile, and a `user` that must be her own.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../seed/png';
-import { call, mediaPath, multipart, shapeErrors, signUp, startTestServer, type Call, type TestMember, type TestServer } from './helpers';
+import {
+  call,
+  mediaPath,
+  multipart,
+  shapeErrors,
+  signUp,
+  startTestServer,
+  type Call,
+  type TestMember,
+  type TestServer,
+} from './helpers';
 import { DEVICE, PROFILE } from './shapes';
 
 let server: TestServer;
@@ -64,7 +74,11 @@ describe('authentication', () => {
       server.app.inject({
         method: 'OPTIONS',
         url: '/api/v1/the_zid/posts/',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
       });
     const allowed = await preflight('http://127.0.0.1:5173');
     expect(allowed.statusCode).toBe(204);
@@ -79,7 +93,14 @@ describe('profile', () => {
   it('creates the row on the first call, with no name until one is set', async () => {
     const first = await me(ana.token);
     expect(shapeErrors(first.data, PROFILE)).toEqual([]);
-    expect(first.data).toMatchObject({ email: ana.email, first_name: '', last_name: '', name: null, marketingConsent: false, image: null });
+    expect(first.data).toMatchObject({
+      email: ana.email,
+      first_name: '',
+      last_name: '',
+      name: null,
+      marketingConsent: false,
+      image: null,
+    });
     expect((await me(ana.token)).data.id).toBe(first.data.id);
   });
 
@@ -92,14 +113,27 @@ describe('profile', () => {
       payload: form.payload,
     });
     expect(answer.statusCode).toBe(200);
-    expect(answer.json()).toMatchObject({ id: anaId, first_name: 'Ana', last_name: 'Kranjc', name: 'Ana Kranjc', marketingConsent: true });
+    expect(answer.json()).toMatchObject({
+      id: anaId,
+      first_name: 'Ana',
+      last_name: 'Kranjc',
+      name: 'Ana Kranjc',
+      marketingConsent: true,
+    });
     expect((await me(ana.token)).data.name).toBe('Ana Kranjc');
   });
 
   it('stores a profile picture sent with the other fields and serves it back', async () => {
     const current = (await me(ana.token)).data;
     const form = multipart(
-      { id: String(anaId), email: current.email, first_name: 'Ana', last_name: 'Kranjc', marketing: 'false', image: '' },
+      {
+        id: String(anaId),
+        email: current.email,
+        first_name: 'Ana',
+        last_name: 'Kranjc',
+        marketing: 'false',
+        image: '',
+      },
       { field: 'image', name: 'moja slika.png', type: 'image/png', bytes: png },
     );
     const answer = await server.app.inject({
@@ -119,7 +153,7 @@ describe('profile', () => {
   });
 
   it.each([
-    ['another member\'s id', { id: String(999999) }, 403],
+    ["another member's id", { id: String(999999) }, 403],
     ['a malformed e-mail address', { email: 'ni-naslov' }, 400],
     ['a consent that is no truth value', { marketing: 'mogoče' }, 400],
   ])('refuses a form with %s', async (_label, fields, status) => {
@@ -136,13 +170,21 @@ describe('profile', () => {
 
   it('registers a device and moves its token to the member who signs in on it', async () => {
     const register = (token: string) =>
-      call(server.app, token, { method: 'POST', url: '/api/v1/devices/', body: { registration_id: 'token-123', type: 'android' } });
+      call(server.app, token, {
+        method: 'POST',
+        url: '/api/v1/devices/',
+        body: { registration_id: 'token-123', type: 'android' },
+      });
     const first = await register(ana.token);
     expect(first.statusCode).toBe(201);
     expect(shapeErrors(first.data, DEVICE)).toEqual([]);
     const second = await register(eva.token);
     expect(second.data.id).toBe(first.data.id);
-    const bad = await call(server.app, ana.token, { method: 'POST', url: '/api/v1/devices/', body: { registration_id: 5, type: 'android' } });
+    const bad = await call(server.app, ana.token, {
+      method: 'POST',
+      url: '/api/v1/devices/',
+      body: { registration_id: 5, type: 'android' },
+    });
     expect(bad.statusCode).toBe(400);
   });
 });
@@ -165,7 +207,11 @@ describe('account deletion', () => {
   it('deletes the member with her posts, and a later call starts a fresh profile', async () => {
     const member = await signUp();
     const id = (await me(member.token)).data.id;
-    const post = await call(server.app, member.token, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'Kmalu me ne bo' } });
+    const post = await call(server.app, member.token, {
+      method: 'POST',
+      url: '/api/v1/the_zid/posts/',
+      body: { besedilo: 'Kmalu me ne bo' },
+    });
     const deleted = await call(server.app, member.token, { method: 'DELETE', url: '/api/v1/auth/users/me/' });
     expect(deleted.statusCode).toBe(204);
     const gone = await call(server.app, ana.token, { method: 'GET', url: `/api/v1/the_zid/posts/${post.data.id}/` });

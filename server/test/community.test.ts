@@ -1,7 +1,17 @@
 // The community wall as two members use it: posts, comments, likes, pictures, and who may change what.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../seed/png';
-import { call, mediaPath, multipart, shapeErrors, signUp, startTestServer, type Call, type TestMember, type TestServer } from './helpers';
+import {
+  call,
+  mediaPath,
+  multipart,
+  shapeErrors,
+  signUp,
+  startTestServer,
+  type Call,
+  type TestMember,
+  type TestServer,
+} from './helpers';
 import * as S from './shapes';
 
 let server: TestServer;
@@ -37,10 +47,19 @@ describe('a post through its life', () => {
   let commentId: number;
 
   it('creates a post and puts it at the top of the newest-first wall', async () => {
-    const created = await as(ana, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'Prvi teden za mano!' } });
+    const created = await as(ana, {
+      method: 'POST',
+      url: '/api/v1/the_zid/posts/',
+      body: { besedilo: 'Prvi teden za mano!' },
+    });
     expect(created.statusCode).toBe(201);
     expect(shapeErrors(created.data, S.CREATE_POST)).toEqual([]);
-    expect(created.data).toMatchObject({ avtor: anaId, besedilo: 'Prvi teden za mano!', slikaobjave_set: [], stevec_vseckov: 0 });
+    expect(created.data).toMatchObject({
+      avtor: anaId,
+      besedilo: 'Prvi teden za mano!',
+      slikaobjave_set: [],
+      stevec_vseckov: 0,
+    });
     postId = created.data.id;
     const wall = await as(eva, { method: 'GET', url: '/api/v1/the_zid/posts/?limit=20&ordering=-created_at' });
     expect(wall.data.results[0].id).toBe(postId);
@@ -48,14 +67,22 @@ describe('a post through its life', () => {
   });
 
   it('comments, likes and comment likes show in the post with counters and vseckano_od_mene per member', async () => {
-    const comment = await as(eva, { method: 'POST', url: `${posts(postId)}comments/`, body: { objava: postId, besedilo: 'Bravo!' } });
+    const comment = await as(eva, {
+      method: 'POST',
+      url: `${posts(postId)}comments/`,
+      body: { objava: postId, besedilo: 'Bravo!' },
+    });
     expect(comment.statusCode).toBe(201);
     expect(shapeErrors(comment.data, S.CREATE_COMMENT)).toEqual([]);
     commentId = comment.data.id;
     const like = await as(eva, { method: 'POST', url: `${posts(postId)}likes/`, body: { objava: postId } });
     expect(like.statusCode).toBe(201);
     expect(shapeErrors(like.data, S.CREATE_LIKE)).toEqual([]);
-    const commentLike = await as(ana, { method: 'POST', url: `${posts(postId)}comments/${commentId}/likes/`, body: { komentar: commentId } });
+    const commentLike = await as(ana, {
+      method: 'POST',
+      url: `${posts(postId)}comments/${commentId}/likes/`,
+      body: { komentar: commentId },
+    });
     expect(commentLike.statusCode).toBe(201);
     expect(shapeErrors(commentLike.data, S.CREATE_COMMENT_LIKE)).toEqual([]);
 
@@ -82,7 +109,8 @@ describe('a post through its life', () => {
 
   it('lets only the author change or delete what is hers', async () => {
     const likes = (await as(eva, { method: 'GET', url: `${posts(postId)}likes/` })).data.results;
-    const commentLikeId = (await as(ana, { method: 'GET', url: posts(postId) })).data.komentar_set[0].vsecki_komentar[0].id;
+    const commentLikeId = (await as(ana, { method: 'GET', url: posts(postId) })).data.komentar_set[0].vsecki_komentar[0]
+      .id;
     const refused: Call[] = [
       { method: 'PUT', url: posts(postId), body: { besedilo: 'Ukradeno' } },
       { method: 'DELETE', url: posts(postId) },
@@ -94,7 +122,10 @@ describe('a post through its life', () => {
       const asAna = await as(request.url.includes('likes') || request.url.includes('comments') ? ana : eva, request);
       expect(asAna.statusCode, `${request.method} ${request.url}`).toBe(403);
     }
-    const foreignCommentLike = await as(eva, { method: 'DELETE', url: `${posts(postId)}comments/${commentId}/likes/${commentLikeId}/` });
+    const foreignCommentLike = await as(eva, {
+      method: 'DELETE',
+      url: `${posts(postId)}comments/${commentId}/likes/${commentLikeId}/`,
+    });
     expect(foreignCommentLike.statusCode).toBe(403);
     const post = (await as(ana, { method: 'GET', url: posts(postId) })).data;
     expect(post).toMatchObject({ besedilo: 'Prvi teden za mano!', stevec_vseckov: 1, stevec_komentarjev: 1 });
@@ -104,7 +135,11 @@ describe('a post through its life', () => {
     const post = await as(ana, { method: 'PUT', url: posts(postId), body: { besedilo: 'Popravljeno' } });
     expect(post.statusCode).toBe(200);
     expect(shapeErrors(post.data, S.CREATE_POST)).toEqual([]);
-    const comment = await as(eva, { method: 'PUT', url: `${posts(postId)}comments/${commentId}/`, body: { besedilo: '', objava: postId } });
+    const comment = await as(eva, {
+      method: 'PUT',
+      url: `${posts(postId)}comments/${commentId}/`,
+      body: { besedilo: '', objava: postId },
+    });
     expect(comment.statusCode).toBe(200);
     expect(shapeErrors(comment.data, S.UPDATE_COMMENT)).toEqual([]);
     expect(comment.data).toMatchObject({ besedilo: '', stevilo_vseckov: 1 });
@@ -114,8 +149,12 @@ describe('a post through its life', () => {
     const likes = (await as(eva, { method: 'GET', url: `${posts(postId)}likes/` })).data.results;
     expect(likes.flatMap((l: unknown) => shapeErrors(l, S.LIKE))).toEqual([]);
     expect((await as(eva, { method: 'DELETE', url: `${posts(postId)}likes/${likes[0].id}/` })).statusCode).toBe(204);
-    const commentLikeId = (await as(ana, { method: 'GET', url: posts(postId) })).data.komentar_set[0].vsecki_komentar[0].id;
-    expect((await as(ana, { method: 'DELETE', url: `${posts(postId)}comments/${commentId}/likes/${commentLikeId}/` })).statusCode).toBe(204);
+    const commentLikeId = (await as(ana, { method: 'GET', url: posts(postId) })).data.komentar_set[0].vsecki_komentar[0]
+      .id;
+    expect(
+      (await as(ana, { method: 'DELETE', url: `${posts(postId)}comments/${commentId}/likes/${commentLikeId}/` }))
+        .statusCode,
+    ).toBe(204);
     const post = (await as(eva, { method: 'GET', url: posts(postId) })).data;
     expect(post).toMatchObject({ stevec_vseckov: 0, vseckano_od_mene: 0, vsecek_set: [] });
     expect(post.komentar_set[0]).toMatchObject({ stevec_vseckov: 0, vsecki_komentar: [] });
@@ -131,25 +170,42 @@ describe('a post through its life', () => {
 
 describe('comments of a post', () => {
   it.each(['created_at', '-created_at'])('are listed with ordering=%s', async (ordering) => {
-    const post = (await as(ana, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'Vprašanje' } })).data;
+    const post = (await as(ana, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'Vprašanje' } }))
+      .data;
     for (const text of ['ena', 'dva', 'tri']) {
       await as(eva, { method: 'POST', url: `${posts(post.id)}comments/`, body: { objava: post.id, besedilo: text } });
     }
-    const list = (await as(ana, { method: 'GET', url: `${posts(post.id)}comments/?ordering=${ordering}&limit=9999` })).data;
+    const list = (await as(ana, { method: 'GET', url: `${posts(post.id)}comments/?ordering=${ordering}&limit=9999` }))
+      .data;
     expect(list.count).toBe(3);
     expect(list.results.flatMap(S.commentErrors)).toEqual([]);
-    expect(list.results.map((c: any) => c.besedilo)).toEqual(ordering === 'created_at' ? ['ena', 'dva', 'tri'] : ['tri', 'dva', 'ena']);
+    expect(list.results.map((c: any) => c.besedilo)).toEqual(
+      ordering === 'created_at' ? ['ena', 'dva', 'tri'] : ['tri', 'dva', 'ena'],
+    );
   });
 
   it.each<[string, (postId: number, otherPost: number) => Call, number]>([
-    ['a comment of another post', (p, o) => ({ method: 'PUT', url: `${posts(p)}comments/${o}/`, body: { besedilo: 'x' } }), 404],
-    ['a body whose objava names another post', (p, o) => ({ method: 'POST', url: `${posts(p)}comments/`, body: { objava: o, besedilo: 'x' } }), 400],
+    [
+      'a comment of another post',
+      (p, o) => ({ method: 'PUT', url: `${posts(p)}comments/${o}/`, body: { besedilo: 'x' } }),
+      404,
+    ],
+    [
+      'a body whose objava names another post',
+      (p, o) => ({ method: 'POST', url: `${posts(p)}comments/`, body: { objava: o, besedilo: 'x' } }),
+      400,
+    ],
     ['a comment without text', (p) => ({ method: 'POST', url: `${posts(p)}comments/`, body: { objava: p } }), 400],
-    ['a text that is a number', (p) => ({ method: 'POST', url: `${posts(p)}comments/`, body: { objava: p, besedilo: 5 } }), 400],
+    [
+      'a text that is a number',
+      (p) => ({ method: 'POST', url: `${posts(p)}comments/`, body: { objava: p, besedilo: 5 } }),
+      400,
+    ],
   ])('refuses %s', async (_label, build, status) => {
     const post = (await as(ana, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'A' } })).data;
     const other = (await as(ana, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'B' } })).data;
-    const foreign = (await as(ana, { method: 'POST', url: `${posts(other.id)}comments/`, body: { besedilo: 'C' } })).data;
+    const foreign = (await as(ana, { method: 'POST', url: `${posts(other.id)}comments/`, body: { besedilo: 'C' } }))
+      .data;
     const answer = await as(ana, build(post.id, status === 404 ? foreign.id : other.id));
     expect(answer.statusCode).toBe(status);
     expect((await as(ana, { method: 'GET', url: posts(post.id) })).data.stevec_komentarjev).toBe(0);
@@ -197,7 +253,9 @@ describe('pictures of a post', () => {
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
     const answer = await upload(ana, post.id, jpeg, 'application/octet-stream', 'foto');
     expect(answer.statusCode).toBe(201);
-    expect((await server.app.inject({ url: mediaPath(answer.json().slika) })).headers['content-type']).toBe('image/jpeg');
+    expect((await server.app.inject({ url: mediaPath(answer.json().slika) })).headers['content-type']).toBe(
+      'image/jpeg',
+    );
   });
 
   it('lets only the post author add pictures', async () => {
@@ -207,11 +265,13 @@ describe('pictures of a post', () => {
 });
 
 describe('media paths', () => {
-  it.each(['/media/..%2Fordela.sqlite', '/media/ordela.sqlite', '/media/%2e%2e%2f%2e%2e%2fetc%2fpasswd', '/media/x.svg'])(
-    'serves nothing outside the media folder for %s',
-    async (url) => {
-      const answer = await server.app.inject({ url });
-      expect(answer.statusCode).toBe(404);
-    },
-  );
+  it.each([
+    '/media/..%2Fordela.sqlite',
+    '/media/ordela.sqlite',
+    '/media/%2e%2e%2f%2e%2e%2fetc%2fpasswd',
+    '/media/x.svg',
+  ])('serves nothing outside the media folder for %s', async (url) => {
+    const answer = await server.app.inject({ url });
+    expect(answer.statusCode).toBe(404);
+  });
 });

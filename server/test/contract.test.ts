@@ -1,7 +1,16 @@
 // The answers of the read endpoints: their envelope, the members and kinds of their records, and the seeded
 // content the app's screens are built on.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, mediaPath, shapeErrors, signUp, startTestServer, type Shape, type TestMember, type TestServer } from './helpers';
+import {
+  call,
+  mediaPath,
+  shapeErrors,
+  signUp,
+  startTestServer,
+  type Shape,
+  type TestMember,
+  type TestServer,
+} from './helpers';
 import * as S from './shapes';
 
 let server: TestServer;
@@ -37,11 +46,16 @@ describe('list endpoints', () => {
     expect(shapeErrors(page, S.LIST)).toEqual([]);
     expect(page.count).toBe(page.results.length);
     expect(page.results.length).toBeGreaterThan(0);
-    expect(page.results.flatMap((record: unknown, i: number) => shapeErrors(record, shape, `results[${i}]`))).toEqual([]);
+    expect(page.results.flatMap((record: unknown, i: number) => shapeErrors(record, shape, `results[${i}]`))).toEqual(
+      [],
+    );
   });
 
   it('dates are full ISO 8601 texts', async () => {
-    for (const record of [...(await results('/api/v1/trainings/program/main/')), ...(await results('/api/v1/recipes/article/'))]) {
+    for (const record of [
+      ...(await results('/api/v1/trainings/program/main/')),
+      ...(await results('/api/v1/recipes/article/')),
+    ]) {
       expect(record.created_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d+Z$/);
     }
   });
@@ -91,7 +105,10 @@ describe('seeded content', () => {
     expect(programs.length).toBeGreaterThanOrEqual(3);
     expect(new Set(programs.map((p) => p.created_at.slice(0, 10))).size).toBe(programs.length);
     for (const program of programs) {
-      const orders = weeks.filter((w) => w.program === program.id).map((w) => w.order).sort((a, b) => a - b);
+      const orders = weeks
+        .filter((w) => w.program === program.id)
+        .map((w) => w.order)
+        .sort((a, b) => a - b);
       expect([3, 4]).toContain(orders.length);
       expect(orders).toEqual(orders.map((_, i) => i + 1));
     }

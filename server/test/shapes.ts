@@ -2,7 +2,14 @@
 import { shapeErrors, type Shape } from './helpers';
 
 const stamps = { created_at: 'string', updated_at: 'string' };
-const catalogue = { id: 'int', deleted: 'null', deleted_by_cascade: 'bool', ...stamps, created_by: 'int', modified_by: 'int' };
+const catalogue = {
+  id: 'int',
+  deleted: 'null',
+  deleted_by_cascade: 'bool',
+  ...stamps,
+  created_by: 'int',
+  modified_by: 'int',
+};
 
 export const LIST: Shape = { count: 'int', next: 'string|null', previous: 'string|null', results: 'array' };
 export const PROFILE: Shape = {
@@ -41,7 +48,15 @@ export const TRAINING: Shape = {
 export const PROGRESS: Shape = { ...catalogue, stop_time: 'int', seen: 'bool', video: 'int', user: 'int' };
 export const NOTIFICATION: Shape = { id: 'int', text: 'string', ...stamps };
 export const PODCAST: Shape = { ...catalogue, name: 'string', duration: 'int', image: 'string', audio: 'string' };
-export const RECIPE_CATEGORY: Shape = { id: 'int', deleted: 'null', ...stamps, name: 'string', order: 'int', created_by: 'int', modified_by: 'int' };
+export const RECIPE_CATEGORY: Shape = {
+  id: 'int',
+  deleted: 'null',
+  ...stamps,
+  name: 'string',
+  order: 'int',
+  created_by: 'int',
+  modified_by: 'int',
+};
 export const RECIPE: Shape = {
   id: 'int',
   deleted: 'null',
@@ -57,11 +72,23 @@ export const RECIPE: Shape = {
   modified_by: 'int',
   category: 'int',
 };
-export const MEASUREMENT_CATEGORY: Shape = { id: 'int', name: 'string', unit: 'string', default_value: 'int', order: 'int' };
+export const MEASUREMENT_CATEGORY: Shape = {
+  id: 'int',
+  name: 'string',
+  unit: 'string',
+  default_value: 'int',
+  order: 'int',
+};
 export const GROUP: Shape = { id: 'int', ...stamps, date: 'string', user: 'int', measurements: 'array' };
 export const GROUP_VALUE: Shape = { id: 'int', category: 'int', value: 'number|null' };
 export const VALUE: Shape = { id: 'int', ...stamps, value: 'number|null', group: 'int', category: 'int', user: 'int' };
-export const DEVICE: Shape = { id: 'int', registration_id: 'string', type: 'string', active: 'bool', created_at: 'string' };
+export const DEVICE: Shape = {
+  id: 'int',
+  registration_id: 'string',
+  type: 'string',
+  active: 'bool',
+  created_at: 'string',
+};
 
 export const AUTHOR: Shape = { id: 'int', email: 'string', first_name: 'string', last_name: 'string', image: 'string' };
 export const POST: Shape = {
@@ -97,8 +124,22 @@ export const CREATE_POST: Shape = {
   slikaobjave_set: 'array',
   besedilo: 'string',
 };
-export const CREATE_COMMENT: Shape = { id: 'int', ...stamps, avtor: 'int', stevec_vseckov: 'int', besedilo: 'string', objava: 'int' };
-export const UPDATE_COMMENT: Shape = { id: 'int', ...stamps, avtor: 'int', stevilo_vseckov: 'int', besedilo: 'string', objava: 'int' };
+export const CREATE_COMMENT: Shape = {
+  id: 'int',
+  ...stamps,
+  avtor: 'int',
+  stevec_vseckov: 'int',
+  besedilo: 'string',
+  objava: 'int',
+};
+export const UPDATE_COMMENT: Shape = {
+  id: 'int',
+  ...stamps,
+  avtor: 'int',
+  stevilo_vseckov: 'int',
+  besedilo: 'string',
+  objava: 'int',
+};
 export const CREATE_LIKE: Shape = { id: 'int', ...stamps, avtor: 'int', objava: 'int' };
 export const CREATE_COMMENT_LIKE: Shape = { id: 'int', ...stamps, avtor: 'int', komentar: 'int' };
 
@@ -120,7 +161,10 @@ export function commentErrors(comment: any): string[] {
   if (errors.length > 0) return errors;
   errors.push(...shapeErrors(comment.avtor, AUTHOR, 'comment.avtor'));
   for (const like of comment.vsecki_komentar) {
-    errors.push(...shapeErrors(like, LIKE, 'comment.vsecki_komentar[]'), ...shapeErrors(like.avtor, AUTHOR, 'like.avtor'));
+    errors.push(
+      ...shapeErrors(like, LIKE, 'comment.vsecki_komentar[]'),
+      ...shapeErrors(like.avtor, AUTHOR, 'like.avtor'),
+    );
   }
   return errors;
 }
