@@ -5,7 +5,10 @@ import '@ionic/react/css/core.css';
 import '@/components/theme.css';
 import '@/main.css';
 
-import { authenticationScreenControllerKey, AuthenticationScreenController } from '@/core/authentication/controllers/authentication_screen_controller';
+import {
+  authenticationScreenControllerKey,
+  AuthenticationScreenController,
+} from '@/core/authentication/controllers/authentication_screen_controller';
 import { MainScreen, MyApp } from '@/core/app/my_app';
 import { navigationControllerKey, NavigationController } from '@/core/navigation/controllers/navigation_controller';
 import { crashReporting } from '@/platform/crash_reporting';
@@ -64,7 +67,8 @@ export async function main(): Promise<void> {
   ApiClient.instance.tokenSource = authApi;
   await step(
     'managers',
-    async () => void (await Promise.all([DynamicLinkManager.instance.init(), ...startupSeams.managers.map((s) => s())])),
+    async () =>
+      void (await Promise.all([DynamicLinkManager.instance.init(), ...startupSeams.managers.map((s) => s())])),
     undefined,
   );
   const isLoggedIn = await step('isLoggedIn', () => authApi.isLoggedIn(), false);

@@ -23,7 +23,8 @@ export async function storeSignIn(page: Page, email: string, password: string): 
       async ({ key, value }) => {
         const db = await new Promise<IDBDatabase>((resolve, reject) => {
           const request = indexedDB.open('firebaseLocalStorageDb', 1);
-          request.onupgradeneeded = () => request.result.createObjectStore('firebaseLocalStorage', { keyPath: 'fbase_key' });
+          request.onupgradeneeded = () =>
+            request.result.createObjectStore('firebaseLocalStorage', { keyPath: 'fbase_key' });
           request.onsuccess = () => resolve(request.result);
           request.onerror = () => reject(request.error ?? new Error('indexedDB open failed'));
         });

@@ -38,7 +38,8 @@ export class BrowserAppLinks implements AppLinksPort {
     this.channel = new BroadcastChannel(CHANNEL);
     this.channel.onmessage = (event: MessageEvent<ChannelMessage>) => {
       const message = event.data;
-      if (message.type === 'ping' && !this.handedOver) this.channel?.postMessage({ type: 'pong' } satisfies ChannelMessage);
+      if (message.type === 'ping' && !this.handedOver)
+        this.channel?.postMessage({ type: 'pong' } satisfies ChannelMessage);
       if (message.type === 'link' && !this.handedOver) {
         window.focus();
         for (const listener of [...this.listeners]) listener(message.url);

@@ -33,7 +33,11 @@ export const deviceConnectivity: ConnectivityPort = {
     if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
     // The backend is the part of the internet this app needs; any HTTP answer proves it can be reached.
     try {
-      await fetch(`${SETTINGS.apiBaseUrl}/health`, { method: 'GET', cache: 'no-store', signal: AbortSignal.timeout(5000) });
+      await fetch(`${SETTINGS.apiBaseUrl}/health`, {
+        method: 'GET',
+        cache: 'no-store',
+        signal: AbortSignal.timeout(5000),
+      });
       return true;
     } catch {
       return false;

@@ -15,8 +15,8 @@ class NoopIntersectionObserver {
   }
 }
 globalThis.IntersectionObserver ??= NoopIntersectionObserver as unknown as typeof IntersectionObserver;
-if (typeof window !== 'undefined')
-  window.matchMedia ??= ((query: string) => ({
+if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function')
+  window.matchMedia = ((query: string) => ({
     matches: false,
     media: query,
     onchange: null,
@@ -25,7 +25,7 @@ if (typeof window !== 'undefined')
     addEventListener() {},
     removeEventListener() {},
     dispatchEvent: () => false,
-  })) as typeof window.matchMedia;
+  }));
 
 afterEach(() => {
   cleanup();

@@ -28,12 +28,12 @@ export class HolderRegistry {
   }
 
   get<T extends ChangeNotifier>(key: HolderKey<T>): T {
-    const existing = this.created.get(key as HolderKey<ChangeNotifier>);
+    const existing = this.created.get(key);
     if (existing) return existing as T;
-    const create = this.factories.get(key as HolderKey<ChangeNotifier>);
+    const create = this.factories.get(key);
     if (!create) throw new Error(`No state holder ${key.name} is provided at the root`);
     const made = create() as T;
-    this.created.set(key as HolderKey<ChangeNotifier>, made);
+    this.created.set(key, made);
     return made;
   }
 }

@@ -48,7 +48,12 @@ export function ZUVAppBar({
 export function ZUVBackButton({ onTap }: { onTap?: () => void }) {
   const context = useRouteContext();
   return (
-    <button type="button" className="zuv-bar-button" aria-label="Nazaj" onClick={() => (onTap ? onTap() : pop(context))}>
+    <button
+      type="button"
+      className="zuv-bar-button"
+      aria-label="Nazaj"
+      onClick={() => (onTap ? onTap() : pop(context))}
+    >
       <ChevronBack aria-hidden="true" />
     </button>
   );

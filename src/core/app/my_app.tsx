@@ -5,7 +5,7 @@ import { showNoInternetPopup } from '@/components/dialogs/no_internet_popup';
 import { connectivity, type ConnectionKind } from '@/platform/connectivity';
 import { debugLog } from '@/utilities/debug_log';
 import { HolderProvider, type HolderRegistry } from '@/utilities/holders';
-import { Navigator } from '@/utilities/managers/navigator';
+import { type Navigator } from '@/utilities/managers/navigator';
 import { NavigatorView } from '@/utilities/managers/router_manager';
 
 import { ErrorBoundary } from './error_boundary';

@@ -38,15 +38,22 @@ describe('ApiClient request interceptor', () => {
     expect(seen[0]?.url.searchParams.get('limit')).toBe(expected);
   });
 
-  it('keeps the caller\'s other query parameters', async () => {
+  it("keeps the caller's other query parameters", async () => {
     await client(signedIn).get('/api/v1/measurements/group/', { user: 4 });
     expect(seen[0]?.url.searchParams.get('user')).toBe('4');
   });
 
   it.each(['POST', 'PUT', 'PATCH', 'DELETE'] as const)('stamps %s requests too', async (method) => {
     const api = client(signedIn);
-    const send = { POST: api.post, PUT: api.put, PATCH: api.patch, DELETE: api.delete }[method].bind(api);
-    await send('/api/v1/the_zid/posts/1/', { text: 'x' });
+    const path = '/api/v1/the_zid/posts/1/';
+    const body = { text: 'x' };
+    const send = {
+      POST: () => api.post(path, body),
+      PUT: () => api.put(path, body),
+      PATCH: () => api.patch(path, body),
+      DELETE: () => api.delete(path, body),
+    }[method];
+    await send();
     expect(seen[0]?.headers.get('authorization')).toBe('Bearer fresh-token');
     expect(seen[0]?.url.searchParams.get('limit')).toBe('9999');
   });
@@ -58,8 +65,16 @@ describe('ApiClient request interceptor', () => {
   });
 
   it.each([
-    ['the token remembered at the last deletion', { getCurrentUserToken: () => Promise.reject(new Error('x')), cachedToken: 'old-token' }, 'Bearer old-token'],
-    ['an empty token when nothing is remembered', { getCurrentUserToken: () => Promise.reject(new Error('x')) }, 'Bearer'],
+    [
+      'the token remembered at the last deletion',
+      { getCurrentUserToken: () => Promise.reject(new Error('x')), cachedToken: 'old-token' },
+      'Bearer old-token',
+    ],
+    [
+      'an empty token when nothing is remembered',
+      { getCurrentUserToken: () => Promise.reject(new Error('x')) },
+      'Bearer',
+    ],
     ['an empty token without a token source', undefined, 'Bearer'],
   ])('falls back to %s when the fresh token fails', async (_case, source, expected) => {
     await client(source).delete('/api/v1/auth/users/me/');
@@ -75,7 +90,9 @@ describe('ApiClient request interceptor', () => {
   });
 
   it('fails with the client error carrying the server answer', async () => {
-    const error: unknown = await client(signedIn).get('/api/v1/fail/').catch((e: unknown) => e);
+    const error: unknown = await client(signedIn)
+      .get('/api/v1/fail/')
+      .catch((e: unknown) => e);
     expect(isHttpClientError(error)).toBe(true);
     if (!isHttpClientError(error)) return;
     expect(error.response?.status).toBe(404);

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { SETTINGS } from '@/settings';
 
@@ -35,7 +35,10 @@ export function describeResponse(error: HttpClientError): string {
 }
 
 /** Stamps a request with the token, the JSON content type and the default page size. */
-export function stampRequest(config: InternalAxiosRequestConfig, token: string | undefined): InternalAxiosRequestConfig {
+export function stampRequest(
+  config: InternalAxiosRequestConfig,
+  token: string | undefined,
+): InternalAxiosRequestConfig {
   config.headers.set('Authorization', `Bearer ${token ?? ''}`);
   if (config.data instanceof FormData) {
     // The browser writes the multipart content type with its boundary itself.

@@ -78,7 +78,11 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Pushes a route in place of the current top one, which completes with `result`. */
-  pushReplacement<T = unknown>(element: ReactNode, options: RouteOptions = {}, result?: unknown): Promise<T | undefined> {
+  pushReplacement<T = unknown>(
+    element: ReactNode,
+    options: RouteOptions = {},
+    result?: unknown,
+  ): Promise<T | undefined> {
     const replaced = this.top;
     const pushed = new Promise<T | undefined>((resolve) => {
       const route = this.makeRoute(element, options, resolve);

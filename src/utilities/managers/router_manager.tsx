@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
 import { backButton } from '@/platform/back_button';
-import { Navigator, type Route, type RouteOptions } from '@/utilities/managers/navigator';
+import { type Navigator, type Route, type RouteOptions } from '@/utilities/managers/navigator';
 
 import './router_manager.css';
 

@@ -70,9 +70,9 @@ describe('readers', () => {
   });
 
   it('reads the items of a list answer from "results"', () => {
-    expect(readResults({ count: 2, results: [{ id: 1 }, { id: 2 }] }, (m) => new JsonReader('X', m).int('id'))).toEqual([
-      1, 2,
-    ]);
+    expect(readResults({ count: 2, results: [{ id: 1 }, { id: 2 }] }, (m) => new JsonReader('X', m).int('id'))).toEqual(
+      [1, 2],
+    );
     expect(() => readResults({ count: 0 }, (m) => m)).toThrow(TypeError);
   });
 });

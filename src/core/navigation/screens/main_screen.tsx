@@ -7,7 +7,9 @@ import { useWatchedHolder } from '@/utilities/holders';
 
 import './main_screen.css';
 
-const HomeScreen = lazy(() => import('@/core/home_screen/screens/home_screen').then((m) => ({ default: m.HomeScreen })));
+const HomeScreen = lazy(() =>
+  import('@/core/home_screen/screens/home_screen').then((m) => ({ default: m.HomeScreen })),
+);
 const TAB_SCREENS: readonly ComponentType[] = [
   () => null, // the home screen takes its first-frame callback, see below
   lazy(() => import('@/core/trainings/screens/training_list_screen').then((m) => ({ default: m.TrainingListScreen }))),

@@ -1,4 +1,5 @@
 // The account and profile APIs against the real Auth emulator and the local backend.
+import type { AxiosError } from 'axios';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, GoogleAuthProvider, type Auth } from 'firebase/auth';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
@@ -44,8 +45,12 @@ beforeEach(() => {
       requests.push({ method: response.config.method ?? '', url: response.config.url ?? '', status: response.status });
       return response;
     },
-    (error: { config?: { method?: string; url?: string }; response?: { status: number } }) => {
-      requests.push({ method: error.config?.method ?? '', url: error.config?.url ?? '', status: error.response?.status ?? 0 });
+    (error: AxiosError) => {
+      requests.push({
+        method: error.config?.method ?? '',
+        url: error.config?.url ?? '',
+        status: error.response?.status ?? 0,
+      });
       return Promise.reject(error);
     },
   );
@@ -86,7 +91,7 @@ describe('AuthApi with e-mail and password', () => {
     const again = await authApi.register(email, PASSWORD);
     expect(again.error).toMatchObject({ code: 'auth/email-already-in-use' });
     const wrong = await authApi.login(email, 'Napacno123!');
-    expect(wrong.error).toMatchObject({ code: expect.stringMatching(/auth\/(wrong-password|invalid-credential)/) });
+    expect((wrong.error as { code?: string }).code).toMatch(/^auth\/(wrong-password|invalid-credential)$/);
     expect(authApi.signedInWithEmail).toBe(false);
   });
 
@@ -200,8 +205,14 @@ describe('ProfileApi measurements', () => {
     await signedInMember();
     const categories = MeasurementCategory.defaultCategories;
     expect(categories.length).toBeGreaterThan(1);
-    const march = measurement(new Date(2024, 2, 1), categories.map((_, i) => 60 + i));
-    const may = measurement(new Date(2024, 4, 10), categories.map((_, i) => 70 + i));
+    const march = measurement(
+      new Date(2024, 2, 1),
+      categories.map((_, i) => 60 + i),
+    );
+    const may = measurement(
+      new Date(2024, 4, 10),
+      categories.map((_, i) => 70 + i),
+    );
     expect(await profileApi.addOrUpdateMeasurement(march)).toBe(true);
     expect(await profileApi.addOrUpdateMeasurement(may)).toBe(true);
     expect(march.id).toBeDefined();
@@ -225,7 +236,10 @@ describe('ProfileApi measurements', () => {
     await signedInMember();
     const unknown = new MeasurementCategory(987654, 'Neznano', 'cm', 0);
     MeasurementCategory.defaultCategories = [...MeasurementCategory.defaultCategories, unknown];
-    const failing = measurement(new Date(2024, 6, 1), MeasurementCategory.defaultCategories.map(() => 50));
+    const failing = measurement(
+      new Date(2024, 6, 1),
+      MeasurementCategory.defaultCategories.map(() => 50),
+    );
     expect(await profileApi.addOrUpdateMeasurement(failing)).toBe(false);
     expect(failing.id).toBeUndefined();
     MeasurementCategory.defaultCategories = MeasurementCategory.defaultCategories.filter((c) => c !== unknown);

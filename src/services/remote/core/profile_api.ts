@@ -155,7 +155,7 @@ export class ProfileApi {
   async getMeasurementCategories(): Promise<MeasurementCategory[]> {
     try {
       const answer = await this.client.get('/api/v1/measurements/category/');
-      return readResults(answer.data, MeasurementCategory.fromMap);
+      return readResults(answer.data, (item) => MeasurementCategory.fromMap(item));
     } catch (error) {
       if (!isHttpClientError(error)) throw error;
       this.logError('getMeasurementCategories', error);
