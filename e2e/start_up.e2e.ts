@@ -56,6 +56,15 @@ describe('start-up', () => {
     expect(await page.getByText('DOBRODOŠLA').count()).toBe(0);
   });
 
+  it('reaches the main screen with a stored sign-in while the backend cannot be reached', async () => {
+    const page = await newPage(browser);
+    await storeSignIn(page, member.email, PASSWORD);
+    await page.context().route(`${inject('backendUrl')}/**`, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await page.getByRole('tab', { name: 'Domov' }).waitFor();
+    expect(await page.getByRole('heading', { name: 'Domov' }).isVisible()).toBe(true);
+  });
+
   it('stamps every backend request with her token and the full page size', async () => {
     const { page, backendRequests } = await signedInPage();
     await page.waitForLoadState('networkidle');
