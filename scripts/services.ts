@@ -260,6 +260,19 @@ export async function buildApp(options: BuildOptions): Promise<void> {
   if (code !== 0) throw new Error(`vite build failed (exit code ${code}):\n${output.trim()}`);
 }
 
+/** The phone the journeys and the benchmark are laid out for. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** Debian's Chromium with nothing of its own reaching out to the network (Playwright adds --no-sandbox). */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Chromium from a setting (CHROMIUM_PATH) or from PATH. */
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;

@@ -48,7 +48,8 @@ function watch(service: Service) {
   services.push(service);
   void service.exited.then(async (code) => {
     if (stopping) return;
-    await fail(`${service.name} stopped (exit code ${code}). Its last output:\n${service.output()}`);
+    const how = code === null ? 'was killed' : `stopped with exit code ${code}`;
+    await fail(`${service.name} ${how}. Its last output:\n${service.output() || '(nothing)'}`);
   });
 }
 

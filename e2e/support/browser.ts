@@ -1,21 +1,11 @@
 // Debian's Chromium driven by playwright-core, with pages that fail the test on any uncaught page error.
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { onTestFinished } from 'vitest';
-import { findChromium } from '../../scripts/services';
+import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from '../../scripts/services';
 
 export { createMember, oobCodes, resetEmulator, sendOobCode, signIn, type Member } from './emulator';
 
-/** The phone the journeys are laid out for. */
-export const PHONE_VIEWPORT = { width: 390, height: 844 };
-
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+export { CHROMIUM_ARGS, PHONE_VIEWPORT };
 
 /** One browser per test file: launch it in `beforeAll` and close it in `afterAll`. */
 export function launchBrowser(): Promise<Browser> {

@@ -1,0 +1,393 @@
+// `npm run bench`: the app's production build against a bare React + Ionic page, loaded alternately in Chromium
+// with a phone viewport, 4x CPU throttling, a Fast-4G profile and a cold cache (a new context per load).
+// Figures per load: time until the first page's main text is painted, gzip JS and requests before that paint,
+// JS heap, long tasks; the ratio app / bare per pair absorbs a noisy machine. Prints figures, asserts nothing.
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { buildApp, CHROMIUM_ARGS, findChromium, freePort, PHONE_VIEWPORT, ROOT } from './services';
+import { startTestStack, type Stack } from './test_stack_setup';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
+const API_KEY = 'demo-api-key';
+const NETWORK = {
+  offline: false,
+  latency: 60,
+  downloadThroughput: (9_000_000 / 8) | 0,
+  uploadThroughput: (1_500_000 / 8) | 0,
+};
+const BLANK = '/__bench_blank';
+
+type Kind = 'bare' | 'visitor' | 'stored';
+
+interface Load {
+  kind: Kind;
+  run: number;
+  paintMs: number;
+  jsGzipBytes: number;
+  requests: number;
+  heapBytes: number;
+  longTasks: number;
+  longTaskMs: number;
+}
+
+// --- serving -----------------------------------------------------------------------------------------------
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.mp4': 'video/mp4',
+  '.webp': 'image/webp',
+};
+
+/** A static server that gzips text as a production host would, with the SPA fallback to index.html. */
+async function serve(dir: string, port?: number): Promise<{ url: string; server: Server }> {
+  const gzipped = new Map<string, Buffer>();
+  const server = createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    if (pathname === BLANK) {
+      response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>blank</title>');
+      return;
+    }
+    let file = path.join(dir, path.normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
+    if (!file.startsWith(dir) || !isFile(file)) file = path.join(dir, 'index.html');
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-cache' };
+    if (/^(text|application\/json|image\/svg)/.test(type)) {
+      let body = gzipped.get(file);
+      if (!body) gzipped.set(file, (body = gzipSync(readFileSync(file), { level: 9 })));
+      response.writeHead(200, { ...headers, 'content-encoding': 'gzip' }).end(body);
+    } else {
+      response.writeHead(200, headers).end(readFileSync(file));
+    }
+  });
+  const listenOn = port ?? (await freePort());
+  await new Promise<void>((resolve) => server.listen(listenOn, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${listenOn}`, server };
+}
+
+function isFile(file: string): boolean {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+// --- a stored sign-in ----------------------------------------------------------------------------------------
+
+async function emulatorCall(host: string, endpoint: string, body: unknown, admin = false) {
+  const response = await fetch(`http://${host}/identitytoolkit.googleapis.com/v1/${endpoint}?key=${API_KEY}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(admin ? { authorization: 'Bearer owner' } : {}) },
+    body: JSON.stringify(body),
+  });
+  const json = (await response.json()) as Record<string, string>;
+  if (!response.ok) throw new Error(`emulator ${endpoint}: ${response.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+/**
+ * The record the Firebase JS SDK keeps in IndexedDB for a signed-in user, for a verified member created in the
+ * emulator; written into the page before the app loads, it makes that load a stored sign-in.
+ */
+async function storedUser(emulatorHost: string) {
+  const email = `bench.${Date.now()}@example.si`;
+  const password = 'bench-geslo-1';
+  const created = await emulatorCall(emulatorHost, 'accounts:signUp', { email, password, returnSecureToken: true });
+  await emulatorCall(
+    emulatorHost,
+    'projects/demo-ordela/accounts:update',
+    { localId: created.localId, emailVerified: true },
+    true,
+  );
+  const signedIn = await emulatorCall(emulatorHost, 'accounts:signInWithPassword', {
+    email,
+    password,
+    returnSecureToken: true,
+  });
+  const now = Date.now();
+  return {
+    uid: signedIn.localId,
+    email,
+    emailVerified: true,
+    isAnonymous: false,
+    providerData: [{ providerId: 'password', uid: email, email, displayName: null, phoneNumber: null, photoURL: null }],
+    stsTokenManager: {
+      refreshToken: signedIn.refreshToken,
+      accessToken: signedIn.idToken,
+      expirationTime: now + Number(signedIn.expiresIn ?? 3600) * 1000,
+    },
+    createdAt: String(now),
+    lastLoginAt: String(now),
+    apiKey: API_KEY,
+    appName: '[DEFAULT]',
+  };
+}
+
+// --- one load ------------------------------------------------------------------------------------------------
+
+/**
+ * Installed before any page script: records long tasks and the moment `text` is first painted. Kept as source
+ * text because tsx's transform wraps named functions in a helper that does not exist in the page.
+ * innerText leaves out what is not rendered yet (Ionic keeps its components hidden until they hydrate), so text
+ * found in a frame's callback is painted by that frame.
+ */
+function probe(text: string): string {
+  return `(() => {
+  const bench = (window.__bench = { longTasks: [] });
+  new PerformanceObserver((list) => bench.longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
+  const wanted = ${JSON.stringify(text.toLocaleUpperCase('sl'))};
+  const frame = () => {
+    const shown = document.body ? document.body.innerText.toLocaleUpperCase('sl') : '';
+    if (shown.includes(wanted)) setTimeout(() => (bench.paintedAt ??= performance.now()), 0);
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+}
+
+async function load(browser: Browser, kind: Kind, run: number, url: string, user?: object): Promise<Load> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    const page = await context.newPage();
+    if (user) {
+      // Written on a blank page of the same origin, before the throttled, cold load of the app.
+      await page.goto(`${url}${BLANK}`);
+      await page.evaluate(
+        async (record) => {
+          await new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open('firebaseLocalStorageDb', 1);
+            open.onupgradeneeded = () =>
+              open.result.createObjectStore('firebaseLocalStorage', { keyPath: 'fbase_key' });
+            open.onerror = () => reject(open.error ?? new Error('indexedDB'));
+            open.onsuccess = () => {
+              const tx = open.result.transaction('firebaseLocalStorage', 'readwrite');
+              tx.objectStore('firebaseLocalStorage').put({ fbase_key: record.key, value: record.value });
+              tx.oncomplete = () => {
+                open.result.close();
+                resolve();
+              };
+              tx.onerror = () => reject(tx.error ?? new Error('indexedDB'));
+            };
+          });
+        },
+        { key: `firebase:authUser:${API_KEY}:[DEFAULT]`, value: user },
+      );
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const wanted = kind === 'stored' ? 'Domov' : 'DOBRODOŠLA';
+    await page.addInitScript({ content: probe(wanted) });
+    await page.goto(`${url}/`, { waitUntil: 'commit' });
+    await page
+      .waitForFunction(
+        () => (window as unknown as { __bench: { paintedAt?: number } }).__bench.paintedAt !== undefined,
+        null,
+        {
+          timeout: 60_000,
+          polling: 50,
+        },
+      )
+      .catch(async (error: unknown) => {
+        const shown = await page.evaluate(() => document.body.innerText.slice(0, 300)).catch(() => '?');
+        throw new Error(
+          `${kind} load ${run}: "${wanted}" was not painted within 60 s; the page shows: ${JSON.stringify(shown)}`,
+          {
+            cause: error,
+          },
+        );
+      });
+    const figures = await page.evaluate(() => {
+      const bench = (window as unknown as { __bench: { longTasks: PerformanceEntry[]; paintedAt: number } }).__bench;
+      const before = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (entry) => entry.responseEnd <= bench.paintedAt,
+      );
+      const js = before.filter((entry) => /\.m?js(\?|$)/.test(new URL(entry.name).pathname));
+      const tasks = bench.longTasks.filter((task) => task.startTime <= bench.paintedAt);
+      return {
+        paintMs: bench.paintedAt,
+        jsGzipBytes: js.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+        // The document itself is one request too.
+        requests: before.length + 1,
+        longTasks: tasks.length,
+        longTaskMs: tasks.reduce((sum, task) => sum + task.duration, 0),
+      };
+    });
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    return { kind, run, ...figures, heapBytes: heap.usedSize };
+  } finally {
+    await context.close();
+  }
+}
+
+// --- report --------------------------------------------------------------------------------------------------
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+
+function row(cells: (string | number)[]): string {
+  const widths = [7, 4, 10, 8, 11, 9, 8, 12];
+  return cells.map((cell, i) => String(cell).padStart(widths[i] ?? 8)).join(' ');
+}
+
+function table(loads: Load[], pairs: { kind: Kind; run: number; ratio: number }[]): string {
+  const lines = [row(['kind', 'run', 'paint ms', 'ratio', 'JS gzip kB', 'requests', 'heap MB', 'long tasks'])];
+  for (const l of loads) {
+    const ratio = pairs.find((p) => p.kind === l.kind && p.run === l.run)?.ratio;
+    lines.push(
+      row([
+        l.kind,
+        l.run,
+        l.paintMs.toFixed(0),
+        ratio ? ratio.toFixed(2) : '',
+        kb(l.jsGzipBytes),
+        l.requests,
+        mb(l.heapBytes),
+        `${l.longTasks} / ${l.longTaskMs.toFixed(0)} ms`,
+      ]),
+    );
+  }
+  lines.push('', 'medians');
+  for (const kind of ['bare', 'visitor', 'stored'] as const) {
+    const of = loads.filter((l) => l.kind === kind);
+    if (of.length === 0) continue;
+    const ratios = pairs.filter((p) => p.kind === kind).map((p) => p.ratio);
+    lines.push(
+      row([
+        kind,
+        of.length,
+        median(of.map((l) => l.paintMs)).toFixed(0),
+        ratios.length ? median(ratios).toFixed(2) : '',
+        kb(median(of.map((l) => l.jsGzipBytes))),
+        median(of.map((l) => l.requests)),
+        mb(median(of.map((l) => l.heapBytes))),
+        `${median(of.map((l) => l.longTasks))} / ${median(of.map((l) => l.longTaskMs)).toFixed(0)} ms`,
+      ]),
+    );
+  }
+  return lines.join('\n');
+}
+
+// --- main ----------------------------------------------------------------------------------------------------
+
+async function main() {
+  const work = path.join(ROOT, '.tmp', 'bench');
+  const appDir = path.join(work, 'app');
+  const bareDir = path.join(work, 'bare');
+
+  // The stored sign-in needs the emulator (the SDK checks the user at start) and the backend (the app's first
+  // calls); without them only the visitor case runs.
+  let stack: Stack | undefined;
+  let storedProblem: string | undefined;
+  const appPort = await freePort();
+  try {
+    stack = await startTestStack({ corsOrigins: [`http://127.0.0.1:${appPort}`] });
+  } catch (error) {
+    storedProblem = `the local stack did not start: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`;
+  }
+  const backendUrl = stack?.backendUrl ?? 'http://127.0.0.1:9';
+  const emulatorHost = stack?.emulatorHost ?? '127.0.0.1:9';
+  const servers: Server[] = [];
+  let browser: Browser | undefined;
+  try {
+    console.log('Building the app and the bare page …');
+    await Promise.all([
+      buildApp({ backendUrl, emulatorHost, outDir: appDir }),
+      buildApp({
+        backendUrl,
+        emulatorHost,
+        outDir: bareDir,
+        config: path.join(ROOT, 'scripts/bench/bare/vite.config.ts'),
+      }),
+    ]);
+    // The app's port was chosen before its build so that the backend lists its origin for CORS.
+    const app = await serve(appDir, appPort);
+    const bare = await serve(bareDir);
+    servers.push(app.server, bare.server);
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+
+    const loads: Load[] = [];
+    const pairs: { kind: Kind; run: number; ratio: number }[] = [];
+    const user = stack ? await storedUser(stack.emulatorHost) : undefined;
+    for (let run = 1; run <= RUNS; run++) {
+      const cases: { kind: Kind; user?: object }[] = [{ kind: 'visitor' }];
+      if (user) cases.push({ kind: 'stored', user });
+      for (const c of cases) {
+        // Alternate which of the two goes first, so that neither always meets a warmer machine.
+        const order = run % 2 ? (['bare', c.kind] as const) : ([c.kind, 'bare'] as const);
+        const pair: Partial<Record<Kind, Load>> = {};
+        for (const kind of order) {
+          const figures = await load(
+            browser,
+            kind,
+            run,
+            kind === 'bare' ? bare.url : app.url,
+            kind === 'stored' ? c.user : undefined,
+          );
+          pair[kind] = figures;
+          loads.push(figures);
+        }
+        const ratio = pair[c.kind]!.paintMs / pair.bare!.paintMs;
+        pairs.push({ kind: c.kind, run, ratio });
+        process.stdout.write(
+          `  run ${run} ${c.kind}: ${pair[c.kind]!.paintMs.toFixed(0)} ms, bare ${pair.bare!.paintMs.toFixed(0)} ms, ratio ${ratio.toFixed(2)}\n`,
+        );
+      }
+    }
+
+    console.log(`\nFirst paint of the main text (visitor: "DOBRODOŠLA", stored sign-in: "Domov"), ${RUNS} pairs each,`);
+    console.log(
+      'CPU 4x slower, 9 / 1.5 Mbit/s, 60 ms, cold cache, 390 x 844. Ratio = app / bare page of the same pair.\n',
+    );
+    console.log(table(loads, pairs));
+    if (storedProblem) console.log(`\nstored sign-in: TODO, not measured (${storedProblem})`);
+
+    const outDir = path.join(ROOT, 'bench-results');
+    mkdirSync(outDir, { recursive: true });
+    const file = path.join(outDir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+    writeFileSync(
+      file,
+      JSON.stringify(
+        {
+          date: new Date().toISOString(),
+          runs: RUNS,
+          network: NETWORK,
+          cpuThrottling: 4,
+          viewport: PHONE_VIEWPORT,
+          storedProblem,
+          loads,
+          pairs,
+        },
+        null,
+        2,
+      ),
+    );
+    console.log(`\nwritten to ${path.relative(ROOT, file)}`);
+  } finally {
+    await browser?.close();
+    for (const server of servers) server.close();
+    await stack?.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
