@@ -31,7 +31,7 @@ class FakeAuth implements AuthOperations {
   loginResult: Result<AuthResult> = { data: new AuthResult() };
   registerResult: Result<string> = { data: 'token' };
   googleResult: Result<AuthResult> = { data: new AuthResult() };
-  resetError?: unknown;
+  resetError?: Error;
 
   async login(email: string, password: string) {
     this.calls.push(`login ${email} ${password}`);

@@ -107,6 +107,17 @@ export class AuthenticationScreenController extends ChangeNotifier {
         sendPasswordResetEmail(AuthApi.instance.firebaseAuth, email, emailActionSettings('/resetPassword', email)));
   }
 
+  /** The sign-in screen's page position, refreshed on every build and before each sign-in; no announcement. */
+  setContext(context: RouteContext) {
+    this.context = context;
+  }
+
+  /** The sign-in screen's sheet-opening operation; `current` clears it only while it is still the one set. */
+  setOpenEmailSheet(open: (() => void) | undefined, current?: () => void) {
+    if (open === undefined && current !== undefined && this.openEmailSheet !== current) return;
+    this.openEmailSheet = open;
+  }
+
   // Setters: each stores the value in its form and announces.
 
   setLoginEmail(value: string) {
