@@ -136,18 +136,21 @@ export function EmailAuthModal({ onTabChanged, onClose }: EmailAuthModalProps) {
         </section>
         <section
           className="zuv-email-sheet__page zuv-email-sheet__scroll"
+          aria-label="Pozabljeno geslo"
           hidden={pageIndex !== EmailAuthPage.forgotPassword}
         >
           <ForgotPasswordContent />
         </section>
         <section
           className="zuv-email-sheet__page zuv-email-sheet__scroll"
+          aria-label="Potrditveni e-mail"
           hidden={pageIndex !== EmailAuthPage.verificationSent}
         >
           <VerificationSentContent />
         </section>
         <section
           className="zuv-email-sheet__page zuv-email-sheet__scroll"
+          aria-label="Novo geslo"
           hidden={pageIndex !== EmailAuthPage.resetPassword}
         >
           <ResetPasswordContent />
