@@ -348,15 +348,13 @@ export function registerCommunityRoutes(api: FastifyInstance, { db, media, confi
     const { lastInsertRowid } = db
       .prepare('INSERT INTO post_likes (post_id, member_id, created_at, updated_at) VALUES (?, ?, ?, ?)')
       .run(post.id, request.member.id, now, now);
-    return reply
-      .code(201)
-      .send({
-        id: Number(lastInsertRowid),
-        created_at: now,
-        updated_at: now,
-        avtor: request.member.id,
-        objava: post.id,
-      });
+    return reply.code(201).send({
+      id: Number(lastInsertRowid),
+      created_at: now,
+      updated_at: now,
+      avtor: request.member.id,
+      objava: post.id,
+    });
   });
 
   api.delete('/the_zid/posts/:id/likes/:lid/', async (request, reply) => {
@@ -396,15 +394,13 @@ export function registerCommunityRoutes(api: FastifyInstance, { db, media, confi
     const { lastInsertRowid } = db
       .prepare('INSERT INTO comment_likes (comment_id, member_id, created_at, updated_at) VALUES (?, ?, ?, ?)')
       .run(comment.id, request.member.id, now, now);
-    return reply
-      .code(201)
-      .send({
-        id: Number(lastInsertRowid),
-        created_at: now,
-        updated_at: now,
-        avtor: request.member.id,
-        komentar: comment.id,
-      });
+    return reply.code(201).send({
+      id: Number(lastInsertRowid),
+      created_at: now,
+      updated_at: now,
+      avtor: request.member.id,
+      komentar: comment.id,
+    });
   });
 
   api.delete('/the_zid/posts/:id/comments/:cid/likes/:lid/', async (request, reply) => {

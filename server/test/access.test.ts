@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../seed/png';
 import {
   call,
+  detailOf,
   mediaPath,
   multipart,
   shapeErrors,
@@ -13,6 +14,7 @@ import {
   type TestServer,
 } from './helpers';
 import { DEVICE, PROFILE } from './shapes';
+import type { Device, Page, Post, Profile, WrittenPost } from './wire';
 
 let server: TestServer;
 let ana: TestMember;
@@ -20,7 +22,7 @@ let eva: TestMember;
 let anaId: number;
 let evaId: number;
 
-const me = (token: string) => call(server.app, token, { method: 'GET', url: '/api/v1/auth/users/me/' });
+const me = (token: string) => call<Profile>(server.app, token, { method: 'GET', url: '/api/v1/auth/users/me/' });
 const png = encodePng(2, 2, new Uint8Array(12).fill(200));
 
 beforeAll(async () => {
@@ -53,20 +55,20 @@ describe('authentication', () => {
         method: request.method,
         url: request.url,
         headers: header === undefined ? {} : { authorization: header },
-        ...(request.body ? { payload: request.body as object } : {}),
+        ...(request.body ? { payload: request.body } : {}),
       });
       expect(answer.statusCode, `${request.method} ${request.url}`).toBe(401);
-      expect(answer.json().detail).toEqual(expect.any(String));
+      expect(detailOf(answer)).toEqual(expect.any(String));
     }
     // Nothing was created by the refused requests.
-    const posts = await call(server.app, ana.token, { method: 'GET', url: '/api/v1/the_zid/posts/' });
-    expect(posts.data.results.some((p: any) => p.besedilo === 'Živjo')).toBe(false);
+    const posts = await call<Page<Post>>(server.app, ana.token, { method: 'GET', url: '/api/v1/the_zid/posts/' });
+    expect(posts.data.results.some((p) => p.besedilo === 'Živjo')).toBe(false);
   });
 
   it('answers the health probe without a token', async () => {
     const answer = await server.app.inject({ url: '/health' });
     expect(answer.statusCode).toBe(200);
-    expect(answer.json()).toEqual({ status: 'ok' });
+    expect(JSON.parse(answer.body)).toEqual({ status: 'ok' });
   });
 
   it('answers CORS preflights for the app origin only', async () => {
@@ -113,7 +115,7 @@ describe('profile', () => {
       payload: form.payload,
     });
     expect(answer.statusCode).toBe(200);
-    expect(answer.json()).toMatchObject({
+    expect(answer.json<Profile>()).toMatchObject({
       id: anaId,
       first_name: 'Ana',
       last_name: 'Kranjc',
@@ -143,13 +145,14 @@ describe('profile', () => {
       payload: form.payload,
     });
     expect(answer.statusCode).toBe(200);
-    const image = answer.json().image as string;
+    const profile = answer.json<Profile>();
+    const image = profile.image!;
     expect(image).toMatch(/^http:\/\/127\.0\.0\.1:8787\/media\/u-[0-9a-f]+\.png$/);
     expect(image).not.toContain('moja');
     const served = await server.app.inject({ url: mediaPath(image) });
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.rawPayload.equals(png)).toBe(true);
-    expect(answer.json().marketingConsent).toBe(false);
+    expect(profile.marketingConsent).toBe(false);
   });
 
   it.each([
@@ -165,12 +168,12 @@ describe('profile', () => {
       payload: form.payload,
     });
     expect(answer.statusCode).toBe(status);
-    expect(answer.json().detail).toEqual(expect.any(String));
+    expect(detailOf(answer)).toEqual(expect.any(String));
   });
 
   it('registers a device and moves its token to the member who signs in on it', async () => {
     const register = (token: string) =>
-      call(server.app, token, {
+      call<Device>(server.app, token, {
         method: 'POST',
         url: '/api/v1/devices/',
         body: { registration_id: 'token-123', type: 'android' },
@@ -207,7 +210,7 @@ describe('account deletion', () => {
   it('deletes the member with her posts, and a later call starts a fresh profile', async () => {
     const member = await signUp();
     const id = (await me(member.token)).data.id;
-    const post = await call(server.app, member.token, {
+    const post = await call<WrittenPost>(server.app, member.token, {
       method: 'POST',
       url: '/api/v1/the_zid/posts/',
       body: { besedilo: 'Kmalu me ne bo' },

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../seed/png';
 import {
   call,
+  detailOf,
   mediaPath,
   multipart,
   shapeErrors,
@@ -13,6 +14,7 @@ import {
   type TestServer,
 } from './helpers';
 import * as S from './shapes';
+import type { Comment, ErrorBody, Like, Page, Picture, Post, Profile, WrittenComment, WrittenPost } from './wire';
 
 let server: TestServer;
 let ana: TestMember;
@@ -20,7 +22,11 @@ let eva: TestMember;
 let anaId: number;
 let evaId: number;
 
-const as = (member: TestMember, request: Call) => call(server.app, member.token, request);
+const as = <T = ErrorBody>(member: TestMember, request: Call) => call<T>(server.app, member.token, request);
+const readPost = async (member: TestMember, id: number) =>
+  (await as<Post>(member, { method: 'GET', url: posts(id) })).data;
+const newPost = async (member: TestMember, besedilo: string) =>
+  (await as<WrittenPost>(member, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo } })).data;
 const posts = (id: number) => `/api/v1/the_zid/posts/${id}/`;
 const png = encodePng(4, 3, new Uint8Array(36).fill(90));
 
@@ -37,8 +43,8 @@ async function upload(member: TestMember, postId: number, bytes: Buffer, type = 
 beforeAll(async () => {
   server = await startTestServer();
   [ana, eva] = await Promise.all([signUp(), signUp()]);
-  anaId = (await as(ana, { method: 'GET', url: '/api/v1/auth/users/me/' })).data.id;
-  evaId = (await as(eva, { method: 'GET', url: '/api/v1/auth/users/me/' })).data.id;
+  anaId = (await as<Profile>(ana, { method: 'GET', url: '/api/v1/auth/users/me/' })).data.id;
+  evaId = (await as<Profile>(eva, { method: 'GET', url: '/api/v1/auth/users/me/' })).data.id;
 });
 afterAll(() => server.close());
 
@@ -47,7 +53,7 @@ describe('a post through its life', () => {
   let commentId: number;
 
   it('creates a post and puts it at the top of the newest-first wall', async () => {
-    const created = await as(ana, {
+    const created = await as<WrittenPost>(ana, {
       method: 'POST',
       url: '/api/v1/the_zid/posts/',
       body: { besedilo: 'Prvi teden za mano!' },
@@ -61,13 +67,16 @@ describe('a post through its life', () => {
       stevec_vseckov: 0,
     });
     postId = created.data.id;
-    const wall = await as(eva, { method: 'GET', url: '/api/v1/the_zid/posts/?limit=20&ordering=-created_at' });
-    expect(wall.data.results[0].id).toBe(postId);
+    const wall = await as<Page<Post>>(eva, {
+      method: 'GET',
+      url: '/api/v1/the_zid/posts/?limit=20&ordering=-created_at',
+    });
+    expect(wall.data.results[0]?.id).toBe(postId);
     expect(wall.data.results.length).toBeLessThanOrEqual(20);
   });
 
   it('comments, likes and comment likes show in the post with counters and vseckano_od_mene per member', async () => {
-    const comment = await as(eva, {
+    const comment = await as<WrittenComment>(eva, {
       method: 'POST',
       url: `${posts(postId)}comments/`,
       body: { objava: postId, besedilo: 'Bravo!' },
@@ -75,10 +84,10 @@ describe('a post through its life', () => {
     expect(comment.statusCode).toBe(201);
     expect(shapeErrors(comment.data, S.CREATE_COMMENT)).toEqual([]);
     commentId = comment.data.id;
-    const like = await as(eva, { method: 'POST', url: `${posts(postId)}likes/`, body: { objava: postId } });
+    const like = await as<unknown>(eva, { method: 'POST', url: `${posts(postId)}likes/`, body: { objava: postId } });
     expect(like.statusCode).toBe(201);
     expect(shapeErrors(like.data, S.CREATE_LIKE)).toEqual([]);
-    const commentLike = await as(ana, {
+    const commentLike = await as<unknown>(ana, {
       method: 'POST',
       url: `${posts(postId)}comments/${commentId}/likes/`,
       body: { komentar: commentId },
@@ -86,16 +95,16 @@ describe('a post through its life', () => {
     expect(commentLike.statusCode).toBe(201);
     expect(shapeErrors(commentLike.data, S.CREATE_COMMENT_LIKE)).toEqual([]);
 
-    const seenBy = async (member: TestMember) => (await as(member, { method: 'GET', url: posts(postId) })).data;
+    const seenBy = async (member: TestMember) => await readPost(member, postId);
     const forEva = await seenBy(eva);
     const forAna = await seenBy(ana);
     expect(S.postErrors(forEva)).toEqual([]);
     expect(forEva).toMatchObject({ stevec_vseckov: 1, stevec_komentarjev: 1, vseckano_od_mene: 1 });
     expect(forAna.vseckano_od_mene).toBe(0);
-    expect(forEva.vsecek_set.map((l: any) => l.avtor.id)).toEqual([evaId]);
+    expect(forEva.vsecek_set.map((l) => l.avtor.id)).toEqual([evaId]);
     expect(forEva.komentar_set[0]).toMatchObject({ id: commentId, stevec_vseckov: 1, vseckano_od_mene: 0 });
-    expect(forAna.komentar_set[0].vseckano_od_mene).toBe(1);
-    expect(forAna.komentar_set[0].vsecki_komentar[0].avtor.id).toBe(anaId);
+    expect(forAna.komentar_set[0]?.vseckano_od_mene).toBe(1);
+    expect(forAna.komentar_set[0]?.vsecki_komentar[0]?.avtor.id).toBe(anaId);
     // Her own address is shown to her, not to others.
     expect(forAna.avtor.email).toBe(ana.email);
     expect(forEva.avtor.email).toBe('');
@@ -104,19 +113,18 @@ describe('a post through its life', () => {
   it('refuses a second like by the same member and keeps the counter at one', async () => {
     const again = await as(eva, { method: 'POST', url: `${posts(postId)}likes/`, body: { objava: postId } });
     expect(again.statusCode).toBe(400);
-    expect((await as(eva, { method: 'GET', url: posts(postId) })).data.stevec_vseckov).toBe(1);
+    expect((await readPost(eva, postId)).stevec_vseckov).toBe(1);
   });
 
   it('lets only the author change or delete what is hers', async () => {
-    const likes = (await as(eva, { method: 'GET', url: `${posts(postId)}likes/` })).data.results;
-    const commentLikeId = (await as(ana, { method: 'GET', url: posts(postId) })).data.komentar_set[0].vsecki_komentar[0]
-      .id;
+    const likes = (await as<Page<Like>>(eva, { method: 'GET', url: `${posts(postId)}likes/` })).data.results;
+    const commentLikeId = (await readPost(ana, postId)).komentar_set[0]!.vsecki_komentar[0]!.id;
     const refused: Call[] = [
       { method: 'PUT', url: posts(postId), body: { besedilo: 'Ukradeno' } },
       { method: 'DELETE', url: posts(postId) },
       { method: 'PUT', url: `${posts(postId)}comments/${commentId}/`, body: { besedilo: 'x', objava: postId } },
       { method: 'DELETE', url: `${posts(postId)}comments/${commentId}/` },
-      { method: 'DELETE', url: `${posts(postId)}likes/${likes[0].id}/` },
+      { method: 'DELETE', url: `${posts(postId)}likes/${likes[0]!.id}/` },
     ];
     for (const request of refused) {
       const asAna = await as(request.url.includes('likes') || request.url.includes('comments') ? ana : eva, request);
@@ -127,15 +135,15 @@ describe('a post through its life', () => {
       url: `${posts(postId)}comments/${commentId}/likes/${commentLikeId}/`,
     });
     expect(foreignCommentLike.statusCode).toBe(403);
-    const post = (await as(ana, { method: 'GET', url: posts(postId) })).data;
+    const post = await readPost(ana, postId);
     expect(post).toMatchObject({ besedilo: 'Prvi teden za mano!', stevec_vseckov: 1, stevec_komentarjev: 1 });
   });
 
   it('edits a post and a comment with the update answers', async () => {
-    const post = await as(ana, { method: 'PUT', url: posts(postId), body: { besedilo: 'Popravljeno' } });
+    const post = await as<WrittenPost>(ana, { method: 'PUT', url: posts(postId), body: { besedilo: 'Popravljeno' } });
     expect(post.statusCode).toBe(200);
     expect(shapeErrors(post.data, S.CREATE_POST)).toEqual([]);
-    const comment = await as(eva, {
+    const comment = await as<WrittenComment>(eva, {
       method: 'PUT',
       url: `${posts(postId)}comments/${commentId}/`,
       body: { besedilo: '', objava: postId },
@@ -146,23 +154,22 @@ describe('a post through its life', () => {
   });
 
   it('unlikes, and the counters follow the lists', async () => {
-    const likes = (await as(eva, { method: 'GET', url: `${posts(postId)}likes/` })).data.results;
-    expect(likes.flatMap((l: unknown) => shapeErrors(l, S.LIKE))).toEqual([]);
-    expect((await as(eva, { method: 'DELETE', url: `${posts(postId)}likes/${likes[0].id}/` })).statusCode).toBe(204);
-    const commentLikeId = (await as(ana, { method: 'GET', url: posts(postId) })).data.komentar_set[0].vsecki_komentar[0]
-      .id;
+    const likes = (await as<Page<Like>>(eva, { method: 'GET', url: `${posts(postId)}likes/` })).data.results;
+    expect(likes.flatMap((l) => shapeErrors(l, S.LIKE))).toEqual([]);
+    expect((await as(eva, { method: 'DELETE', url: `${posts(postId)}likes/${likes[0]!.id}/` })).statusCode).toBe(204);
+    const commentLikeId = (await readPost(ana, postId)).komentar_set[0]!.vsecki_komentar[0]!.id;
     expect(
       (await as(ana, { method: 'DELETE', url: `${posts(postId)}comments/${commentId}/likes/${commentLikeId}/` }))
         .statusCode,
     ).toBe(204);
-    const post = (await as(eva, { method: 'GET', url: posts(postId) })).data;
+    const post = await readPost(eva, postId);
     expect(post).toMatchObject({ stevec_vseckov: 0, vseckano_od_mene: 0, vsecek_set: [] });
     expect(post.komentar_set[0]).toMatchObject({ stevec_vseckov: 0, vsecki_komentar: [] });
   });
 
   it('deletes a comment and then the post', async () => {
     expect((await as(eva, { method: 'DELETE', url: `${posts(postId)}comments/${commentId}/` })).statusCode).toBe(204);
-    expect((await as(ana, { method: 'GET', url: posts(postId) })).data.stevec_komentarjev).toBe(0);
+    expect((await readPost(ana, postId)).stevec_komentarjev).toBe(0);
     expect((await as(ana, { method: 'DELETE', url: posts(postId) })).statusCode).toBe(204);
     expect((await as(ana, { method: 'GET', url: posts(postId) })).statusCode).toBe(404);
   });
@@ -170,16 +177,16 @@ describe('a post through its life', () => {
 
 describe('comments of a post', () => {
   it.each(['created_at', '-created_at'])('are listed with ordering=%s', async (ordering) => {
-    const post = (await as(ana, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'Vprašanje' } }))
-      .data;
+    const post = await newPost(ana, 'Vprašanje');
     for (const text of ['ena', 'dva', 'tri']) {
       await as(eva, { method: 'POST', url: `${posts(post.id)}comments/`, body: { objava: post.id, besedilo: text } });
     }
-    const list = (await as(ana, { method: 'GET', url: `${posts(post.id)}comments/?ordering=${ordering}&limit=9999` }))
-      .data;
+    const list = (
+      await as<Page<Comment>>(ana, { method: 'GET', url: `${posts(post.id)}comments/?ordering=${ordering}&limit=9999` })
+    ).data;
     expect(list.count).toBe(3);
     expect(list.results.flatMap(S.commentErrors)).toEqual([]);
-    expect(list.results.map((c: any) => c.besedilo)).toEqual(
+    expect(list.results.map((c) => c.besedilo)).toEqual(
       ordering === 'created_at' ? ['ena', 'dva', 'tri'] : ['tri', 'dva', 'ena'],
     );
   });
@@ -202,37 +209,39 @@ describe('comments of a post', () => {
       400,
     ],
   ])('refuses %s', async (_label, build, status) => {
-    const post = (await as(ana, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'A' } })).data;
-    const other = (await as(ana, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'B' } })).data;
-    const foreign = (await as(ana, { method: 'POST', url: `${posts(other.id)}comments/`, body: { besedilo: 'C' } }))
-      .data;
+    const post = await newPost(ana, 'A');
+    const other = await newPost(ana, 'B');
+    const foreign = (
+      await as<WrittenComment>(ana, { method: 'POST', url: `${posts(other.id)}comments/`, body: { besedilo: 'C' } })
+    ).data;
     const answer = await as(ana, build(post.id, status === 404 ? foreign.id : other.id));
     expect(answer.statusCode).toBe(status);
-    expect((await as(ana, { method: 'GET', url: posts(post.id) })).data.stevec_komentarjev).toBe(0);
+    expect((await readPost(ana, post.id)).stevec_komentarjev).toBe(0);
   });
 });
 
 describe('pictures of a post', () => {
   it('uploads a picture under a generated name, embeds it in the post and serves it', async () => {
-    const post = (await as(ana, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'S sliko' } })).data;
+    const post = await newPost(ana, 'S sliko');
     const answer = await upload(ana, post.id, png, 'image/png', '../../etc/passwd.png');
     expect(answer.statusCode).toBe(201);
-    const image = answer.json();
+    const image = answer.json<Picture>();
     expect(shapeErrors(image, S.IMAGE)).toEqual([]);
     expect(image.slika).toMatch(/^http:\/\/127\.0\.0\.1:8787\/media\/u-[0-9a-f]{24}\.png$/);
     const served = await server.app.inject({ url: mediaPath(image.slika) });
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.rawPayload.equals(png)).toBe(true);
-    const full = (await as(eva, { method: 'GET', url: posts(post.id) })).data;
-    expect(full.slikaobjave_set.map((i: any) => i.slika)).toEqual([image.slika]);
-    const updated = (await as(ana, { method: 'PUT', url: posts(post.id), body: { besedilo: 'S sliko!' } })).data;
+    const full = await readPost(eva, post.id);
+    expect(full.slikaobjave_set.map((i) => i.slika)).toEqual([image.slika]);
+    const updated = (await as<WrittenPost>(ana, { method: 'PUT', url: posts(post.id), body: { besedilo: 'S sliko!' } }))
+      .data;
     expect(updated.slikaobjave_set).toEqual([image.id]);
 
     expect((await as(eva, { method: 'DELETE', url: `${posts(post.id)}images/${image.id}/` })).statusCode).toBe(403);
     expect((await as(ana, { method: 'DELETE', url: `${posts(post.id)}images/${image.id}/` })).statusCode).toBe(204);
     expect((await server.app.inject({ url: mediaPath(image.slika) })).statusCode).toBe(404);
-    expect((await as(ana, { method: 'GET', url: posts(post.id) })).data.slikaobjave_set).toEqual([]);
+    expect((await readPost(ana, post.id)).slikaobjave_set).toEqual([]);
   });
 
   it.each([
@@ -241,25 +250,25 @@ describe('pictures of a post', () => {
     ['an empty file', Buffer.alloc(0), 'image/png', 400],
     ['a file over 10 MB', Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024 + 1)]), 'image/png', 413],
   ])('refuses %s', async (_label, bytes, type, status) => {
-    const post = (await as(ana, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'Slika?' } })).data;
+    const post = await newPost(ana, 'Slika?');
     const answer = await upload(ana, post.id, bytes, type);
     expect(answer.statusCode).toBe(status);
-    expect(answer.json().detail).toEqual(expect.any(String));
-    expect((await as(ana, { method: 'GET', url: posts(post.id) })).data.slikaobjave_set).toEqual([]);
+    expect(detailOf(answer)).toEqual(expect.any(String));
+    expect((await readPost(ana, post.id)).slikaobjave_set).toEqual([]);
   });
 
   it('accepts JPEG bytes and serves them as image/jpeg', async () => {
-    const post = (await as(ana, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'JPEG' } })).data;
+    const post = await newPost(ana, 'JPEG');
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
     const answer = await upload(ana, post.id, jpeg, 'application/octet-stream', 'foto');
     expect(answer.statusCode).toBe(201);
-    expect((await server.app.inject({ url: mediaPath(answer.json().slika) })).headers['content-type']).toBe(
+    expect((await server.app.inject({ url: mediaPath(answer.json<Picture>().slika) })).headers['content-type']).toBe(
       'image/jpeg',
     );
   });
 
   it('lets only the post author add pictures', async () => {
-    const post = (await as(ana, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'Moja' } })).data;
+    const post = await newPost(ana, 'Moja');
     expect((await upload(eva, post.id, png)).statusCode).toBe(403);
   });
 });

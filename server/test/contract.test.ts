@@ -12,6 +12,19 @@ import {
   type TestServer,
 } from './helpers';
 import * as S from './shapes';
+import type {
+  Episode,
+  MeasurementCategory,
+  NamedCategory,
+  Notification,
+  Page,
+  Post,
+  Profile,
+  Program,
+  Recipe,
+  Training,
+  Week,
+} from './wire';
 
 let server: TestServer;
 let member: TestMember;
@@ -20,16 +33,16 @@ let memberId: number;
 beforeAll(async () => {
   server = await startTestServer();
   member = await signUp();
-  memberId = (await call(server.app, member.token, { method: 'GET', url: '/api/v1/auth/users/me/' })).data.id;
+  memberId = (await call<Profile>(server.app, member.token, { method: 'GET', url: '/api/v1/auth/users/me/' })).data.id;
 });
 afterAll(() => server.close());
 
-const get = async (url: string) => {
-  const answer = await call(server.app, member.token, { method: 'GET', url });
+const get = async <T>(url: string): Promise<T> => {
+  const answer = await call<T>(server.app, member.token, { method: 'GET', url });
   expect(answer.statusCode, `${url}: ${answer.body}`).toBe(200);
   return answer.data;
 };
-const results = async (url: string) => (await get(url)).results as any[];
+const results = async <T>(url: string): Promise<T[]> => (await get<Page<T>>(url)).results;
 
 describe('list endpoints', () => {
   it.each<[string, Shape]>([
@@ -42,33 +55,31 @@ describe('list endpoints', () => {
     ['/api/v1/recipes/article/', S.RECIPE],
     ['/api/v1/measurements/category/', S.MEASUREMENT_CATEGORY],
   ])('%s answers a page of well-formed records', async (url, shape) => {
-    const page = await get(`${url}?limit=9999`);
+    const page = await get<Page<unknown>>(`${url}?limit=9999`);
     expect(shapeErrors(page, S.LIST)).toEqual([]);
     expect(page.count).toBe(page.results.length);
     expect(page.results.length).toBeGreaterThan(0);
-    expect(page.results.flatMap((record: unknown, i: number) => shapeErrors(record, shape, `results[${i}]`))).toEqual(
-      [],
-    );
+    expect(page.results.flatMap((record, i) => shapeErrors(record, shape, `results[${i}]`))).toEqual([]);
   });
 
   it('dates are full ISO 8601 texts', async () => {
     for (const record of [
-      ...(await results('/api/v1/trainings/program/main/')),
-      ...(await results('/api/v1/recipes/article/')),
+      ...(await results<Program>('/api/v1/trainings/program/main/')),
+      ...(await results<Recipe>('/api/v1/recipes/article/')),
     ]) {
       expect(record.created_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d+Z$/);
     }
   });
 
   it('the wall answers full posts with their nested records', async () => {
-    const posts = await results('/api/v1/the_zid/posts/?limit=20&ordering=-created_at');
+    const posts = await results<unknown>('/api/v1/the_zid/posts/?limit=20&ordering=-created_at');
     expect(posts.flatMap(S.postErrors)).toEqual([]);
   });
 
   it('a single training and the daily text answer their records', async () => {
-    const [first] = await results('/api/v1/trainings/program/video/');
-    expect(shapeErrors(await get(`/api/v1/trainings/program/video/${first.id}/`), S.TRAINING)).toEqual([]);
-    const text = await get('/api/v1/trainings/user/notification/1/');
+    const [first] = await results<Training>('/api/v1/trainings/program/video/');
+    expect(shapeErrors(await get<unknown>(`/api/v1/trainings/program/video/${first!.id}/`), S.TRAINING)).toEqual([]);
+    const text = await get<Notification>('/api/v1/trainings/user/notification/1/');
     expect(shapeErrors(text, S.NOTIFICATION)).toEqual([]);
     expect(text.text).toContain('<p>');
   });
@@ -76,22 +87,22 @@ describe('list endpoints', () => {
 
 describe('paging', () => {
   it('limit and offset cut the list and link the neighbouring pages', async () => {
-    const all = await results('/api/v1/recipes/article/');
-    const page = await get('/api/v1/recipes/article/?limit=5&offset=5');
+    const all = await results<Recipe>('/api/v1/recipes/article/');
+    const page = await get<Page<Recipe>>('/api/v1/recipes/article/?limit=5&offset=5');
     expect(page.count).toBe(all.length);
-    expect(page.results.map((r: any) => r.id)).toEqual(all.slice(5, 10).map((r) => r.id));
+    expect(page.results.map((r) => r.id)).toEqual(all.slice(5, 10).map((r) => r.id));
     expect(page.next).toBe('http://127.0.0.1:8787/api/v1/recipes/article/?limit=5&offset=10');
     expect(page.previous).toBe('http://127.0.0.1:8787/api/v1/recipes/article/?limit=5');
   });
 
   it('a limit above 9999 is held to 9999', async () => {
-    const page = await get('/api/v1/recipes/article/?limit=100000');
+    const page = await get<Page<Recipe>>('/api/v1/recipes/article/?limit=100000');
     expect(page.results.length).toBe(page.count);
     expect(page.next).toBeNull();
   });
 
   it.each(['created_at', '-created_at'])('ordering=%s sorts by creation time', async (ordering) => {
-    const stamps = (await results(`/api/v1/recipes/article/?ordering=${ordering}`)).map((r) => r.created_at as string);
+    const stamps = (await results<Recipe>(`/api/v1/recipes/article/?ordering=${ordering}`)).map((r) => r.created_at);
     const sorted = [...stamps].sort();
     expect(stamps).toEqual(ordering === 'created_at' ? sorted : sorted.reverse());
     expect(new Set(stamps).size).toBeGreaterThan(1);
@@ -100,8 +111,8 @@ describe('paging', () => {
 
 describe('seeded content', () => {
   it('has three or more programs from different days, each with weeks numbered 1, 2, 3 …', async () => {
-    const programs = await results('/api/v1/trainings/program/main/');
-    const weeks = await results('/api/v1/trainings/program/week/');
+    const programs = await results<Program>('/api/v1/trainings/program/main/');
+    const weeks = await results<Week>('/api/v1/trainings/program/week/');
     expect(programs.length).toBeGreaterThanOrEqual(3);
     expect(new Set(programs.map((p) => p.created_at.slice(0, 10))).size).toBe(programs.length);
     for (const program of programs) {
@@ -115,8 +126,8 @@ describe('seeded content', () => {
   });
 
   it('mixes easy and hard trainings in every week and has a third type in one program', async () => {
-    const trainings = await results('/api/v1/trainings/program/video/');
-    const weeks = await results('/api/v1/trainings/program/week/');
+    const trainings = await results<Training>('/api/v1/trainings/program/video/');
+    const weeks = await results<Week>('/api/v1/trainings/program/week/');
     for (const week of weeks) {
       const types = new Set(trainings.filter((t) => t.week === week.id).map((t) => t.type));
       expect(types.has(1) && types.has(2), `week ${week.id}`).toBe(true);
@@ -128,14 +139,14 @@ describe('seeded content', () => {
   });
 
   it('has YouTube, Vimeo and wave-only trainings, and the wave page plays a served clip', async () => {
-    const trainings = await results('/api/v1/trainings/program/video/');
-    const links = trainings.map((t) => t.video_link).filter(Boolean) as string[];
+    const trainings = await results<Training>('/api/v1/trainings/program/video/');
+    const links = trainings.flatMap((t) => (t.video_link ? [t.video_link] : []));
     expect(links.some((l) => /^https:\/\/www\.youtube\.com\/watch\?v=/.test(l))).toBe(true);
     expect(links.some((l) => /^https:\/\/youtu\.be\//.test(l))).toBe(true);
     expect(links.some((l) => /^https:\/\/vimeo\.com\/\d+$/.test(l))).toBe(true);
-    const wave = trainings.find((t) => t.video_link === null);
+    const wave = trainings.find((t) => t.video_link === null)!;
     expect(wave.video_wave).toBe(`http://127.0.0.1:8787/wave/${wave.id}/`);
-    const page = await server.app.inject({ url: mediaPath(wave.video_wave) });
+    const page = await server.app.inject({ url: mediaPath(wave.video_wave!) });
     expect(page.statusCode).toBe(200);
     const src = /<video[^>]+src="([^"]+)"/.exec(page.body)?.[1];
     expect(src).toBeDefined();
@@ -145,21 +156,21 @@ describe('seeded content', () => {
   });
 
   it('filters promo trainings, and serves their thumbnails as pictures', async () => {
-    const promo = await results('/api/v1/trainings/program/video/?promo=true');
-    const all = await results('/api/v1/trainings/program/video/');
+    const promo = await results<Training>('/api/v1/trainings/program/video/?promo=true');
+    const all = await results<Training>('/api/v1/trainings/program/video/');
     expect(promo.length).toBeGreaterThanOrEqual(2);
     expect(promo.every((t) => t.promo)).toBe(true);
     expect(promo.length).toBe(all.filter((t) => t.promo).length);
     expect(promo.some((t) => t.program !== null) && promo.some((t) => t.program === null)).toBe(true);
-    const thumbnail = await server.app.inject({ url: mediaPath(promo[0].thumbnail) });
+    const thumbnail = await server.app.inject({ url: mediaPath(promo[0]!.thumbnail) });
     expect(thumbnail.headers['content-type']).toBe('image/png');
     expect(thumbnail.rawPayload.subarray(1, 4).toString()).toBe('PNG');
   });
 
   it('has the five recipe categories in order and twelve or more recipes with HTML', async () => {
-    const categories = await results('/api/v1/recipes/category/');
+    const categories = await results<NamedCategory>('/api/v1/recipes/category/');
     expect(categories.map((c) => c.name)).toEqual(['Zajtrki', 'Kosila', 'Večerje', 'Malice', 'Sladice']);
-    const recipes = await results('/api/v1/recipes/article/');
+    const recipes = await results<Recipe>('/api/v1/recipes/article/');
     expect(recipes.length).toBeGreaterThanOrEqual(12);
     const ids = new Set(categories.map((c) => c.id));
     for (const recipe of recipes) {
@@ -171,7 +182,7 @@ describe('seeded content', () => {
   });
 
   it('has three or more podcast episodes whose audio is a WAV file as long as the episode', async () => {
-    const episodes = await results('/api/v1/trainings/podcast/article/');
+    const episodes = await results<Episode>('/api/v1/trainings/podcast/article/');
     expect(episodes.length).toBeGreaterThanOrEqual(3);
     for (const episode of episodes) {
       const audio = await server.app.inject({ url: mediaPath(episode.audio) });
@@ -185,31 +196,34 @@ describe('seeded content', () => {
   });
 
   it('serves a byte range of an episode so players can seek', async () => {
-    const [episode] = await results('/api/v1/trainings/podcast/article/');
-    const part = await server.app.inject({ url: mediaPath(episode.audio), headers: { range: 'bytes=100-199' } });
+    const [episode] = await results<Episode>('/api/v1/trainings/podcast/article/');
+    const part = await server.app.inject({
+      url: mediaPath(episode!.audio),
+      headers: { range: 'bytes=100-199' },
+    });
     expect(part.statusCode).toBe(206);
     expect(part.rawPayload.length).toBe(100);
     expect(part.headers['content-range']).toMatch(/^bytes 100-199\/\d+$/);
   });
 
   it('has five or more posts by several members with pictures, comments and likes', async () => {
-    const posts = await results('/api/v1/the_zid/posts/');
+    const posts = await results<Post>('/api/v1/the_zid/posts/');
     expect(posts.length).toBeGreaterThanOrEqual(5);
     expect(new Set(posts.map((p) => p.avtor.id)).size).toBeGreaterThanOrEqual(3);
     expect(posts.some((p) => p.slikaobjave_set.length > 0)).toBe(true);
-    expect(posts.some((p) => p.komentar_set.some((c: any) => c.vsecki_komentar.length > 0))).toBe(true);
+    expect(posts.some((p) => p.komentar_set.some((c) => c.vsecki_komentar.length > 0))).toBe(true);
     for (const post of posts) {
       expect(post.stevec_komentarjev).toBe(post.komentar_set.length);
       expect(post.stevec_vseckov).toBe(post.vsecek_set.length);
       // Other members' addresses are not handed out.
       expect(post.avtor.email).toBe('');
     }
-    const picture = posts.find((p) => p.slikaobjave_set.length > 0).slikaobjave_set[0];
+    const picture = posts.find((p) => p.slikaobjave_set.length > 0)!.slikaobjave_set[0]!;
     expect((await server.app.inject({ url: mediaPath(picture.slika) })).headers['content-type']).toBe('image/png');
   });
 
   it('has measurement categories with units and default values', async () => {
-    const categories = await results('/api/v1/measurements/category/');
+    const categories = await results<MeasurementCategory>('/api/v1/measurements/category/');
     expect(categories.length).toBeGreaterThanOrEqual(3);
     for (const c of categories) {
       expect(c.unit).not.toBe('');
@@ -218,7 +232,7 @@ describe('seeded content', () => {
   });
 
   it('gives a new member no progress and no measurements', async () => {
-    expect(await results(`/api/v1/trainings/user/video/?user=${memberId}`)).toEqual([]);
-    expect(await results(`/api/v1/measurements/group/?user=${memberId}`)).toEqual([]);
+    expect(await results<unknown>(`/api/v1/trainings/user/video/?user=${memberId}`)).toEqual([]);
+    expect(await results<unknown>(`/api/v1/measurements/group/?user=${memberId}`)).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { inject } from 'vitest';
 import { buildServer } from '../app';
+import type { ErrorBody } from './wire';
 import type { ServerConfig } from '../config';
 
 export const PUBLIC_URL = 'http://127.0.0.1:8787';
@@ -72,10 +73,14 @@ export interface Call {
   body?: unknown;
 }
 
-export type Answer = LightMyRequestResponse & { data: any };
+export type Answer<T> = LightMyRequestResponse & { data: T };
 
-/** Sends a request as the member with `token` (none when absent) and decodes a JSON answer. */
-export async function call(app: FastifyInstance, token: string | undefined, request: Call): Promise<Answer> {
+/** Sends a request as the member with `token` (none when absent) and decodes a JSON answer as `T`. */
+export async function call<T = ErrorBody>(
+  app: FastifyInstance,
+  token: string | undefined,
+  request: Call,
+): Promise<Answer<T>> {
   const headers: Record<string, string> = {};
   if (token !== undefined) headers.authorization = `Bearer ${token}`;
   let payload: string | undefined;
@@ -85,8 +90,9 @@ export async function call(app: FastifyInstance, token: string | undefined, requ
   }
   const response = await app.inject({ method: request.method, url: request.url, headers, payload });
   const type = String(response.headers['content-type'] ?? '');
-  const data = type.includes('application/json') && response.body !== '' ? JSON.parse(response.body) : undefined;
-  return Object.assign(response, { data });
+  const data: unknown =
+    type.includes('application/json') && response.body !== '' ? JSON.parse(response.body) : undefined;
+  return Object.assign(response, { data: data as T });
 }
 
 /** A multipart body with text fields and one file part. */
@@ -150,4 +156,10 @@ export function shapeErrors(record: unknown, shape: Shape, label = 'record'): st
     }
   }
   return errors;
+}
+
+/** The `detail` of a JSON error answer. */
+export function detailOf(response: LightMyRequestResponse): unknown {
+  const body: unknown = JSON.parse(response.body);
+  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>).detail : undefined;
 }

@@ -8,6 +8,7 @@ import { buildServer } from '../app';
 import { REPO_ROOT } from '../config';
 import {
   call,
+  detailOf,
   shapeErrors,
   signUp,
   startTestServer,
@@ -17,30 +18,43 @@ import {
   type TestServer,
 } from './helpers';
 import * as S from './shapes';
+import type {
+  ErrorBody,
+  Group,
+  MeasurementCategory,
+  Page,
+  Profile,
+  Progress,
+  Training,
+  Value,
+  WrittenPost,
+} from './wire';
 
 let server: TestServer;
 let ana: TestMember;
 let eva: TestMember;
 let anaId: number;
-let categories: { id: number }[];
+let categories: MeasurementCategory[];
 
-const as = (member: TestMember, request: Call) => call(server.app, member.token, request);
+const as = <T = ErrorBody>(member: TestMember, request: Call) => call<T>(server.app, member.token, request);
 
 beforeAll(async () => {
   server = await startTestServer();
   [ana, eva] = await Promise.all([signUp(), signUp()]);
-  anaId = (await as(ana, { method: 'GET', url: '/api/v1/auth/users/me/' })).data.id;
+  anaId = (await as<Profile>(ana, { method: 'GET', url: '/api/v1/auth/users/me/' })).data.id;
   await as(eva, { method: 'GET', url: '/api/v1/auth/users/me/' });
-  categories = (await as(ana, { method: 'GET', url: '/api/v1/measurements/category/' })).data.results;
+  categories = (await as<Page<MeasurementCategory>>(ana, { method: 'GET', url: '/api/v1/measurements/category/' })).data
+    .results;
 });
 afterAll(() => server.close());
 
 describe('training progress', () => {
   it('records finished trainings and lists them oldest first with ordering=created_at', async () => {
-    const trainings = (await as(ana, { method: 'GET', url: '/api/v1/trainings/program/video/' })).data.results;
-    const [first, second] = [trainings[3].id, trainings[1].id];
+    const trainings = (await as<Page<Training>>(ana, { method: 'GET', url: '/api/v1/trainings/program/video/' })).data
+      .results;
+    const [first, second] = [trainings[3]!.id, trainings[1]!.id];
     for (const video of [first, second]) {
-      const created = await as(ana, {
+      const created = await as<Progress>(ana, {
         method: 'POST',
         url: '/api/v1/trainings/user/video/',
         body: { video, user: anaId, seen: true },
@@ -50,21 +64,27 @@ describe('training progress', () => {
       expect(created.data).toMatchObject({ video, user: anaId, seen: true });
     }
     const list = (
-      await as(ana, { method: 'GET', url: `/api/v1/trainings/user/video/?user=${anaId}&ordering=created_at` })
+      await as<Page<Progress>>(ana, {
+        method: 'GET',
+        url: `/api/v1/trainings/user/video/?user=${anaId}&ordering=created_at`,
+      })
     ).data;
-    expect(list.results.map((p: any) => p.video)).toEqual([first, second]);
+    expect(list.results.map((p) => p.video)).toEqual([first, second]);
     const newestFirst = (
-      await as(ana, { method: 'GET', url: `/api/v1/trainings/user/video/?user=${anaId}&ordering=-created_at` })
+      await as<Page<Progress>>(ana, {
+        method: 'GET',
+        url: `/api/v1/trainings/user/video/?user=${anaId}&ordering=-created_at`,
+      })
     ).data;
-    expect(newestFirst.results.map((p: any) => p.video)).toEqual([second, first]);
+    expect(newestFirst.results.map((p) => p.video)).toEqual([second, first]);
     // Another member's list holds none of them.
-    expect((await as(eva, { method: 'GET', url: '/api/v1/trainings/user/video/' })).data.count).toBe(0);
+    expect((await as<Page<Progress>>(eva, { method: 'GET', url: '/api/v1/trainings/user/video/' })).data.count).toBe(0);
   });
 });
 
 describe('measurements', () => {
   it('adds a dated group with one value per category, updates the values and reads them back', async () => {
-    const group = await as(ana, {
+    const group = await as<Group>(ana, {
       method: 'POST',
       url: '/api/v1/measurements/group/',
       body: { date: '2024-03-05', user: anaId },
@@ -73,7 +93,7 @@ describe('measurements', () => {
     expect(shapeErrors(group.data, S.GROUP)).toEqual([]);
     const groupId = group.data.id;
     for (const [i, category] of categories.entries()) {
-      const value = await as(ana, {
+      const value = await as<Value>(ana, {
         method: 'POST',
         url: '/api/v1/measurements/value/',
         body: { value: i === 0 ? null : 60 + i, group: groupId, category: category.id, user: anaId },
@@ -81,11 +101,12 @@ describe('measurements', () => {
       expect(value.statusCode).toBe(201);
       expect(shapeErrors(value.data, S.VALUE)).toEqual([]);
     }
-    const values = (await as(ana, { method: 'GET', url: `/api/v1/measurements/value/?group_user=${anaId}` })).data
-      .results;
-    const own = values.filter((v: any) => v.group === groupId);
+    const values = (
+      await as<Page<Value>>(ana, { method: 'GET', url: `/api/v1/measurements/value/?group_user=${anaId}` })
+    ).data.results;
+    const own = values.filter((v) => v.group === groupId);
     expect(own).toHaveLength(categories.length);
-    const target = own.find((v: any) => v.category === categories[1]!.id);
+    const target = own.find((v) => v.category === categories[1]!.id)!;
     const put = await as(ana, {
       method: 'PUT',
       url: `/api/v1/measurements/value/${target.id}/`,
@@ -93,25 +114,30 @@ describe('measurements', () => {
     });
     expect(put.statusCode).toBe(200);
 
-    const groups = (await as(ana, { method: 'GET', url: `/api/v1/measurements/group/?user=${anaId}` })).data.results;
-    const read = groups.find((g: any) => g.id === groupId);
+    const groups = (await as<Page<Group>>(ana, { method: 'GET', url: `/api/v1/measurements/group/?user=${anaId}` }))
+      .data.results;
+    const read = groups.find((g) => g.id === groupId)!;
     expect(read.date).toBe('2024-03-05');
-    expect(read.measurements.flatMap((m: unknown) => shapeErrors(m, S.GROUP_VALUE))).toEqual([]);
-    expect(read.measurements.map((m: any) => m.category)).toEqual(categories.map((c) => c.id));
-    expect(read.measurements[0].value).toBeNull();
-    expect(read.measurements[1].value).toBe(72);
+    expect(read.measurements.flatMap((m) => shapeErrors(m, S.GROUP_VALUE))).toEqual([]);
+    expect(read.measurements.map((m) => m.category)).toEqual(categories.map((c) => c.id));
+    expect(read.measurements[0]!.value).toBeNull();
+    expect(read.measurements[1]!.value).toBe(72);
   });
 
   it('moves a group to another day and deletes it with its values', async () => {
     const groupId = (
-      await as(ana, { method: 'POST', url: '/api/v1/measurements/group/', body: { date: '2024-04-01', user: anaId } })
+      await as<Group>(ana, {
+        method: 'POST',
+        url: '/api/v1/measurements/group/',
+        body: { date: '2024-04-01', user: anaId },
+      })
     ).data.id;
     await as(ana, {
       method: 'POST',
       url: '/api/v1/measurements/value/',
       body: { value: 60, group: groupId, category: categories[0]!.id, user: anaId },
     });
-    const patched = await as(ana, {
+    const patched = await as<Group>(ana, {
       method: 'PATCH',
       url: `/api/v1/measurements/group/${groupId}/`,
       body: { date: '2024-04-02' },
@@ -119,17 +145,18 @@ describe('measurements', () => {
     expect(patched.data.date).toBe('2024-04-02');
     expect((await as(eva, { method: 'DELETE', url: `/api/v1/measurements/group/${groupId}/` })).statusCode).toBe(403);
     expect((await as(ana, { method: 'DELETE', url: `/api/v1/measurements/group/${groupId}/` })).statusCode).toBe(204);
-    const values = (await as(ana, { method: 'GET', url: `/api/v1/measurements/value/?group_user=${anaId}` })).data
-      .results;
-    expect(values.some((v: any) => v.group === groupId)).toBe(false);
+    const values = (
+      await as<Page<Value>>(ana, { method: 'GET', url: `/api/v1/measurements/value/?group_user=${anaId}` })
+    ).data.results;
+    expect(values.some((v) => v.group === groupId)).toBe(false);
   });
 
   it("refuses values in another member's group and changes to her values", async () => {
     const groupId = (
-      await as(ana, { method: 'POST', url: '/api/v1/measurements/group/', body: { date: '2024-05-01' } })
+      await as<Group>(ana, { method: 'POST', url: '/api/v1/measurements/group/', body: { date: '2024-05-01' } })
     ).data.id;
     const value = (
-      await as(ana, {
+      await as<Value>(ana, {
         method: 'POST',
         url: '/api/v1/measurements/value/',
         body: { value: 1, group: groupId, category: categories[0]!.id },
@@ -151,8 +178,8 @@ describe('measurements', () => {
       (await as(eva, { method: 'PATCH', url: `/api/v1/measurements/group/${groupId}/`, body: { date: '2020-01-01' } }))
         .statusCode,
     ).toBe(403);
-    const group = (await as(ana, { method: 'GET', url: `/api/v1/measurements/group/` })).data.results.find(
-      (g: any) => g.id === groupId,
+    const group = (await as<Page<Group>>(ana, { method: 'GET', url: `/api/v1/measurements/group/` })).data.results.find(
+      (g) => g.id === groupId,
     );
     expect(group).toMatchObject({ date: '2024-05-01', measurements: [{ value: 1 }] });
   });
@@ -200,13 +227,16 @@ describe('bad input', () => {
     const answer = payload === undefined ? await as(ana, { method, url }) : await raw(method, url, payload);
     expect(answer.statusCode, answer.body).toBeGreaterThanOrEqual(400);
     expect(answer.statusCode, answer.body).toBeLessThan(500);
-    expect(answer.json().detail).toEqual(expect.any(String));
-    expect((await as(ana, { method: 'GET', url: '/api/v1/recipes/article/?limit=1' })).data.results).toHaveLength(1);
+    expect(detailOf(answer)).toEqual(expect.any(String));
+    expect(
+      (await as<Page<unknown>>(ana, { method: 'GET', url: '/api/v1/recipes/article/?limit=1' })).data.results,
+    ).toHaveLength(1);
   });
 
   it('answers a bodiless DELETE sent with a JSON content type', async () => {
-    const post = (await as(ana, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'Zbriši me' } }))
-      .data;
+    const post = (
+      await as<WrittenPost>(ana, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'Zbriši me' } })
+    ).data;
     const answer = await raw('DELETE', `/api/v1/the_zid/posts/${post.id}/`, '');
     expect(answer.statusCode).toBe(204);
   });
@@ -217,22 +247,28 @@ describe('data folder', () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'ordela-restart-'));
     const member = await signUp();
     const first = await buildServer(testConfig(dataDir));
-    const post = await call(first, member.token, {
+    const post = await call<WrittenPost>(first, member.token, {
       method: 'POST',
       url: '/api/v1/the_zid/posts/',
       body: { besedilo: 'Ostanem' },
     });
-    const programs = (await call(first, member.token, { method: 'GET', url: '/api/v1/trainings/program/main/' })).data
-      .count;
+    const programs = (
+      await call<Page<unknown>>(first, member.token, { method: 'GET', url: '/api/v1/trainings/program/main/' })
+    ).data.count;
     await first.close();
     const second = await buildServer(testConfig(dataDir));
     try {
       expect(
-        (await call(second, member.token, { method: 'GET', url: `/api/v1/the_zid/posts/${post.data.id}/` })).data
-          .besedilo,
+        (
+          await call<WrittenPost>(second, member.token, {
+            method: 'GET',
+            url: `/api/v1/the_zid/posts/${post.data.id}/`,
+          })
+        ).data.besedilo,
       ).toBe('Ostanem');
       expect(
-        (await call(second, member.token, { method: 'GET', url: '/api/v1/trainings/program/main/' })).data.count,
+        (await call<Page<unknown>>(second, member.token, { method: 'GET', url: '/api/v1/trainings/program/main/' }))
+          .data.count,
       ).toBe(programs);
     } finally {
       await second.close();

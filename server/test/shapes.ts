@@ -1,5 +1,6 @@
 // The members and kinds of every answer record, as the app's readers take them.
 import { shapeErrors, type Shape } from './helpers';
+import type { Comment, Post } from './wire';
 
 const stamps = { created_at: 'string', updated_at: 'string' };
 const catalogue = {
@@ -144,9 +145,10 @@ export const CREATE_LIKE: Shape = { id: 'int', ...stamps, avtor: 'int', objava: 
 export const CREATE_COMMENT_LIKE: Shape = { id: 'int', ...stamps, avtor: 'int', komentar: 'int' };
 
 /** Where a full post, with its nested records, differs from the shapes above. */
-export function postErrors(post: any): string[] {
-  const errors = shapeErrors(post, POST, 'post');
+export function postErrors(record: unknown): string[] {
+  const errors = shapeErrors(record, POST, 'post');
   if (errors.length > 0) return errors;
+  const post = record as Post;
   errors.push(...shapeErrors(post.avtor, AUTHOR, 'post.avtor'));
   for (const image of post.slikaobjave_set) errors.push(...shapeErrors(image, IMAGE, 'post.slikaobjave_set[]'));
   for (const like of post.vsecek_set) {
@@ -156,9 +158,10 @@ export function postErrors(post: any): string[] {
   return errors;
 }
 
-export function commentErrors(comment: any): string[] {
-  const errors = shapeErrors(comment, COMMENT, 'comment');
+export function commentErrors(record: unknown): string[] {
+  const errors = shapeErrors(record, COMMENT, 'comment');
   if (errors.length > 0) return errors;
+  const comment = record as Comment;
   errors.push(...shapeErrors(comment.avtor, AUTHOR, 'comment.avtor'));
   for (const like of comment.vsecki_komentar) {
     errors.push(
