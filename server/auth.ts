@@ -25,11 +25,37 @@ export function connectFirebase(projectId: string, authEmulatorHost: string | un
   return {
     auth,
     async verify(token) {
-      const decoded = await auth.verifyIdToken(token);
-      return { uid: decoded.uid, email: decoded.email ?? '' };
+      try {
+        const decoded = await auth.verifyIdToken(token);
+        return { uid: decoded.uid, email: decoded.email ?? '' };
+      } catch (error) {
+        // Against the emulator firebase-admin also looks the account up, so the token of an account deleted a
+        // moment ago is refused, while production accepts it until it expires. The client deletes the backend
+        // account right after the Firebase one with that token, so treat it as production would.
+        if (authEmulatorHost && (error as { code?: string }).code === 'auth/user-not-found') {
+          return emulatorClaims(token, projectId);
+        }
+        throw error;
+      }
     },
     close: () => deleteApp(app),
   };
+}
+
+/** The claims of an emulator token (unsigned: the emulator signs nothing), checked as firebase-admin checks them. */
+function emulatorClaims(token: string, projectId: string): VerifiedUser {
+  const payload = token.split('.')[1];
+  const claims = payload ? (JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<string, unknown>) : {};
+  const now = Date.now() / 1000;
+  const valid =
+    claims.aud === projectId &&
+    claims.iss === `https://securetoken.google.com/${projectId}` &&
+    typeof claims.sub === 'string' &&
+    claims.sub !== '' &&
+    typeof claims.exp === 'number' &&
+    claims.exp > now;
+  if (!valid) throw new HttpError(401, 'Žeton za prijavo ni veljaven ali je potekel.');
+  return { uid: claims.sub as string, email: typeof claims.email === 'string' ? claims.email : '' };
 }
 
 /** The bearer token of a request, or a 401 when there is none. */
