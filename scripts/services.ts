@@ -222,6 +222,8 @@ export async function startApp(options: AppOptions): Promise<Service> {
     ? ['preview', '--host', '127.0.0.1', '--port', String(options.port), '--strictPort']
     : ['--host', '127.0.0.1', '--port', String(options.port), '--strictPort'];
   if (options.preview && options.outDir) args.push('--outDir', options.outDir);
+  // Each stack runs on ports of its own, so `npm start` and test runs may share the project folder.
+  args.push('--bypass-lock');
   return startService({
     name: 'app',
     command: path.join(BIN, 'vite'),
