@@ -9,7 +9,7 @@ import {
   authenticationScreenControllerKey,
   AuthenticationScreenController,
 } from '@/core/authentication/controllers/authentication_screen_controller';
-import { MainScreen, MyApp } from '@/core/app/my_app';
+import { MainScreen, MyApp, preloadFirstPage } from '@/core/app/my_app';
 import { navigationControllerKey, NavigationController } from '@/core/navigation/controllers/navigation_controller';
 import { crashReporting } from '@/platform/crash_reporting';
 import { initializeFirebase } from '@/services/firebase';
@@ -72,6 +72,7 @@ export async function main(): Promise<void> {
     undefined,
   );
   const isLoggedIn = await step('isLoggedIn', () => authApi.isLoggedIn(), false);
+  preloadFirstPage(isLoggedIn);
   if (isLoggedIn) {
     await authApi.dummyCall().catch(reportFatal);
     void ApiInitializer.initializeCoreApis();

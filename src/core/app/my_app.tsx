@@ -10,12 +10,24 @@ import { NavigatorView } from '@/utilities/managers/router_manager';
 
 import { ErrorBoundary } from './error_boundary';
 
-export const MainScreen = lazy(() =>
-  import('@/core/navigation/screens/main_screen').then((m) => ({ default: m.MainScreen })),
-);
+const loadMainScreen = () => import('@/core/navigation/screens/main_screen');
+const loadAuthenticationScreen = () => import('@/core/authentication/screens/authentication_screen');
+
+export const MainScreen = lazy(() => loadMainScreen().then((m) => ({ default: m.MainScreen })));
 export const AuthenticationScreen = lazy(() =>
-  import('@/core/authentication/screens/authentication_screen').then((m) => ({ default: m.AuthenticationScreen })),
+  loadAuthenticationScreen().then((m) => ({ default: m.AuthenticationScreen })),
 );
+
+/** Starts loading the first page while start-up still waits for the backend, so it is there when the root shows. */
+export function preloadFirstPage(isLoggedIn: boolean) {
+  if (isLoggedIn) {
+    void loadMainScreen()
+      .then((m) => m.preloadHomeScreen())
+      .catch(() => undefined);
+  } else {
+    void loadAuthenticationScreen().catch(() => undefined);
+  }
+}
 
 const CONNECTED: ReadonlySet<ConnectionKind> = new Set(['cellular', 'wifi', 'ethernet']);
 let watchingConnection = false;

@@ -7,9 +7,13 @@ import { useWatchedHolder } from '@/utilities/holders';
 
 import './main_screen.css';
 
-const HomeScreen = lazy(() =>
-  import('@/core/home_screen/screens/home_screen').then((m) => ({ default: m.HomeScreen })),
-);
+const loadHomeScreen = () => import('@/core/home_screen/screens/home_screen');
+const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
+
+/** Fetches the home tab ahead of the main screen's first render. */
+export function preloadHomeScreen() {
+  void loadHomeScreen().catch(() => undefined);
+}
 const TAB_SCREENS: readonly ComponentType[] = [
   () => null, // the home screen takes its first-frame callback, see below
   lazy(() => import('@/core/trainings/screens/training_list_screen').then((m) => ({ default: m.TrainingListScreen }))),
