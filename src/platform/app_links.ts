@@ -32,13 +32,15 @@ export class BrowserAppLinks implements AppLinksPort {
   private readonly listeners = new Set<(url: string) => void>();
   private channel?: BroadcastChannel;
   handedOver = false;
+  /** While this tab asks for another one, it must not answer its own question. */
+  private probing = false;
 
   constructor(private readonly answerWaitMs = 400) {
     if (typeof BroadcastChannel === 'undefined') return;
     this.channel = new BroadcastChannel(CHANNEL);
     this.channel.onmessage = (event: MessageEvent<ChannelMessage>) => {
       const message = event.data;
-      if (message.type === 'ping' && !this.handedOver)
+      if (message.type === 'ping' && !this.handedOver && !this.probing)
         this.channel?.postMessage({ type: 'pong' } satisfies ChannelMessage);
       if (message.type === 'link' && !this.handedOver) {
         window.focus();
@@ -51,7 +53,10 @@ export class BrowserAppLinks implements AppLinksPort {
     const url = window.location.href;
     if (!isEmailActionUrl(url)) return undefined;
     window.history.replaceState(window.history.state, '', window.location.pathname);
-    if (await this.anotherTabAnswers()) {
+    this.probing = true;
+    const answered = await this.anotherTabAnswers();
+    this.probing = false;
+    if (answered) {
       this.handedOver = true;
       this.channel?.postMessage({ type: 'link', url } satisfies ChannelMessage);
       window.close();
