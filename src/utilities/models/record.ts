@@ -184,3 +184,27 @@ export function recordText(label: string, record: WireRecord): string {
   const fields = Object.entries(record.toMap()).map(([k, v]) => `${k}: ${JSON.stringify(normalise(v)) ?? 'null'}`);
   return `${label}(${fields.join(', ')})`;
 }
+
+/** Base of the wire records: JSON text, value equality, hash and text form, all derived from `toMap`. */
+export abstract class JsonRecord implements WireRecord {
+  /** The label of the diagnostic text form. */
+  protected abstract readonly recordLabel: string;
+
+  abstract toMap(): JsonMap;
+
+  toJson(): string {
+    return toJson(this);
+  }
+
+  equals(other: unknown): boolean {
+    return recordEquals(this, other);
+  }
+
+  get hashCode(): number {
+    return recordHash(this);
+  }
+
+  toString(): string {
+    return recordText(this.recordLabel, this);
+  }
+}

@@ -1,15 +1,19 @@
 import { iso } from '@/utilities/extensions/date_extensions';
-import { recordEquals, recordHash, recordText, toJson, type JsonMap } from '@/utilities/models/record';
+import { JsonRecord, type JsonMap } from '@/utilities/models/record';
 
 import type { MeasurementCategory } from './measurement_category';
 
 /** One dated set of body measurements; keys are the very objects of `MeasurementCategory.defaultCategories`. */
-export class Measurement {
+export class Measurement extends JsonRecord {
+  protected readonly recordLabel = 'Measurement';
+
   constructor(
     public id: number | undefined,
     public date: Date,
     public measurements: Map<MeasurementCategory, number | undefined>,
-  ) {}
+  ) {
+    super();
+  }
 
   toMap(): JsonMap {
     return {
@@ -20,17 +24,5 @@ export class Measurement {
         value: value ?? null,
       })),
     };
-  }
-  toJson() {
-    return toJson(this);
-  }
-  equals(other: unknown) {
-    return recordEquals(this, other);
-  }
-  get hashCode() {
-    return recordHash(this);
-  }
-  toString() {
-    return recordText('Measurement', this);
   }
 }

@@ -1,7 +1,9 @@
-import { JsonReader, recordEquals, recordHash, recordText, toJson, type JsonMap } from '@/utilities/models/record';
+import { JsonReader, JsonRecord, type JsonMap } from '@/utilities/models/record';
 
 /** One kind of measurement, such as a girth or the weight, in whole units. */
-export class MeasurementCategory {
+export class MeasurementCategory extends JsonRecord {
+  protected readonly recordLabel = 'MeasurementCategory';
+
   private static stored?: MeasurementCategory[];
 
   /** Every category in the backend's order, set by the profile API's start-up load. */
@@ -21,7 +23,9 @@ export class MeasurementCategory {
     readonly name: string,
     readonly unit: string,
     readonly defaultValue: number,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromMap(map: unknown): MeasurementCategory {
     const r = new JsonReader('MeasurementCategory', map);
@@ -35,17 +39,5 @@ export class MeasurementCategory {
 
   toMap(): JsonMap {
     return { id: this.id, name: this.name, unit: this.unit, default_value: this.defaultValue };
-  }
-  toJson() {
-    return toJson(this);
-  }
-  equals(other: unknown) {
-    return recordEquals(this, other);
-  }
-  get hashCode() {
-    return recordHash(this);
-  }
-  toString() {
-    return recordText('MeasurementCategory', this);
   }
 }

@@ -1,9 +1,11 @@
-import { JsonReader, recordEquals, recordHash, recordText, toJson, type JsonMap } from '@/utilities/models/record';
+import { JsonReader, JsonRecord, type JsonMap } from '@/utilities/models/record';
 
 import type { Measurement } from './measurement';
 
 /** One member. The consent is read as "marketingConsent" and written as "marketing". */
-export class UserProfile {
+export class UserProfile extends JsonRecord {
+  protected readonly recordLabel = 'UserProfile';
+
   constructor(
     public email: string,
     public firstName: string,
@@ -12,7 +14,9 @@ export class UserProfile {
     public image: string | undefined,
     public measurements: Measurement[],
     public id: number,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromMap(map: unknown): UserProfile {
     const r = new JsonReader('UserProfile', map);
@@ -36,18 +40,5 @@ export class UserProfile {
       marketing: this.marketingConsent,
       image: this.image ?? null,
     };
-  }
-
-  toJson() {
-    return toJson(this);
-  }
-  equals(other: unknown) {
-    return recordEquals(this, other);
-  }
-  get hashCode() {
-    return recordHash(this);
-  }
-  toString() {
-    return recordText('UserProfile', this);
   }
 }
