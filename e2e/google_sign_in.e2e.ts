@@ -164,24 +164,17 @@ async function serveGapiStandIn(context: BrowserContext): Promise<void> {
   );
 }
 
-/** The member's current ID token, as the app keeps it in Firebase's IndexedDB persistence. */
+/** The member's current ID token, as the app keeps it in Firebase's local storage persistence. */
 function storedIdToken(page: Page): Promise<string | undefined> {
-  return page.evaluate(
-    () =>
-      new Promise<string | undefined>((resolve) => {
-        const opening = indexedDB.open('firebaseLocalStorageDb');
-        opening.onerror = () => resolve(undefined);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const all = db.transaction('firebaseLocalStorage', 'readonly').objectStore('firebaseLocalStorage').getAll();
-          all.onsuccess = () => {
-            const rows = all.result as { value?: { stsTokenManager?: { accessToken?: string } } }[];
-            resolve(rows.map((row) => row.value?.stsTokenManager?.accessToken).find((token) => token !== undefined));
-          };
-          all.onerror = () => resolve(undefined);
-        };
-      }),
-  );
+  return page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (!key?.startsWith('firebase:authUser:')) continue;
+      const user = JSON.parse(localStorage.getItem(key) ?? '{}') as { stsTokenManager?: { accessToken?: string } };
+      if (user.stsTokenManager?.accessToken) return user.stsTokenManager.accessToken;
+    }
+    return undefined;
+  });
 }
 
 async function backendProfile(idToken: string): Promise<Record<string, unknown>> {

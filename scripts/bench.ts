@@ -162,26 +162,10 @@ async function load(browser: Browser, kind: Kind, run: number, url: string, user
     if (user) {
       // Written on a blank page of the same origin, before the throttled, cold load of the app.
       await page.goto(`${url}${BLANK}`);
-      await page.evaluate(
-        async (record) => {
-          await new Promise<void>((resolve, reject) => {
-            const open = indexedDB.open('firebaseLocalStorageDb', 1);
-            open.onupgradeneeded = () =>
-              open.result.createObjectStore('firebaseLocalStorage', { keyPath: 'fbase_key' });
-            open.onerror = () => reject(open.error ?? new Error('indexedDB'));
-            open.onsuccess = () => {
-              const tx = open.result.transaction('firebaseLocalStorage', 'readwrite');
-              tx.objectStore('firebaseLocalStorage').put({ fbase_key: record.key, value: record.value });
-              tx.oncomplete = () => {
-                open.result.close();
-                resolve();
-              };
-              tx.onerror = () => reject(tx.error ?? new Error('indexedDB'));
-            };
-          });
-        },
-        { key: `firebase:authUser:${API_KEY}:[DEFAULT]`, value: user },
-      );
+      await page.evaluate((record) => localStorage.setItem(record.key, JSON.stringify(record.value)), {
+        key: `firebase:authUser:${API_KEY}:[DEFAULT]`,
+        value: user,
+      });
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');

@@ -1,8 +1,8 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import {
+  browserLocalPersistence,
   browserPopupRedirectResolver,
   connectAuthEmulator,
-  indexedDBLocalPersistence,
   initializeAuth,
   type Auth,
 } from 'firebase/auth';
@@ -17,8 +17,10 @@ let auth: Auth | undefined;
 export function initializeFirebase(): FirebaseApp {
   if (app) return app;
   app = initializeApp(DefaultFirebaseOptions.currentPlatform);
+  // The sign-in is kept in local storage: it is read synchronously at start, where IndexedDB's open, probe and
+  // read cost a few hundred milliseconds on a slow phone before the first page can be chosen.
   auth = initializeAuth(app, {
-    persistence: indexedDBLocalPersistence,
+    persistence: browserLocalPersistence,
     popupRedirectResolver: browserPopupRedirectResolver,
   });
   if (SETTINGS.authEmulatorHost) {
