@@ -14,6 +14,7 @@ import { useKeyboardInset } from '@/core/authentication/views/keyboard_inset';
 import { SignInButton } from '@/core/authentication/views/sign_in_button';
 import { orientation } from '@/platform/orientation';
 import { platformInfo } from '@/platform/platform_info';
+import { screenSize } from '@/platform/screen_size';
 import { useWatchedHolder } from '@/utilities/holders';
 import { showModalBottomSheet, useRouteContext } from '@/utilities/managers/router_manager';
 
@@ -39,8 +40,6 @@ export function logoOffsets(width: number, height: number) {
 
 type Offsets = ReturnType<typeof logoOffsets>;
 
-const UNMEASURED = { offsets: logoOffsets(0, 0) };
-
 function sameOffset(a: Offset, b: Offset): boolean {
   return a.x === b.x && a.y === b.y;
 }
@@ -58,16 +57,17 @@ export function AuthenticationScreen() {
   const controller = useWatchedHolder(authenticationScreenControllerKey);
   const context = useRouteContext();
   const keyboardInset = useKeyboardInset();
-  const rootRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
   const labelRefs = useRef<(HTMLSpanElement | null)[]>([null, null, null]);
-  const offsets = useRef<Offsets>(UNMEASURED.offsets);
-  const previousOffset = useRef<Offset>(UNMEASURED.offsets.initial);
+  // The screen size is read on first use; the logo's positions follow from it.
+  const [screen] = useState(() => screenSize.read());
+  const [positions] = useState(() => logoOffsets(screen.width, screen.height));
+  const offsets = useRef<Offsets>(positions);
+  const previousOffset = useRef<Offset>(positions.initial);
   const busy = useRef(false);
   const mounted = useRef(true);
 
-  const [screen, setScreen] = useState({ width: 0, height: 0 });
-  const [logoOffset, setLogoOffset] = useState<Offset>(UNMEASURED.offsets.initial);
+  const [logoOffset, setLogoOffset] = useState<Offset>(positions.initial);
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheetOpenRef = useRef(false);
   const [isBusy, setBusy] = useState(false);
@@ -115,16 +115,7 @@ export function AuthenticationScreen() {
     );
   }, [controller, moveLogo]);
 
-  // First frame: screen size, orientation, the controller's link handling and the launch link.
-  useLayoutEffect(() => {
-    const root = rootRef.current;
-    const width = root?.clientWidth ?? 0;
-    const height = root?.clientHeight ?? 0;
-    offsets.current = logoOffsets(width, height);
-    previousOffset.current = offsets.current.initial;
-    setScreen({ width, height });
-    setLogoOffset(offsets.current.initial);
-  }, []);
+  // First frame: orientation, the controller's link handling and the launch link.
 
   useEffect(() => {
     mounted.current = true;
@@ -156,7 +147,7 @@ export function AuthenticationScreen() {
   }, []);
 
   // The widest label, measured once after the first frame; a hidden label counts as zero.
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (buttonLabelWidth !== undefined) return;
     const widths = labelRefs.current.map((label) => label?.getBoundingClientRect().width ?? 0);
     const widest = Math.max(0, ...widths);
@@ -194,7 +185,7 @@ export function AuthenticationScreen() {
   const snackBar = controller.snackBar;
 
   return (
-    <div ref={rootRef} className="zuv-auth-screen" data-busy={isBusy ? 'true' : undefined} aria-busy={isBusy}>
+    <div className="zuv-auth-screen" data-busy={isBusy ? 'true' : undefined} aria-busy={isBusy}>
       <div className="zuv-auth-screen__video-box" style={{ width: video.width, height: video.height }}>
         <video
           ref={videoRef}
