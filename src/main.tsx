@@ -72,11 +72,12 @@ export async function main(): Promise<void> {
     undefined,
   );
   const isLoggedIn = await step('isLoggedIn', () => authApi.isLoggedIn(), false);
-  preloadFirstPage(isLoggedIn);
+  const firstPage = preloadFirstPage(isLoggedIn);
   if (isLoggedIn) {
     await authApi.dummyCall().catch(reportFatal);
     void ApiInitializer.initializeCoreApis();
   }
+  await firstPage;
   breadcrumb('5');
   debugLog(`Before runApp: ${new Date().toString()}`);
 

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 
 import { showNoInternetPopup } from '@/components/dialogs/no_internet_popup';
 import { connectivity, type ConnectionKind } from '@/platform/connectivity';
@@ -7,26 +7,26 @@ import { debugLog } from '@/utilities/debug_log';
 import { HolderProvider, type HolderRegistry } from '@/utilities/holders';
 import { type Navigator } from '@/utilities/managers/navigator';
 import { NavigatorView } from '@/utilities/managers/router_manager';
+import { preloadable } from '@/utilities/preloadable';
 
 import { ErrorBoundary } from './error_boundary';
 
-const loadMainScreen = () => import('@/core/navigation/screens/main_screen');
-const loadAuthenticationScreen = () => import('@/core/authentication/screens/authentication_screen');
-
-export const MainScreen = lazy(() => loadMainScreen().then((m) => ({ default: m.MainScreen })));
-export const AuthenticationScreen = lazy(() =>
-  loadAuthenticationScreen().then((m) => ({ default: m.AuthenticationScreen })),
+const mainScreen = preloadable(() =>
+  import('@/core/navigation/screens/main_screen').then(async (m) => {
+    await m.preloadHomeScreen();
+    return m.MainScreen;
+  }),
+);
+const authenticationScreen = preloadable(() =>
+  import('@/core/authentication/screens/authentication_screen').then((m) => m.AuthenticationScreen),
 );
 
-/** Starts loading the first page while start-up still waits for the backend, so it is there when the root shows. */
-export function preloadFirstPage(isLoggedIn: boolean) {
-  if (isLoggedIn) {
-    void loadMainScreen()
-      .then((m) => m.preloadHomeScreen())
-      .catch(() => undefined);
-  } else {
-    void loadAuthenticationScreen().catch(() => undefined);
-  }
+export const MainScreen = mainScreen.Component;
+export const AuthenticationScreen = authenticationScreen.Component;
+
+/** Loads the first page's code; start-up waits for it, so that the root shows the page without a fallback. */
+export function preloadFirstPage(isLoggedIn: boolean): Promise<unknown> {
+  return (isLoggedIn ? mainScreen.preload() : authenticationScreen.preload()).catch(() => undefined);
 }
 
 const CONNECTED: ReadonlySet<ConnectionKind> = new Set(['cellular', 'wifi', 'ethernet']);

@@ -4,16 +4,18 @@ import { navigationControllerKey } from '@/core/navigation/controllers/navigatio
 import { ZUVNavigationBar } from '@/core/navigation/views/zuv_navigation_bar';
 import { orientation } from '@/platform/orientation';
 import { useWatchedHolder } from '@/utilities/holders';
+import { preloadable } from '@/utilities/preloadable';
 
 import './main_screen.css';
 
-const loadHomeScreen = () => import('@/core/home_screen/screens/home_screen');
-const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
+const homeScreen = preloadable(() => import('@/core/home_screen/screens/home_screen').then((m) => m.HomeScreen));
+const HomeScreen = homeScreen.Component;
 
 /** Fetches the home tab ahead of the main screen's first render. */
-export function preloadHomeScreen() {
-  void loadHomeScreen().catch(() => undefined);
+export function preloadHomeScreen(): Promise<unknown> {
+  return homeScreen.preload();
 }
+
 const TAB_SCREENS: readonly ComponentType[] = [
   () => null, // the home screen takes its first-frame callback, see below
   lazy(() => import('@/core/trainings/screens/training_list_screen').then((m) => ({ default: m.TrainingListScreen }))),
