@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { SETTINGS } from '@/settings';
 
@@ -23,7 +23,8 @@ export const DEFAULT_LIMIT = 9999;
 export type HttpClientError = AxiosError;
 
 export function isHttpClientError(error: unknown): error is HttpClientError {
-  return axios.isAxiosError(error);
+  // What axios.isAxiosError checks, without loading axios for it.
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
 /** The server's answer of a failed request as text for the debug line; empty for a transport failure. */
@@ -61,25 +62,37 @@ export class ApiClient {
     ApiClient.shared = client;
   }
 
-  readonly http: AxiosInstance;
   /** Set at start-up to the account API; until then requests go out with the empty token. */
   tokenSource?: TokenSource;
+  private axiosInstance?: Promise<AxiosInstance>;
 
-  constructor(baseUrl: string, timeoutMs: number, tokenSource?: TokenSource) {
+  constructor(
+    private readonly baseUrl: string,
+    private readonly timeoutMs: number,
+    tokenSource?: TokenSource,
+  ) {
     this.tokenSource = tokenSource;
-    this.http = axios.create({ baseURL: baseUrl, timeout: timeoutMs, responseType: 'json' });
-    this.http.interceptors.request.use(async (config) => {
-      try {
-        if (!this.tokenSource) throw new Error('no token source');
-        return stampRequest(config, await this.tokenSource.getCurrentUserToken());
-      } catch {
-        return stampRequest(config, this.tokenSource?.cachedToken);
-      }
-    });
+  }
+
+  /** The configured axios instance; axios is fetched with the first request, off the first page's path. */
+  http(): Promise<AxiosInstance> {
+    return (this.axiosInstance ??= import('axios').then(({ default: axios }) => {
+      const http = axios.create({ baseURL: this.baseUrl, timeout: this.timeoutMs, responseType: 'json' });
+      http.interceptors.request.use(async (config) => {
+        try {
+          if (!this.tokenSource) throw new Error('no token source');
+          return stampRequest(config, await this.tokenSource.getCurrentUserToken());
+        } catch {
+          return stampRequest(config, this.tokenSource?.cachedToken);
+        }
+      });
+      return http;
+    }));
   }
 
   private async send<T>(method: string, path: string, body?: Body, query?: Query): Promise<ApiResponse<T>> {
-    const response: AxiosResponse<T> = await this.http.request<T>({ method, url: path, data: body, params: query });
+    const http = await this.http();
+    const response: AxiosResponse<T> = await http.request<T>({ method, url: path, data: body, params: query });
     return { status: response.status, data: response.data };
   }
 

@@ -29,7 +29,7 @@ function uniqueEmail(tag: string) {
   return `${tag}.${Date.now()}.${++counter}@ordela.test`;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-ordela' }, `test-${++counter}`);
   auth = getAuth(app);
   connectAuthEmulator(auth, emulator, { disableWarnings: true });
@@ -40,7 +40,7 @@ beforeEach(() => {
   profileApi = new ProfileApi(client, session);
   authApi.profiles = () => profileApi;
   requests = [];
-  client.http.interceptors.response.use(
+  (await client.http()).interceptors.response.use(
     (response) => {
       requests.push({ method: response.config.method ?? '', url: response.config.url ?? '', status: response.status });
       return response;
