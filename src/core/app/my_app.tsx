@@ -3,6 +3,7 @@ import { Suspense, useEffect, useState } from 'react';
 
 import { showNoInternetPopup } from '@/components/dialogs/no_internet_popup';
 import { connectivity, type ConnectionKind } from '@/platform/connectivity';
+import { NoOverscrollIndicator } from '@/utilities/custom_scroll_behaviors';
 import { debugLog } from '@/utilities/debug_log';
 import { HolderProvider, type HolderRegistry } from '@/utilities/holders';
 import { type Navigator } from '@/utilities/managers/navigator';
@@ -71,7 +72,9 @@ export function MyApp({
     <IonApp>
       <HolderProvider registry={registry}>
         <ErrorBoundary>
-          <NavigatorView navigator={navigator} />
+          <NoOverscrollIndicator>
+            <NavigatorView navigator={navigator} />
+          </NoOverscrollIndicator>
         </ErrorBoundary>
       </HolderProvider>
     </IonApp>
