@@ -146,7 +146,8 @@ export function AuthenticationScreen() {
     };
   }, []);
 
-  // The widest label, measured once after the first frame; a hidden label counts as zero.
+  // The widest label, measured once after the first frame; a hidden label counts as zero. The Google and e-mail
+  // labels get its width, so that their icons line up; the Apple label, padded with spaces, keeps its own.
   useEffect(() => {
     if (buttonLabelWidth !== undefined) return;
     const widths = labelRefs.current.map((label) => label?.getBoundingClientRect().width ?? 0);
@@ -221,7 +222,6 @@ export function AuthenticationScreen() {
               }}
               icon={AppleIcon}
               text="Prijava z Apple   "
-              labelWidth={buttonLabelWidth}
               onTap={() => runBusy(() => controller.handleAppleSignIn())}
             />
           )}

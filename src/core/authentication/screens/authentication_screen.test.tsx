@@ -1,0 +1,187 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import {
+  AuthenticationScreenController,
+  authenticationScreenControllerKey,
+  type AuthOperations,
+} from '@/core/authentication/controllers/authentication_screen_controller';
+import { AuthenticationScreen } from '@/core/authentication/screens/authentication_screen';
+import { deviceConnectivity, setConnectivity } from '@/platform/connectivity';
+import { setKeyboard, visualViewportKeyboard } from '@/platform/keyboard';
+import { platformInfo } from '@/platform/platform_info';
+import { browserScreenSize, setScreenSize } from '@/platform/screen_size';
+import { AuthResult } from '@/services/remote/core/auth_api';
+import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
+import { Navigator } from '@/utilities/managers/navigator';
+import { NavigatorView } from '@/utilities/managers/router_manager';
+import type { Result } from '@/utilities/models/result';
+
+/** Laid-out widths of the three labels; jsdom lays nothing out. */
+const LABEL_WIDTHS: Record<string, number> = {
+  'Prijava z Apple   ': 141,
+  'Prijava z Google': 132,
+  'Prijava z e-pošto': 125,
+};
+
+let online = true;
+let keyboardInset = 0;
+const keyboardListeners = new Set<() => void>();
+
+function setKeyboardInset(inset: number) {
+  keyboardInset = inset;
+  act(() => keyboardListeners.forEach((listener) => listener()));
+}
+
+beforeEach(() => {
+  online = true;
+  keyboardInset = 0;
+  setScreenSize({ read: () => ({ width: 390, height: 844 }) });
+  setConnectivity({ onChange: () => undefined, hasInternet: async () => online });
+  setKeyboard({
+    inset: () => keyboardInset,
+    subscribe: (listener) => {
+      keyboardListeners.add(listener);
+      return () => keyboardListeners.delete(listener);
+    },
+    hide: () => undefined,
+  });
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const width = this.classList.contains('zuv-sign-in-button__label') ? (LABEL_WIDTHS[this.textContent] ?? 0) : 0;
+    return { width, height: 0, x: 0, y: 0, top: 0, left: 0, right: width, bottom: 0, toJSON: () => ({}) };
+  });
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  setScreenSize(browserScreenSize);
+  setConnectivity(deviceConnectivity);
+  setKeyboard(visualViewportKeyboard);
+  keyboardListeners.clear();
+});
+
+function renderScreen({ apple = false } = {}) {
+  vi.spyOn(platformInfo, 'isAppleDevice').mockReturnValue(apple);
+  const calls: string[] = [];
+  let finishGoogle: (result: Result<AuthResult>) => void = () => undefined;
+  const auth: AuthOperations = {
+    login: async () => ({ data: new AuthResult() }),
+    register: async () => ({ data: 'token' }),
+    resetPassword: async () => undefined,
+    signInWithGoogle: () => {
+      calls.push('signInWithGoogle');
+      return new Promise((resolve) => {
+        finishGoogle = resolve;
+      });
+    },
+    signInWithApple: async () => {
+      calls.push('signInWithApple');
+      return { error: new Error('cancelled') };
+    },
+    dummyCall: async () => undefined,
+  };
+  const controller = new AuthenticationScreenController({
+    openMainScreen: () => calls.push('openMainScreen'),
+    authApi: () => auth,
+    profileApi: () => ({ createProfile: async () => undefined }),
+    initializeCoreApis: async () => undefined,
+    links: () => ({}),
+  });
+  const navigator = new Navigator(0);
+  navigator.setRoot(<AuthenticationScreen />);
+  const registry = new HolderRegistry([holder(authenticationScreenControllerKey, () => controller)]);
+  render(
+    <HolderProvider registry={registry}>
+      <NavigatorView navigator={navigator} />
+    </HolderProvider>,
+  );
+  return { calls, controller, navigator, finishGoogle: (result: Result<AuthResult>) => finishGoogle(result) };
+}
+
+/** The logo's top-left corner, rounded to three decimals. */
+function logoPosition(): [number, number] {
+  const match = /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(screen.getByTestId('auth-logo').style.transform);
+  if (!match) throw new Error('the logo has no position');
+  return [Number(Number(match[1]).toFixed(3)), Number(Number(match[2]).toFixed(3))];
+}
+
+function label(text: string): HTMLElement {
+  const element = screen.getByRole('button', { name: text.trim() }).querySelector<HTMLElement>('span');
+  if (!element) throw new Error(`no label on ${text}`);
+  return element;
+}
+
+describe('AuthenticationScreen', () => {
+  it.each([
+    ['an Apple device', true, '141px'],
+    ['any other device', false, '132px'],
+  ])('on %s gives the Google and e-mail labels the widest label width', async (_, apple, width) => {
+    renderScreen({ apple });
+    await vi.waitFor(() => expect(label('Prijava z Google').style.width).toBe(width));
+    expect(label('Prijava z e-pošto').style.width).toBe(width);
+    if (apple) expect(label('Prijava z Apple   ').style.width).toBe('');
+    else expect(screen.queryByRole('button', { name: 'Prijava z Apple' })).not.toBeInTheDocument();
+  });
+
+  it.each(['Prijava z Google', 'Prijava z e-pošto'])(
+    'without reachable internet, "%s" shows the connection error popup and starts nothing',
+    async (button) => {
+      const user = userEvent.setup();
+      online = false;
+      const { calls } = renderScreen();
+      await user.click(screen.getByRole('button', { name: button }));
+      expect(await screen.findByRole('alertdialog')).toHaveTextContent('Server connection error');
+      expect(calls).toEqual([]);
+      expect(screen.queryByRole('tab', { name: 'Prijava' })).not.toBeInTheDocument();
+    },
+  );
+
+  it('ignores every button while a Google sign-in runs, and shows the snack bar when it fails', async () => {
+    const user = userEvent.setup();
+    const { calls, finishGoogle } = renderScreen({ apple: true });
+    const root = document.querySelector('.zuv-auth-screen') as HTMLElement;
+    await user.click(screen.getByRole('button', { name: 'Prijava z Google' }));
+    await vi.waitFor(() => expect(root).toHaveAttribute('data-busy', 'true'));
+    // Taps that get through the blocked screen are ignored as well.
+    const insistent = userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
+    for (const name of ['Prijava z Google', 'Prijava z Apple', 'Prijava z e-pošto']) {
+      await insistent.click(screen.getByRole('button', { name }));
+    }
+    await act(async () => undefined);
+    expect(calls).toEqual(['signInWithGoogle']);
+    expect(screen.queryByRole('tab', { name: 'Prijava' })).not.toBeInTheDocument();
+
+    await act(async () => finishGoogle({ error: new Error('user null') }));
+    await vi.waitFor(() => expect(root).not.toHaveAttribute('data-busy'));
+    expect(screen.getByRole('status')).toHaveTextContent('Something went wrong :(');
+  });
+
+  it('glides the logo with the tabs and the keyboard, and back when the sheet closes', async () => {
+    const user = userEvent.setup();
+    const { controller, navigator } = renderScreen();
+    const initial: [number, number] = [134.405, 204.683];
+    expect(logoPosition()).toEqual(initial);
+
+    controller.setLoginEmail('ana@ordela.si');
+    await user.click(screen.getByRole('button', { name: 'Prijava z e-pošto' }));
+    await screen.findByRole('tab', { name: 'Prijava' });
+    expect(controller.loginFormData.email).toBeUndefined();
+    expect(logoPosition()).toEqual(initial);
+
+    await user.click(screen.getByRole('tab', { name: 'Ustvari račun' }));
+    expect(logoPosition()).toEqual([134.405, 64.017]);
+    setKeyboardInset(300);
+    expect(logoPosition()).toEqual([134.405, 64.016]);
+    setKeyboardInset(0);
+    expect(logoPosition()).toEqual([134.405, 64.017]);
+
+    setKeyboardInset(300);
+    act(() => void navigator.pop());
+    await vi.waitFor(() => expect(screen.queryByRole('tab', { name: 'Prijava' })).not.toBeInTheDocument());
+    expect(logoPosition()).toEqual(initial);
+  });
+});
