@@ -95,8 +95,12 @@ describe('EmailAuthModal', () => {
       const { view, onTabChanged, controller } = renderSheet();
       expect(screen.getByRole('tab', { name: 'Prijava' })).toHaveAttribute('aria-selected', 'true');
       expect(sheetHeight(view)).toBe('48vh');
+      const field = shown().getByLabelText('E-naslov');
+      await user.click(field);
+      expect(field).toHaveFocus();
 
       await user.click(screen.getByRole('tab', { name: 'Ustvari račun' }));
+      expect(field).not.toHaveFocus();
       expect(controller.tabIndex).toBe(1);
       expect(onTabChanged).toHaveBeenLastCalledWith(1);
       expect(sheetHeight(view)).toBe('70vh');
@@ -244,6 +248,9 @@ describe('EmailAuthModal', () => {
       const { resetEmails } = renderSheet({ page: 1 });
       const send = screen.getByRole('button', { name: 'Pošlji' });
       expect(send).toHaveAttribute('aria-disabled', 'true');
+      // The inactive button does nothing, not even reveal an error.
+      await user.click(send);
+      expect(screen.queryByText('Ta podatek je obvezen')).not.toBeInTheDocument();
       await user.type(shown().getByLabelText('E-naslov'), 'ana@ordela');
       await user.click(send);
       expect(screen.getByText('Vnesi veljaven e-mail naslov')).toBeInTheDocument();
