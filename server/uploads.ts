@@ -15,6 +15,17 @@ export interface MultipartForm {
 }
 
 export async function readMultipartForm(request: FastifyRequest, pictureFields: string[]): Promise<MultipartForm> {
+  try {
+    return await readParts(request, pictureFields);
+  } catch (error) {
+    // The multipart plugin's own errors (too large, too many parts) carry their status; the parser's errors
+    // about a malformed form (no boundary, a cut-off body) carry none and are the sender's fault.
+    if (error instanceof HttpError || typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
+    throw badRequest('Obrazec multipart/form-data ni veljaven.');
+  }
+}
+
+async function readParts(request: FastifyRequest, pictureFields: string[]): Promise<MultipartForm> {
   const fields: Record<string, string> = {};
   let picture: UploadedPicture | undefined;
   for await (const part of request.parts()) {

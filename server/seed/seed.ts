@@ -23,16 +23,19 @@ import { makeTune, wavSeconds } from './wav';
 const addDays = (iso: string, days: number, minutes = 0) =>
   new Date(Date.parse(iso) + days * 86_400_000 + minutes * 60_000).toISOString();
 
-/** The video link forms the player understands: YouTube and Vimeo, or none (the training plays from a wave page). */
+/**
+ * The video link forms the player understands: YouTube and Vimeo, or none (the training plays from a wave page).
+ * The player takes a YouTube id only when it is exactly 11 characters long.
+ */
 function videoLink(index: number): string | null {
   const code = String(100 + index).padStart(3, '0');
   switch (index % 5) {
     case 0:
-      return `https://www.youtube.com/watch?v=OrdelaV${code}`;
+      return `https://www.youtube.com/watch?v=OrdelaVi${code}`;
     case 1:
       return `https://vimeo.com/76979${code}`;
     case 2:
-      return `https://youtu.be/OrdelaY${code}`;
+      return `https://youtu.be/OrdelaYt${code}`;
     case 3:
       return null;
     default:

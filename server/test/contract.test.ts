@@ -141,9 +141,14 @@ describe('seeded content', () => {
   it('has YouTube, Vimeo and wave-only trainings, and the wave page plays a served clip', async () => {
     const trainings = await results<Training>('/api/v1/trainings/program/video/');
     const links = trainings.flatMap((t) => (t.video_link ? [t.video_link] : []));
-    expect(links.some((l) => /^https:\/\/www\.youtube\.com\/watch\?v=/.test(l))).toBe(true);
-    expect(links.some((l) => /^https:\/\/youtu\.be\//.test(l))).toBe(true);
+    // The player takes a YouTube link only with an id of exactly 11 id characters after the fixed part, and
+    // a Vimeo link by its domain; it cannot play any other link.
+    const youtubeWatch = /^https:\/\/www\.youtube\.com\/watch\?v=[A-Za-z0-9_-]{11}$/;
+    const youtubeShort = /^https:\/\/youtu\.be\/[A-Za-z0-9_-]{11}$/;
+    expect(links.some((l) => youtubeWatch.test(l))).toBe(true);
+    expect(links.some((l) => youtubeShort.test(l))).toBe(true);
     expect(links.some((l) => /^https:\/\/vimeo\.com\/\d+$/.test(l))).toBe(true);
+    expect(links.filter((l) => !youtubeWatch.test(l) && !youtubeShort.test(l) && !l.includes('vimeo.com'))).toEqual([]);
     const wave = trainings.find((t) => t.video_link === null)!;
     expect(wave.video_wave).toBe(`http://127.0.0.1:8787/wave/${wave.id}/`);
     const page = await server.app.inject({ url: mediaPath(wave.video_wave!) });

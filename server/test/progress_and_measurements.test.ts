@@ -186,15 +186,18 @@ describe('measurements', () => {
 });
 
 describe('bad input', () => {
-  const raw = (method: Call['method'], url: string, payload: string) =>
+  const raw = (method: Call['method'], url: string, payload: string, type = 'application/json; charset=utf-8') =>
     server.app.inject({
       method,
       url,
-      headers: { authorization: `Bearer ${ana.token}`, 'content-type': 'application/json; charset=utf-8' },
+      headers: { authorization: `Bearer ${ana.token}`, 'content-type': type },
       payload,
     });
+  const formPart = '--zz\r\nContent-Disposition: form-data; name="email"\r\n\r\nana@ordela.test\r\n--zz--\r\n';
+  const cutPicture =
+    '--zz\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG';
 
-  it.each<[string, Call['method'], string, string | undefined]>([
+  it.each<[string, Call['method'], string, string | undefined, string?]>([
     ['malformed JSON', 'POST', '/api/v1/the_zid/posts/', '{"besedilo": '],
     ['a JSON array as body', 'POST', '/api/v1/the_zid/posts/', '[1, 2]'],
     ['a JSON text as body', 'POST', '/api/v1/measurements/group/', '"2024-01-01"'],
@@ -223,8 +226,11 @@ describe('bad input', () => {
     ['a repeated limit', 'GET', '/api/v1/recipes/article/?limit=1&limit=2', undefined],
     ['a promo filter that is no truth value', 'GET', '/api/v1/trainings/program/video/?promo=mogoče', undefined],
     ['an unknown path', 'GET', '/api/v1/nowhere/', undefined],
-  ])('answers 4xx with a JSON body for %s, and keeps serving', async (_label, method, url, payload) => {
-    const answer = payload === undefined ? await as(ana, { method, url }) : await raw(method, url, payload);
+    ['a multipart form without a boundary', 'PATCH', '/api/v1/auth/users/me/', formPart, 'multipart/form-data'],
+    ['a cut-off multipart form', 'PATCH', '/api/v1/auth/users/me/', cutPicture, 'multipart/form-data; boundary=zz'],
+    ['a form that is no multipart', 'PATCH', '/api/v1/auth/users/me/', 'email=x', 'multipart/form-data; boundary=zz'],
+  ])('answers 4xx with a JSON body for %s, and keeps serving', async (_label, method, url, payload, type) => {
+    const answer = payload === undefined ? await as(ana, { method, url }) : await raw(method, url, payload, type);
     expect(answer.statusCode, answer.body).toBeGreaterThanOrEqual(400);
     expect(answer.statusCode, answer.body).toBeLessThan(500);
     expect(detailOf(answer)).toEqual(expect.any(String));
