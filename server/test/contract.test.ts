@@ -62,13 +62,34 @@ describe('list endpoints', () => {
     expect(page.results.flatMap((record, i) => shapeErrors(record, shape, `results[${i}]`))).toEqual([]);
   });
 
-  it('dates are full ISO 8601 texts', async () => {
-    for (const record of [
-      ...(await results<Program>('/api/v1/trainings/program/main/')),
-      ...(await results<Recipe>('/api/v1/recipes/article/')),
+  it('dates are full ISO 8601 texts, also in nested records', async () => {
+    const stamps: [string, unknown][] = [];
+    const collect = (value: unknown, path: string): void => {
+      if (Array.isArray(value)) value.forEach((v, i) => collect(v, `${path}[${i}]`));
+      else if (typeof value === 'object' && value !== null) {
+        for (const [key, v] of Object.entries(value)) {
+          if (key === 'created_at' || key === 'updated_at') stamps.push([`${path}.${key}`, v]);
+          else collect(v, `${path}.${key}`);
+        }
+      }
+    };
+    for (const url of [
+      '/api/v1/trainings/program/main/',
+      '/api/v1/trainings/program/week/',
+      '/api/v1/trainings/program/type/',
+      '/api/v1/trainings/program/video/',
+      '/api/v1/trainings/podcast/article/',
+      '/api/v1/trainings/user/notification/1/',
+      '/api/v1/recipes/category/',
+      '/api/v1/recipes/article/',
+      '/api/v1/the_zid/posts/',
+      '/api/v1/the_zid/posts/1/likes/',
     ]) {
-      expect(record.created_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d+Z$/);
+      collect(await get<unknown>(url), url);
     }
+    expect(stamps.length).toBeGreaterThan(100);
+    const iso = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d+Z$/;
+    expect(stamps.filter(([, v]) => typeof v !== 'string' || !iso.test(v))).toEqual([]);
   });
 
   it('the wall answers full posts with their nested records', async () => {
