@@ -25,7 +25,7 @@ export function readListQuery(query: unknown, table: string, defaultOrdering = '
   if (limit === 0) throw badRequest('Parameter "limit" mora biti vsaj 1.');
   const offset = queryInt(query, 'offset') ?? 0;
   const ordering = queryText(query, 'ordering') || defaultOrdering;
-  const order = ORDERINGS[ordering];
+  const order = Object.hasOwn(ORDERINGS, ordering) ? ORDERINGS[ordering] : undefined;
   if (!order) throw badRequest(`Neznano razvrščanje "${ordering}"; dovoljeno: ${Object.keys(ORDERINGS).join(', ')}.`);
   return { limit: Math.min(limit ?? MAX_LIMIT, MAX_LIMIT), offset, orderBy: order(table) };
 }

@@ -223,6 +223,8 @@ describe('bad input', () => {
     ['a limit that is a word', 'GET', '/api/v1/the_zid/posts/?limit=vse', undefined],
     ['a negative offset', 'GET', '/api/v1/recipes/article/?offset=-1', undefined],
     ['an unknown ordering', 'GET', '/api/v1/recipes/article/?ordering=name;DROP TABLE recipes', undefined],
+    ['an ordering named like an object property', 'GET', '/api/v1/recipes/article/?ordering=constructor', undefined],
+    ['an ordering named toString', 'GET', '/api/v1/the_zid/posts/?ordering=toString', undefined],
     ['a repeated limit', 'GET', '/api/v1/recipes/article/?limit=1&limit=2', undefined],
     ['a promo filter that is no truth value', 'GET', '/api/v1/trainings/program/video/?promo=mogoče', undefined],
     ['an unknown path', 'GET', '/api/v1/nowhere/', undefined],
