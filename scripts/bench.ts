@@ -341,7 +341,7 @@ async function main() {
       'CPU 4x slower, 9 / 1.5 Mbit/s, 60 ms, cold cache, 390 x 844. Ratio = app / bare page of the same pair.\n',
     );
     console.log(table(loads, pairs));
-    if (storedProblem) console.log(`\nstored sign-in: TODO, not measured (${storedProblem})`);
+    if (storedProblem) console.log(`\nstored sign-in: not measured (${storedProblem})`);
 
     const outDir = path.join(ROOT, 'bench-results');
     mkdirSync(outDir, { recursive: true });
