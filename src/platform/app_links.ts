@@ -88,6 +88,12 @@ export class BrowserAppLinks implements AppLinksPort {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+
+  /** Leaves the channel; a tab's links live as long as the tab, so only tests call this. */
+  close() {
+    this.channel?.close();
+    this.listeners.clear();
+  }
 }
 
 /** App Links and Universal Links through @capacitor/app. */
