@@ -92,6 +92,9 @@ describe('NavigatorView', () => {
       result = push({ navigator }, <Page name="details" />);
     });
     expect(screen.getByRole('heading', { name: 'details' })).toBeInTheDocument();
+    // The root page is simply there; pushed pages slide in.
+    const layers = document.querySelectorAll('.zuv-route');
+    expect([...layers].map((layer) => layer.getAttribute('data-state'))).toEqual(['still', 'shown']);
     await userEvent.click(screen.getByRole('button', { name: 'close details' }));
     await expect(result).resolves.toBe('details done');
 

@@ -18,6 +18,8 @@ export interface RouteOptions {
   label?: string;
   /** Called once the route has been removed from the stack, by whatever means. */
   onRemoved?: () => void;
+  /** Whether the route slides in; the root page is simply there, as on a native navigator. */
+  animateIn?: boolean;
 }
 
 export interface Route {
@@ -65,7 +67,7 @@ export class Navigator extends ChangeNotifier {
 
   /** Sets the root route without animation; the stack starts with it. */
   setRoot(element: ReactNode, options: RouteOptions = {}) {
-    this.routes = [this.makeRoute(element, options, () => undefined)];
+    this.routes = [this.makeRoute(element, { animateIn: false, ...options }, () => undefined)];
     this.notifyListeners();
   }
 

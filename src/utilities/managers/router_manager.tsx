@@ -46,8 +46,8 @@ export function showModalBottomSheet<T = unknown>(context: RouteContext, sheet: 
 }
 
 function RouteLayer({ navigator, route, isTop }: { navigator: Navigator; route: Route; isTop: boolean }) {
-  const { kind, barrierDismissible, transparentBarrier, maxHeightFraction, label } = route.options;
-  const state = route.leaving ? 'leaving' : 'shown';
+  const { kind, barrierDismissible, transparentBarrier, maxHeightFraction, label, animateIn } = route.options;
+  const state = route.leaving ? 'leaving' : animateIn === false ? 'still' : 'shown';
   const context = { navigator, route };
   const content = <NavigatorContext.Provider value={context}>{route.element}</NavigatorContext.Provider>;
   if (kind === 'page') {
