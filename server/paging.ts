@@ -1,5 +1,6 @@
 // Paged list answers: { count, next, previous, results } with limit, offset and ordering on created_at.
 import type { FastifyRequest } from 'fastify';
+import type { Db } from './db';
 import { badRequest } from './http_errors';
 import { queryInt, queryText } from './validation';
 
@@ -59,4 +60,31 @@ export function listAnswer<T>(
     previous: offset > 0 ? pageLink(request, publicUrl, limit, Math.max(0, offset - limit)) : null,
     results,
   };
+}
+
+export interface PageSource {
+  /** The table and its alias, as in `posts p`: fixed SQL text of the route, never input. */
+  from: string;
+  /** A `WHERE …` clause with `?` placeholders for `params`; fixed SQL text of the route. */
+  where?: string;
+  params?: unknown[];
+  /** A SELECT over `from` with joins, when the rows need more than the table's own columns. */
+  select?: string;
+  /** An ORDER BY of the route's own instead of the requested one. */
+  orderBy?: string;
+}
+
+/** One page of rows of `source` in the requested order, and how many rows there are in all. */
+export function pageRows<Row>(db: Db, list: ListQuery, source: PageSource): { count: number; rows: Row[] } {
+  const where = source.where ?? '';
+  const params = source.params ?? [];
+  const count = db
+    .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM ${source.from} ${where}`)
+    .get(...params)!.n;
+  const rows = db
+    .prepare<unknown[], Row>(
+      `${source.select ?? `SELECT * FROM ${source.from}`} ${where} ORDER BY ${source.orderBy ?? list.orderBy} LIMIT ? OFFSET ?`,
+    )
+    .all(...params, list.limit, list.offset);
+  return { count, rows };
 }

@@ -6,7 +6,7 @@ import { creationStamp, nowIso, type Db } from '../db';
 import { badRequest, forbidden, notFound } from '../http_errors';
 import { authorJson, type MemberRow } from '../members';
 import type { MediaStore } from '../media';
-import { listAnswer, readListQuery } from '../paging';
+import { listAnswer, pageRows, readListQuery } from '../paging';
 import { readMultipartForm } from '../uploads';
 import { bodyObject, optionalInt, pathId, requiredText } from '../validation';
 
@@ -216,10 +216,7 @@ export function registerCommunityRoutes(api: FastifyInstance, { db, media, confi
 
   api.get('/the_zid/posts/', async (request) => {
     const list = readListQuery(request.query, 'p', '-created_at');
-    const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM posts').get()!.n;
-    const rows = db
-      .prepare<[number, number], PostRow>(`SELECT * FROM posts p ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
-      .all(list.limit, list.offset);
+    const { count, rows } = pageRows<PostRow>(db, list, { from: 'posts p' });
     return listAnswer(request, config.publicUrl, list, count, wall.posts(rows, request.member.id));
   });
 
@@ -259,14 +256,11 @@ export function registerCommunityRoutes(api: FastifyInstance, { db, media, confi
   api.get('/the_zid/posts/:id/comments/', async (request) => {
     const post = findPost(request);
     const list = readListQuery(request.query, 'c', 'created_at');
-    const count = db
-      .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM comments WHERE post_id = ?')
-      .get(post.id)!.n;
-    const rows = db
-      .prepare<[number, number, number], CommentRow>(
-        `SELECT * FROM comments c WHERE c.post_id = ? ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
-      )
-      .all(post.id, list.limit, list.offset);
+    const { count, rows } = pageRows<CommentRow>(db, list, {
+      from: 'comments c',
+      where: 'WHERE c.post_id = ?',
+      params: [post.id],
+    });
     return listAnswer(request, config.publicUrl, list, count, wall.comments(rows, request.member.id));
   });
 
@@ -326,14 +320,11 @@ export function registerCommunityRoutes(api: FastifyInstance, { db, media, confi
   api.get('/the_zid/posts/:id/likes/', async (request) => {
     const post = findPost(request);
     const list = readListQuery(request.query, 'l', 'created_at');
-    const count = db
-      .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM post_likes WHERE post_id = ?')
-      .get(post.id)!.n;
-    const rows = db
-      .prepare<[number, number, number], PostLikeRow>(
-        `SELECT * FROM post_likes l WHERE l.post_id = ? ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
-      )
-      .all(post.id, list.limit, list.offset);
+    const { count, rows } = pageRows<PostLikeRow>(db, list, {
+      from: 'post_likes l',
+      where: 'WHERE l.post_id = ?',
+      params: [post.id],
+    });
     return listAnswer(request, config.publicUrl, list, count, wall.postLikes(rows, request.member.id));
   });
 

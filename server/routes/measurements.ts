@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { creationStamp, nowIso, type Db } from '../db';
 import { badRequest, forbidden, notFound } from '../http_errors';
-import { listAnswer, readListQuery } from '../paging';
+import { listAnswer, pageRows, readListQuery } from '../paging';
 import {
   bodyObject,
   optionalInt,
@@ -79,12 +79,11 @@ function checkCategory(db: Db, id: number): void {
 export function registerMeasurementRoutes(api: FastifyInstance, { db, config }: Context): void {
   api.get('/measurements/category/', async (request) => {
     const list = readListQuery(request.query, 'c');
-    const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM measurement_categories').get()!.n;
-    const rows = db
-      .prepare<[number, number], { id: number; name: string; unit: string; default_value: number; ord: number }>(
-        `SELECT * FROM measurement_categories c ORDER BY c.ord, c.id LIMIT ? OFFSET ?`,
-      )
-      .all(list.limit, list.offset);
+    const { count, rows } = pageRows<{ id: number; name: string; unit: string; default_value: number; ord: number }>(
+      db,
+      list,
+      { from: 'measurement_categories c', orderBy: 'c.ord, c.id' },
+    );
     return listAnswer(
       request,
       config.publicUrl,
@@ -99,14 +98,11 @@ export function registerMeasurementRoutes(api: FastifyInstance, { db, config }: 
     ownUser(request, user);
     const list = readListQuery(request.query, 'g');
     const memberId = request.member.id;
-    const count = db
-      .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM measurement_groups WHERE member_id = ?')
-      .get(memberId)!.n;
-    const rows = db
-      .prepare<[number, number, number], GroupRow>(
-        `SELECT * FROM measurement_groups g WHERE g.member_id = ? ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
-      )
-      .all(memberId, list.limit, list.offset);
+    const { count, rows } = pageRows<GroupRow>(db, list, {
+      from: 'measurement_groups g',
+      where: 'WHERE g.member_id = ?',
+      params: [memberId],
+    });
     return listAnswer(
       request,
       config.publicUrl,
@@ -157,14 +153,11 @@ export function registerMeasurementRoutes(api: FastifyInstance, { db, config }: 
     const list = readListQuery(request.query, 'v');
     const where = group === undefined ? 'v.member_id = ?' : 'v.member_id = ? AND v.group_id = ?';
     const params = group === undefined ? [request.member.id] : [request.member.id, group];
-    const count = db
-      .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM measurement_values v WHERE ${where}`)
-      .get(...params)!.n;
-    const rows = db
-      .prepare<unknown[], ValueRow>(
-        `SELECT * FROM measurement_values v WHERE ${where} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
-      )
-      .all(...params, list.limit, list.offset);
+    const { count, rows } = pageRows<ValueRow>(db, list, {
+      from: 'measurement_values v',
+      where: `WHERE ${where}`,
+      params,
+    });
     return listAnswer(request, config.publicUrl, list, count, rows.map(valueJson));
   });
 

@@ -1,20 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
-import { listAnswer, readListQuery } from '../paging';
+import { listAnswer, pageRows, readListQuery } from '../paging';
 import { queryInt } from '../validation';
 
 export function registerRecipeRoutes(api: FastifyInstance, { db, media, config }: Context): void {
   api.get('/recipes/category/', async (request) => {
     const list = readListQuery(request.query, 'c');
-    const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM recipe_categories').get()!.n;
     // Without an explicit ordering the categories come in their own order, which is the order of the tabs.
     const orderBy = (request.query as Record<string, unknown>).ordering ? list.orderBy : 'c.ord, c.id';
-    const rows = db
-      .prepare<
-        [number, number],
-        { id: number; name: string; ord: number; created_by: number; created_at: string; updated_at: string }
-      >(`SELECT * FROM recipe_categories c ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-      .all(list.limit, list.offset);
+    const { count, rows } = pageRows<{
+      id: number;
+      name: string;
+      ord: number;
+      created_by: number;
+      created_at: string;
+      updated_at: string;
+    }>(db, list, { from: 'recipe_categories c', orderBy });
     return listAnswer(
       request,
       config.publicUrl,
@@ -38,28 +39,20 @@ export function registerRecipeRoutes(api: FastifyInstance, { db, media, config }
     const list = readListQuery(request.query, 'r');
     const where = category === undefined ? '' : 'WHERE r.category_id = ?';
     const params = category === undefined ? [] : [category];
-    const count = db
-      .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM recipes r ${where}`)
-      .get(...params)!.n;
-    const rows = db
-      .prepare<
-        unknown[],
-        {
-          id: number;
-          category_id: number;
-          name: string;
-          calories: string;
-          time: string;
-          image: string;
-          thumbnail: string;
-          ingredients: string;
-          instructions: string;
-          created_by: number;
-          created_at: string;
-          updated_at: string;
-        }
-      >(`SELECT * FROM recipes r ${where} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
-      .all(...params, list.limit, list.offset);
+    const { count, rows } = pageRows<{
+      id: number;
+      category_id: number;
+      name: string;
+      calories: string;
+      time: string;
+      image: string;
+      thumbnail: string;
+      ingredients: string;
+      instructions: string;
+      created_by: number;
+      created_at: string;
+      updated_at: string;
+    }>(db, list, { from: 'recipes r', where, params });
     return listAnswer(
       request,
       config.publicUrl,

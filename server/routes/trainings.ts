@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { creationStamp } from '../db';
 import { badRequest, notFound } from '../http_errors';
-import { listAnswer, readListQuery } from '../paging';
+import { listAnswer, pageRows, readListQuery } from '../paging';
 import { bodyObject, optionalBool, pathId, queryBool, queryInt, requiredInt } from '../validation';
 import { ownUser } from './measurements';
 
@@ -89,13 +89,14 @@ export function registerTrainingRoutes(api: FastifyInstance, { db, media, config
 
   api.get('/trainings/program/main/', async (request) => {
     const list = readListQuery(request.query, 'p');
-    const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM programs').get()!.n;
-    const rows = db
-      .prepare<
-        [number, number],
-        { id: number; name: string; image: string; created_by: number; created_at: string; updated_at: string }
-      >(`SELECT * FROM programs p ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
-      .all(list.limit, list.offset);
+    const { count, rows } = pageRows<{
+      id: number;
+      name: string;
+      image: string;
+      created_by: number;
+      created_at: string;
+      updated_at: string;
+    }>(db, list, { from: 'programs p' });
     return listAnswer(
       request,
       config.publicUrl,
@@ -120,22 +121,16 @@ export function registerTrainingRoutes(api: FastifyInstance, { db, media, config
     const list = readListQuery(request.query, 'w');
     const where = program === undefined ? '' : 'WHERE w.program_id = ?';
     const params = program === undefined ? [] : [program];
-    const count = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM weeks w ${where}`).get(...params)!.n;
-    const rows = db
-      .prepare<
-        unknown[],
-        {
-          id: number;
-          program_id: number;
-          name: string;
-          ord: number;
-          image: string;
-          created_by: number;
-          created_at: string;
-          updated_at: string;
-        }
-      >(`SELECT * FROM weeks w ${where} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
-      .all(...params, list.limit, list.offset);
+    const { count, rows } = pageRows<{
+      id: number;
+      program_id: number;
+      name: string;
+      ord: number;
+      image: string;
+      created_by: number;
+      created_at: string;
+      updated_at: string;
+    }>(db, list, { from: 'weeks w', where, params });
     return listAnswer(
       request,
       config.publicUrl,
@@ -159,13 +154,14 @@ export function registerTrainingRoutes(api: FastifyInstance, { db, media, config
 
   api.get('/trainings/program/type/', async (request) => {
     const list = readListQuery(request.query, 't');
-    const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM training_types').get()!.n;
-    const rows = db
-      .prepare<
-        [number, number],
-        { id: number; name: string; ord: number; created_by: number; created_at: string; updated_at: string }
-      >(`SELECT * FROM training_types t ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
-      .all(list.limit, list.offset);
+    const { count, rows } = pageRows<{
+      id: number;
+      name: string;
+      ord: number;
+      created_by: number;
+      created_at: string;
+      updated_at: string;
+    }>(db, list, { from: 'training_types t' });
     return listAnswer(
       request,
       config.publicUrl,
@@ -206,12 +202,12 @@ export function registerTrainingRoutes(api: FastifyInstance, { db, media, config
     }
     const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
     const list = readListQuery(request.query, 't');
-    const count = db
-      .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM trainings t ${where}`)
-      .get(...params)!.n;
-    const rows = db
-      .prepare<unknown[], TrainingRow>(`${TRAINING_SELECT} ${where} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
-      .all(...params, list.limit, list.offset);
+    const { count, rows } = pageRows<TrainingRow>(db, list, {
+      from: 'trainings t',
+      select: TRAINING_SELECT,
+      where,
+      params,
+    });
     return listAnswer(request, config.publicUrl, list, count, rows.map(trainingJson));
   });
 
@@ -229,14 +225,11 @@ export function registerTrainingRoutes(api: FastifyInstance, { db, media, config
     const list = readListQuery(request.query, 'v');
     const where = video === undefined ? 'v.member_id = ?' : 'v.member_id = ? AND v.video_id = ?';
     const params = video === undefined ? [request.member.id] : [request.member.id, video];
-    const count = db
-      .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM video_progress v WHERE ${where}`)
-      .get(...params)!.n;
-    const rows = db
-      .prepare<unknown[], ProgressRow>(
-        `SELECT * FROM video_progress v WHERE ${where} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
-      )
-      .all(...params, list.limit, list.offset);
+    const { count, rows } = pageRows<ProgressRow>(db, list, {
+      from: 'video_progress v',
+      where: `WHERE ${where}`,
+      params,
+    });
     return listAnswer(request, config.publicUrl, list, count, rows.map(progressJson));
   });
 
@@ -271,22 +264,16 @@ export function registerTrainingRoutes(api: FastifyInstance, { db, media, config
 
   api.get('/trainings/podcast/article/', async (request) => {
     const list = readListQuery(request.query, 'p');
-    const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM podcasts').get()!.n;
-    const rows = db
-      .prepare<
-        [number, number],
-        {
-          id: number;
-          name: string;
-          duration: number;
-          image: string;
-          audio: string;
-          created_by: number;
-          created_at: string;
-          updated_at: string;
-        }
-      >(`SELECT * FROM podcasts p ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`)
-      .all(list.limit, list.offset);
+    const { count, rows } = pageRows<{
+      id: number;
+      name: string;
+      duration: number;
+      image: string;
+      audio: string;
+      created_by: number;
+      created_at: string;
+      updated_at: string;
+    }>(db, list, { from: 'podcasts p' });
     return listAnswer(
       request,
       config.publicUrl,
