@@ -11,16 +11,7 @@ export interface ConnectivityPort {
 }
 
 function kindOf(type: string): ConnectionKind {
-  switch (type) {
-    case 'wifi':
-    case 'cellular':
-    case 'none':
-      return type;
-    case 'unknown':
-      return 'other';
-    default:
-      return 'other';
-  }
+  return type === 'wifi' || type === 'cellular' || type === 'none' ? type : 'other';
 }
 
 export const deviceConnectivity: ConnectivityPort = {

@@ -19,8 +19,8 @@ export class HolderRegistry {
   private readonly factories = new Map<HolderKey<ChangeNotifier>, () => ChangeNotifier>();
   private readonly created = new Map<HolderKey<ChangeNotifier>, ChangeNotifier>();
 
-  constructor(factories: readonly Factory<never>[] | readonly Factory<ChangeNotifier>[]) {
-    for (const [key, create] of factories as readonly Factory<ChangeNotifier>[]) this.factories.set(key, create);
+  constructor(factories: readonly Factory<ChangeNotifier>[]) {
+    for (const [key, create] of factories) this.factories.set(key, create);
   }
 
   get names(): string[] {

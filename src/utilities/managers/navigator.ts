@@ -87,11 +87,7 @@ export class Navigator extends ChangeNotifier {
   ): Promise<T | undefined> {
     const replaced = this.top;
     const pushed = new Promise<T | undefined>((resolve) => {
-      const route = this.makeRoute(element, options, resolve);
-      this.routes = this.routes.filter((r) => r !== replaced);
-      const index = this.routes.length;
-      this.routes.splice(index, 0, route);
-      this.routes = [...this.routes];
+      this.routes = [...this.routes.filter((r) => r !== replaced), this.makeRoute(element, options, resolve)];
     });
     if (replaced) this.finish(replaced, result, false);
     this.notifyListeners();
