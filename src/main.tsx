@@ -87,7 +87,7 @@ export async function main(): Promise<void> {
       authenticationScreenControllerKey,
       () =>
         new AuthenticationScreenController({
-          openMainScreen: (context) => void push(context, <MainScreen />, { onWillPop: () => false }),
+          openMainScreen: (context) => void push(context.navigator, <MainScreen />, { onWillPop: () => false }),
         }),
     ),
     holder(navigationControllerKey, () => new NavigationController()),

@@ -1,5 +1,6 @@
 import { AuthApi } from '@/services/remote/core/auth_api';
-import { showDialog, type RouteContext } from '@/utilities/managers/router_manager';
+import type { Navigator } from '@/utilities/managers/navigator';
+import { showDialog } from '@/utilities/managers/router_manager';
 
 import './no_internet_popup.css';
 
@@ -21,13 +22,12 @@ function NoInternetPopup({ onChoice }: { onChoice: () => void }) {
 }
 
 /** The blocking connection error popup; both buttons sign out and close every route above the root page. */
-export function showNoInternetPopup(context: RouteContext): Promise<void> {
-  const navigator = context.navigator;
+export function showNoInternetPopup(navigator: Navigator): Promise<void> {
   const choose = () => {
     void AuthApi.instance.logOut();
     navigator.popUntil(() => !navigator.canPop());
   };
-  return showDialog(context, <NoInternetPopup onChoice={choose} />, {
+  return showDialog(navigator, <NoInternetPopup onChoice={choose} />, {
     barrierDismissible: false,
     label: 'Error',
     // The system back action may not dismiss it either.

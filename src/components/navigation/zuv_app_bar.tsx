@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 
 import ChevronBack from '@/assets/icons/chevron-back.svg?react';
 import Cross from '@/assets/icons/cross.svg?react';
-import { pop, useRouteContext } from '@/utilities/managers/router_manager';
+import { pop, useNavigator } from '@/utilities/managers/router_manager';
 
 import './zuv_app_bar.css';
 
@@ -46,13 +46,13 @@ export function ZUVAppBar({
 
 /** Pops the current page, or calls `onTap` when given. */
 export function ZUVBackButton({ onTap }: { onTap?: () => void }) {
-  const context = useRouteContext();
+  const navigator = useNavigator();
   return (
     <button
       type="button"
       className="zuv-bar-button"
       aria-label="Nazaj"
-      onClick={() => (onTap ? onTap() : pop(context))}
+      onClick={() => (onTap ? onTap() : pop(navigator))}
     >
       <ChevronBack aria-hidden="true" />
     </button>

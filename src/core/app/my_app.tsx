@@ -61,7 +61,7 @@ export function MyApp({
     connectivity.onChange((kind) => {
       if (CONNECTED.has(kind)) return;
       void connectivity.hasInternet().then((reachable) => {
-        if (!reachable) void showNoInternetPopup({ navigator });
+        if (!reachable) void showNoInternetPopup(navigator);
       });
     });
   }, [navigator]);

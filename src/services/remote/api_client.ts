@@ -1,6 +1,8 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { SETTINGS } from '@/settings';
+import { debugLog } from '@/utilities/debug_log';
+import { failure, ok, type Result } from '@/utilities/models/result';
 
 /** Where the interceptor takes the member's ID token from: the account API. */
 export interface TokenSource {
@@ -94,6 +96,40 @@ export class ApiClient {
     const http = await this.http();
     const response: AxiosResponse<T> = await http.request<T>({ method, url: path, data: body, params: query });
     return { status: response.status, data: response.data };
+  }
+
+  /**
+   * One backend operation under the shared error convention: sends, decodes the answer's body, and turns only the
+   * HTTP client's error into the debug line "Error inside <label>: <answer>" and the failure value. Without
+   * `fallback` the failure value is a `Result` with the error. A decoder's `TypeError` goes up to the caller.
+   */
+  call<T>(
+    label: string,
+    send: (client: this) => Promise<ApiResponse>,
+    decode: (data: unknown) => T,
+  ): Promise<Result<T>>;
+  call<T, F>(
+    label: string,
+    send: (client: this) => Promise<ApiResponse>,
+    decode: (data: unknown) => T,
+    fallback: (error: HttpClientError) => F,
+  ): Promise<T | F>;
+  async call<T, F>(
+    label: string,
+    send: (client: this) => Promise<ApiResponse>,
+    decode: (data: unknown) => T,
+    fallback?: (error: HttpClientError) => F,
+  ): Promise<Result<T> | T | F> {
+    let answer: ApiResponse;
+    try {
+      answer = await send(this);
+    } catch (error) {
+      if (!isHttpClientError(error)) throw error;
+      debugLog(`Error inside ${label}: ${describeResponse(error)}`);
+      return fallback ? fallback(error) : failure(error);
+    }
+    const data = decode(answer.data);
+    return fallback ? data : ok(data);
   }
 
   get<T = unknown>(path: string, query?: Query) {

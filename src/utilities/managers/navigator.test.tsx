@@ -4,18 +4,18 @@ import { describe, expect, it } from 'vitest';
 
 import { setBackButton, type BackButtonPort } from '@/platform/back_button';
 import { Navigator } from '@/utilities/managers/navigator';
-import { NavigatorView, pop, push, showDialog, useRouteContext } from '@/utilities/managers/router_manager';
+import { NavigatorView, pop, push, showDialog, useNavigator } from '@/utilities/managers/router_manager';
 
 function labels(navigator: Navigator) {
   return navigator.active.map((route) => String((route.element as { props: { name: string } }).props.name));
 }
 
 function Page({ name }: { name: string }) {
-  const context = useRouteContext();
+  const navigator = useNavigator();
   return (
     <div>
       <h1>{name}</h1>
-      <button type="button" onClick={() => pop(context, `${name} done`)}>
+      <button type="button" onClick={() => pop(navigator, `${name} done`)}>
         close {name}
       </button>
     </div>
@@ -89,7 +89,7 @@ describe('NavigatorView', () => {
 
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = push({ navigator }, <Page name="details" />);
+      result = push(navigator, <Page name="details" />);
     });
     expect(screen.getByRole('heading', { name: 'details' })).toBeInTheDocument();
     // The root page is simply there; pushed pages slide in.
@@ -98,7 +98,7 @@ describe('NavigatorView', () => {
     await userEvent.click(screen.getByRole('button', { name: 'close details' }));
     await expect(result).resolves.toBe('details done');
 
-    act(() => void showDialog({ navigator }, <Page name="dialog" />));
+    act(() => void showDialog(navigator, <Page name="dialog" />));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     act(() => back());
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();

@@ -20,29 +20,34 @@ export function useRouteContext(): RouteContext {
   return context;
 }
 
+/** The app's one navigator, for components that push or pop. */
+export function useNavigator(): Navigator {
+  return useRouteContext().navigator;
+}
+
 /** Pushes a full-screen page; completes with the value the page is closed with. */
-export function push<T = unknown>(context: RouteContext, page: ReactNode, options: RouteOptions = {}) {
-  return context.navigator.push<T>(page, { ...options, kind: 'page' });
+export function push<T = unknown>(navigator: Navigator, page: ReactNode, options: RouteOptions = {}) {
+  return navigator.push<T>(page, { ...options, kind: 'page' });
 }
 
 /** Like `push`, but the new page replaces the current one. */
-export function pushReplacement<T = unknown>(context: RouteContext, page: ReactNode, options: RouteOptions = {}) {
-  return context.navigator.pushReplacement<T>(page, { ...options, kind: 'page' });
+export function pushReplacement<T = unknown>(navigator: Navigator, page: ReactNode, options: RouteOptions = {}) {
+  return navigator.pushReplacement<T>(page, { ...options, kind: 'page' });
 }
 
-/** Closes the top route of the enclosing navigator, whatever it is. */
-export function pop(context: RouteContext, value?: unknown) {
-  context.navigator.pop(value);
+/** Closes the top route, whatever it is. */
+export function pop(navigator: Navigator, value?: unknown) {
+  navigator.pop(value);
 }
 
 /** A modal dialog on the same stack; completes with the value it is closed with. */
-export function showDialog<T = unknown>(context: RouteContext, dialog: ReactNode, options: RouteOptions = {}) {
-  return context.navigator.push<T>(dialog, { barrierDismissible: true, ...options, kind: 'dialog' });
+export function showDialog<T = unknown>(navigator: Navigator, dialog: ReactNode, options: RouteOptions = {}) {
+  return navigator.push<T>(dialog, { barrierDismissible: true, ...options, kind: 'dialog' });
 }
 
 /** A modal sheet from the bottom on the same stack. */
-export function showModalBottomSheet<T = unknown>(context: RouteContext, sheet: ReactNode, options: RouteOptions = {}) {
-  return context.navigator.push<T>(sheet, { barrierDismissible: true, ...options, kind: 'sheet' });
+export function showModalBottomSheet<T = unknown>(navigator: Navigator, sheet: ReactNode, options: RouteOptions = {}) {
+  return navigator.push<T>(sheet, { barrierDismissible: true, ...options, kind: 'sheet' });
 }
 
 function RouteLayer({ navigator, route, isTop }: { navigator: Navigator; route: Route; isTop: boolean }) {

@@ -96,7 +96,7 @@ export function AuthenticationScreen() {
     controller.resetEmailAuthFormData();
     controller.setContext(contextRef.current);
     void showModalBottomSheet(
-      contextRef.current,
+      contextRef.current.navigator,
       <EmailAuthModal
         onTabChanged={(index) => moveLogo(index === 1 ? offsets.current.register : offsets.current.login, true)}
         onClose={() => undefined}

@@ -21,7 +21,7 @@ export function SignInButton({ labelRef, icon: Icon, onTap, text, labelWidth }: 
   const handleClick = () => {
     void connectivity.hasInternet().then((reachable) => {
       if (reachable) onTap();
-      else void showNoInternetPopup(context);
+      else void showNoInternetPopup(context.navigator);
     });
   };
   return (
