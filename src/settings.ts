@@ -26,6 +26,10 @@ export const SETTINGS = {
   linkDomain: text('VITE_LINK_DOMAIN', 'ordela.si'),
   androidPackageName: text('VITE_ANDROID_PACKAGE_NAME', 'si.ordela.app'),
   iosBundleId: text('VITE_IOS_BUNDLE_ID', 'si.ordela.app'),
+  /** Address of the brand's web shop (the home screen's shop card). */
+  shopUrl: text('VITE_SHOP_URL', `https://${text('VITE_WEB_HOST', 'ordela.si')}/trgovina`),
+  /** Where members write for help: reports of posts, a failed account deletion. */
+  supportEmail: text('VITE_SUPPORT_EMAIL', 'podpora@ordela.si'),
   vimeoHost: text('VITE_VIMEO_HOST', 'vimeo.com'),
   waveHost: text('VITE_WAVE_HOST', 'wave.video'),
   firebase: {
