@@ -21,8 +21,8 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-function client(source: TokenSource | undefined) {
-  return new ApiClient(BASE, 5000, source);
+function client(tokens: TokenSource) {
+  return new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens });
 }
 
 const signedIn: TokenSource = { getCurrentUserToken: async () => 'fresh-token', cachedToken: 'old-token' };
@@ -75,7 +75,6 @@ describe('ApiClient request interceptor', () => {
       { getCurrentUserToken: () => Promise.reject(new Error('x')) },
       'Bearer',
     ],
-    ['an empty token without a token source', undefined, 'Bearer'],
   ])('falls back to %s when the fresh token fails', async (_case, source, expected) => {
     await client(source).delete('/api/v1/auth/users/me/');
     expect(seen).toHaveLength(1);
