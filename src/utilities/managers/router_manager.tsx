@@ -1,4 +1,14 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 
 import type { BackButtonPort } from '@/platform/back_button';
 import { type Navigator, type Route, type RouteOptions } from '@/utilities/managers/navigator';
@@ -39,17 +49,54 @@ export function showModalBottomSheet<T = unknown>(navigator: Navigator, sheet: R
   return navigator.push<T>(sheet, { barrierDismissible: true, ...options, kind: 'sheet' });
 }
 
-function RouteLayer({ navigator, route, isTop }: { navigator: Navigator; route: Route; isTop: boolean }) {
+const FOCUSABLE = ['button', '[href]', 'input', 'select', 'textarea', '[tabindex]']
+  .map((selector) => `${selector}:not([tabindex="-1"]):not([disabled])`)
+  .join(', ');
+
+/** The first element of `root` that the Tab key would reach, leaving out hidden pages. */
+function firstFocusable(root: HTMLElement | null): HTMLElement | undefined {
+  const candidates = root ? [...root.querySelectorAll<HTMLElement>(FOCUSABLE)] : [];
+  return candidates.find((element) => !element.closest('[hidden]'));
+}
+
+/**
+ * A modal route (dialog or sheet) takes the focus when it opens, keeps it (everything below is inert), closes on
+ * Escape when a barrier tap would close it, and gives the focus back to where it was when it leaves.
+ */
+function useModalFocus(navigator: Navigator, route: Route) {
+  const body = useRef<HTMLDivElement>(null);
+  const opener = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    opener.current = document.activeElement;
+    const element = body.current;
+    (firstFocusable(element) ?? element)?.focus({ preventScroll: true });
+  }, []);
+  useEffect(() => {
+    const back = opener.current;
+    // A page pushed above (the main screen after a sign-in) keeps the focus it has.
+    if (route.leaving && back instanceof HTMLElement && back.isConnected && !back.closest('[inert]')) back.focus();
+  }, [route.leaving]);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || !route.options.barrierDismissible) return;
+    event.stopPropagation();
+    navigator.remove(route);
+  };
+  return { body, onKeyDown };
+}
+
+function PageLayer({ route, isTop }: { route: Route; isTop: boolean }) {
+  const state = route.leaving ? 'leaving' : route.options.animateIn === false ? 'still' : 'shown';
+  return (
+    <div className="zuv-route zuv-route-page" data-state={state} inert={!isTop || route.leaving}>
+      {route.element}
+    </div>
+  );
+}
+
+function ModalLayer({ navigator, route, isTop }: { navigator: Navigator; route: Route; isTop: boolean }) {
   const { kind, barrierDismissible, transparentBarrier, maxHeightFraction, label, animateIn } = route.options;
   const state = route.leaving ? 'leaving' : animateIn === false ? 'still' : 'shown';
-  const content = route.element;
-  if (kind === 'page') {
-    return (
-      <div className="zuv-route zuv-route-page" data-state={state} inert={!isTop || route.leaving}>
-        {content}
-      </div>
-    );
-  }
+  const { body, onKeyDown } = useModalFocus(navigator, route);
   const onBarrier = () => {
     if (barrierDismissible) navigator.remove(route);
   };
@@ -62,15 +109,26 @@ function RouteLayer({ navigator, route, isTop }: { navigator: Navigator; route: 
         aria-hidden="true"
       />
       <div
+        ref={body}
         className={`zuv-${kind}-body`}
         role="dialog"
         aria-modal="true"
         aria-label={label}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
         style={maxHeightFraction ? { maxHeight: `${maxHeightFraction * 100}%` } : undefined}
       >
-        {content}
+        {route.element}
       </div>
     </div>
+  );
+}
+
+function RouteLayer({ navigator, route, isTop }: { navigator: Navigator; route: Route; isTop: boolean }) {
+  return route.options.kind === 'page' ? (
+    <PageLayer route={route} isTop={isTop} />
+  ) : (
+    <ModalLayer navigator={navigator} route={route} isTop={isTop} />
   );
 }
 
