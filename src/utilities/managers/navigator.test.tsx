@@ -56,14 +56,14 @@ describe('Navigator', () => {
   });
 
   it.each([
-    ['the root alone', [], false, ['root']],
+    ['the root alone, leaving the app', [], false, ['root']],
     ['a page that accepts', [{}], true, ['root']],
-    ['a page that refuses', [{ onWillPop: () => false }], false, ['root', 'page0']],
-  ])('answers the back action with %s', (_case, pages, popped, expected) => {
+    ['a page that refuses', [{ onWillPop: () => false }], true, ['root', 'page0']],
+  ])('answers the back action with %s', (_case, pages, taken, expected) => {
     const navigator = new Navigator(0);
     navigator.setRoot(<Page name="root" />);
     pages.forEach((options, i) => void navigator.push(<Page name={`page${i}`} />, options));
-    expect(navigator.maybePop()).toBe(popped);
+    expect(navigator.handleBack()).toBe(taken);
     expect(labels(navigator)).toEqual(expected);
   });
 
