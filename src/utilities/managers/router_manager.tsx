@@ -4,9 +4,12 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
   type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
   type ReactNode,
 } from 'react';
 
@@ -66,15 +69,21 @@ function firstFocusable(root: HTMLElement | null): HTMLElement | undefined {
 function useModalFocus(navigator: Navigator, route: Route) {
   const body = useRef<HTMLDivElement>(null);
   const opener = useRef<Element | null>(null);
+  const giveBack = () => {
+    const back = opener.current;
+    opener.current = null;
+    // A page pushed above (the main screen after a sign-in) keeps the focus it has.
+    if (back instanceof HTMLElement && back.isConnected && !back.closest('[inert]')) back.focus();
+  };
   useLayoutEffect(() => {
     opener.current = document.activeElement;
     const element = body.current;
     (firstFocusable(element) ?? element)?.focus({ preventScroll: true });
+    // Without an exit animation the route goes in the same update that closes it.
+    return () => queueMicrotask(giveBack);
   }, []);
   useEffect(() => {
-    const back = opener.current;
-    // A page pushed above (the main screen after a sign-in) keeps the focus it has.
-    if (route.leaving && back instanceof HTMLElement && back.isConnected && !back.closest('[inert]')) back.focus();
+    if (route.leaving) giveBack();
   }, [route.leaving]);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || !route.options.barrierDismissible) return;
@@ -82,6 +91,114 @@ function useModalFocus(navigator: Navigator, route: Route) {
     navigator.remove(route);
   };
   return { body, onKeyDown };
+}
+
+/** A downward drag longer than this share of the sheet's height closes it when released. */
+export const SHEET_CLOSE_FRACTION = 0.3;
+/** A release moving down faster than this (px per ms) flings the sheet closed, however short the drag. */
+export const SHEET_FLING_VELOCITY = 0.5;
+/** How far the pointer travels before a drag is told apart from a tap or a sideways swipe. */
+const DRAG_SLOP_PX = 8;
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  lastY: number;
+  lastTime: number;
+  velocity: number;
+  dragging: boolean;
+}
+
+/**
+ * A sheet that a barrier tap would close follows a downward drag and closes when let go far enough down or
+ * flung; a shorter drag springs back. Text fields keep their own pointer (selection), and a drag that starts
+ * sideways is left to the content (the e-mail sheet swipes between its tabs).
+ */
+function useSheetDrag(navigator: Navigator, route: Route) {
+  const drag = useRef<Drag | undefined>(undefined);
+  const dragged = useRef(false);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const enabled = route.options.kind === 'sheet' && route.options.barrierDismissible === true;
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!enabled || event.isPrimary === false || event.button !== 0) return;
+    if ((event.target as Element).closest('input, textarea, select')) return;
+    dragged.current = false;
+    drag.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      lastY: event.clientY,
+      lastTime: performance.now(),
+      velocity: 0,
+      dragging: false,
+    };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || event.pointerId !== current.pointerId) return;
+    const dx = event.clientX - current.startX;
+    const dy = event.clientY - current.startY;
+    if (!current.dragging) {
+      if (Math.max(Math.abs(dx), Math.abs(dy)) < DRAG_SLOP_PX) return;
+      if (dy <= 0 || Math.abs(dx) > Math.abs(dy)) {
+        drag.current = undefined;
+        return;
+      }
+      current.dragging = true;
+      dragged.current = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      setDragging(true);
+    }
+    const now = performance.now();
+    const elapsed = now - current.lastTime;
+    if (elapsed > 0) current.velocity = (event.clientY - current.lastY) / elapsed;
+    current.lastY = event.clientY;
+    current.lastTime = now;
+    setOffset(Math.max(0, dy));
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || event.pointerId !== current.pointerId) return;
+    drag.current = undefined;
+    if (!current.dragging) return;
+    setDragging(false);
+    const height = event.currentTarget.getBoundingClientRect().height;
+    const distance = Math.max(0, event.clientY - current.startY);
+    const flung = current.velocity > SHEET_FLING_VELOCITY && event.type === 'pointerup';
+    if (event.type === 'pointerup' && (flung || distance > height * SHEET_CLOSE_FRACTION)) {
+      navigator.remove(route);
+    } else {
+      setOffset(0);
+    }
+  };
+  // A drag that ends over a control is no tap on it.
+  const onClickCapture = (event: MouseEvent) => {
+    if (!dragged.current) return;
+    dragged.current = false;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  const style: CSSProperties | undefined = enabled
+    ? {
+        transform: offset > 0 ? `translateY(${offset}px)` : undefined,
+        transition: dragging ? 'none' : 'transform 200ms ease-out',
+      }
+    : undefined;
+  return {
+    handlers: enabled
+      ? {
+          onPointerDown,
+          onPointerMove,
+          onPointerUp: onPointerEnd,
+          onPointerCancel: onPointerEnd,
+          onClickCapture,
+        }
+      : {},
+    style,
+  };
 }
 
 function PageLayer({ route, isTop }: { route: Route; isTop: boolean }) {
@@ -97,6 +214,7 @@ function ModalLayer({ navigator, route, isTop }: { navigator: Navigator; route: 
   const { kind, barrierDismissible, transparentBarrier, maxHeightFraction, label, animateIn } = route.options;
   const state = route.leaving ? 'leaving' : animateIn === false ? 'still' : 'shown';
   const { body, onKeyDown } = useModalFocus(navigator, route);
+  const drag = useSheetDrag(navigator, route);
   const onBarrier = () => {
     if (barrierDismissible) navigator.remove(route);
   };
@@ -116,7 +234,8 @@ function ModalLayer({ navigator, route, isTop }: { navigator: Navigator; route: 
         aria-label={label}
         tabIndex={-1}
         onKeyDown={onKeyDown}
-        style={maxHeightFraction ? { maxHeight: `${maxHeightFraction * 100}%` } : undefined}
+        {...drag.handlers}
+        style={{ ...(maxHeightFraction ? { maxHeight: `${maxHeightFraction * 100}%` } : {}), ...drag.style }}
       >
         {route.element}
       </div>
