@@ -7,7 +7,6 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
-  type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
@@ -66,7 +65,7 @@ function firstFocusable(root: HTMLElement | null): HTMLElement | undefined {
  * A modal route (dialog or sheet) takes the focus when it opens, keeps it (everything below is inert), closes on
  * Escape when a barrier tap would close it, and gives the focus back to where it was when it leaves.
  */
-function useModalFocus(navigator: Navigator, route: Route) {
+function useModalFocus(navigator: Navigator, route: Route, isTop: boolean) {
   const body = useRef<HTMLDivElement>(null);
   const opener = useRef<Element | null>(null);
   const giveBack = () => {
@@ -85,12 +84,20 @@ function useModalFocus(navigator: Navigator, route: Route) {
   useEffect(() => {
     if (route.leaving) giveBack();
   }, [route.leaving]);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || !route.options.barrierDismissible) return;
-    event.stopPropagation();
-    navigator.remove(route);
-  };
-  return { body, onKeyDown };
+  // Escape is taken at the window: the focus may have fallen back to the page's body (a page of the sheet that held
+  // it was hidden).
+  const dismissible = isTop && !route.leaving && route.options.barrierDismissible === true;
+  useEffect(() => {
+    if (!dismissible) return;
+    const onKeyDown = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      navigator.remove(route);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [dismissible, navigator, route]);
+  return { body };
 }
 
 /** A downward drag longer than this share of the sheet's height closes it when released. */
@@ -213,7 +220,7 @@ function PageLayer({ route, isTop }: { route: Route; isTop: boolean }) {
 function ModalLayer({ navigator, route, isTop }: { navigator: Navigator; route: Route; isTop: boolean }) {
   const { kind, barrierDismissible, transparentBarrier, maxHeightFraction, label, animateIn } = route.options;
   const state = route.leaving ? 'leaving' : animateIn === false ? 'still' : 'shown';
-  const { body, onKeyDown } = useModalFocus(navigator, route);
+  const { body } = useModalFocus(navigator, route, isTop);
   const drag = useSheetDrag(navigator, route);
   const onBarrier = () => {
     if (barrierDismissible) navigator.remove(route);
@@ -233,7 +240,6 @@ function ModalLayer({ navigator, route, isTop }: { navigator: Navigator; route: 
         aria-modal="true"
         aria-label={label}
         tabIndex={-1}
-        onKeyDown={onKeyDown}
         {...drag.handlers}
         style={{ ...(maxHeightFraction ? { maxHeight: `${maxHeightFraction * 100}%` } : {}), ...drag.style }}
       >
