@@ -261,9 +261,10 @@ function RouteLayer({ navigator, route, isTop }: { navigator: Navigator; route: 
  * Draws a navigator's routes, each above the one below it, and wires the system back action to it. The exit
  * animations last as long as the navigator keeps a closed route on the stack.
  */
-export function NavigatorView({ navigator, backButton }: { navigator: Navigator; backButton: BackButtonPort }) {
+export function NavigatorView({ navigator, backButton }: { navigator: Navigator; backButton?: BackButtonPort }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
-  useEffect(() => backButton.listen(() => navigator.handleBack()), [navigator, backButton]);
+  // Without a back button (a component test) the system back action is simply not wired.
+  useEffect(() => backButton?.listen(() => navigator.handleBack()), [navigator, backButton]);
   const routes = navigator.routes;
   const top = navigator.top;
   const timing = { '--zuv-route-exit': `${navigator.exitMs}ms` } as CSSProperties;
