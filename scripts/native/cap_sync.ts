@@ -20,7 +20,9 @@ async function main() {
   for (const name of ['VITE_ANDROID_PACKAGE_NAME', 'VITE_IOS_BUNDLE_ID']) {
     const value = process.env[name];
     if (value && value !== settings.appId) {
-      console.warn(`warning: ${name}=${value} differs from the app id ${settings.appId}; e-mail links would open another app`);
+      console.warn(
+        `warning: ${name}=${value} differs from the app id ${settings.appId}; e-mail links would open another app`,
+      );
     }
   }
 }
