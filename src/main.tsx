@@ -13,7 +13,6 @@ import { MainScreen, MyApp, preloadFirstPage } from '@/core/app/my_app';
 import { navigationControllerKey, NavigationController } from '@/core/navigation/controllers/navigation_controller';
 import { crashReporting } from '@/platform/crash_reporting';
 import { initializeFirebase } from '@/services/firebase';
-import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthApi } from '@/services/remote/core/auth_api';
 import { debugLog } from '@/utilities/debug_log';
@@ -64,7 +63,6 @@ export async function main(): Promise<void> {
   breadcrumb('3');
   breadcrumb('4');
   const authApi = AuthApi.instance;
-  ApiClient.instance.tokenSource = authApi;
   await step(
     'managers',
     async () =>
