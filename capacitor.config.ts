@@ -32,10 +32,17 @@ export const LINK_DOMAIN = buildSetting('VITE_LINK_DOMAIN', 'ordela.si');
 /** Android notification channel for push messages shown by the system while the app is in the background. */
 export const PUSH_CHANNEL_ID = 'high_importance_channel';
 
+/**
+ * Development only: the app loads from this address (`npm start`'s dev server, with live reload) instead of the
+ * bundled build; cleartext HTTP is then allowed on Android. Never set for a release build.
+ */
+const DEV_SERVER_URL = process.env.CAP_SERVER_URL;
+
 const config: CapacitorConfig = {
   appId: process.env.CAP_APP_ID || 'si.ordela.app',
   appName: 'Ordela',
   webDir: 'dist',
+  ...(DEV_SERVER_URL ? { server: { url: DEV_SERVER_URL, cleartext: true } } : {}),
   plugins: {
     // Measured decision, see README "Native HTTP": the web view's own fetch/XHR stay in use on devices.
     CapacitorHttp: { enabled: false },

@@ -3,7 +3,8 @@
 // 4x CPU, 60 ms latency, cold cache) until her first page ("Domov") is painted and the network is quiet; every
 // request, preflights included, is counted per origin. The same loads run once more in a browser that does no
 // CORS (`--disable-web-security`), which is what a request through the native HTTP stack looks like to the
-// network: no preflight, no Origin check. Prints figures, asserts nothing.
+// network: no preflight, no Origin check. BENCH_RUNS (5) and BENCH_LATENCY_MS (60) set the runs and the latency.
+// Prints figures, asserts nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -25,7 +26,7 @@ import { startTestStack } from '../test_stack_setup';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const API_KEY = 'demo-api-key';
-const LATENCY_MS = 60;
+const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 60);
 const QUIET_MS = 1500;
 
 interface Seen {

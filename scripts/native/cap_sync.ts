@@ -17,6 +17,11 @@ async function main() {
   const changed = applyNativeSettings(ROOT, settings);
   console.log(`\napp id ${settings.appId}, link domain ${settings.linkDomain}`);
   for (const file of changed) console.log(`  wrote ${file}`);
+  if (process.env.CAP_SERVER_URL) {
+    console.warn(
+      `warning: CAP_SERVER_URL is set: the apps load ${process.env.CAP_SERVER_URL}, not the build (development only)`,
+    );
+  }
   for (const name of ['VITE_ANDROID_PACKAGE_NAME', 'VITE_IOS_BUNDLE_ID']) {
     const value = process.env[name];
     if (value && value !== settings.appId) {
