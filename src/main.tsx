@@ -10,14 +10,23 @@ import {
   AuthenticationScreenController,
 } from '@/core/authentication/controllers/authentication_screen_controller';
 import { MainScreen, MyApp, preloadFirstPage } from '@/core/app/my_app';
+import { CommunityController } from '@/core/community/controllers/community_controller';
+import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
+import { HiddenMembers } from '@/core/community/models/hidden_members';
 import { navigationControllerKey, NavigationController } from '@/core/navigation/controllers/navigation_controller';
 import { crashReporting } from '@/platform/crash_reporting';
+import { devicePreferences } from '@/platform/preferences';
+import { urlLauncher } from '@/platform/url_launcher';
 import { initializeFirebase } from '@/services/firebase';
 import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthApi } from '@/services/remote/core/auth_api';
+import { CommunityApi } from '@/services/remote/core/community_api';
+import { ProfileApi } from '@/services/remote/core/profile_api';
+import { SETTINGS } from '@/settings';
 import { debugLog } from '@/utilities/debug_log';
 import { holder, HolderRegistry } from '@/utilities/holders';
+import { ImageHelper } from '@/utilities/images/image_helper';
 import { DynamicLinkManager } from '@/utilities/managers/dynamic_link_manager';
 import { Navigator } from '@/utilities/managers/navigator';
 import { push } from '@/utilities/managers/router_manager';
@@ -82,6 +91,8 @@ export async function main(): Promise<void> {
   debugLog(`Before runApp: ${new Date().toString()}`);
 
   const navigator = new Navigator();
+  // Shared by the wall, which hides them, and the profile page, which lists and unhides them.
+  const hiddenMembers = new HiddenMembers(devicePreferences);
   const registry = new HolderRegistry([
     holder(
       authenticationScreenControllerKey,
@@ -91,6 +102,20 @@ export async function main(): Promise<void> {
         }),
     ),
     holder(navigationControllerKey, () => new NavigationController()),
+    holder(
+      communityControllerKey,
+      () =>
+        new CommunityController({
+          api: CommunityApi.instance,
+          currentProfile: () => ProfileApi.instance.profile,
+          navigator,
+          hiddenMembers,
+          urlLauncher,
+          supportEmail: SETTINGS.supportEmail,
+          pickImage: (source) =>
+            source === 'camera' ? ImageHelper.takeImageFromCamera() : ImageHelper.takeImageFromGallery(),
+        }),
+    ),
   ]);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
