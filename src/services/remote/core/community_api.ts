@@ -146,7 +146,8 @@ export class CommunityApi {
     // The bytes are read before anything is sent; a file that cannot be read fails here, to the caller.
     const bytes = await file.arrayBuffer();
     const form = new FormData();
-    form.append('slika', new Blob([bytes], { type: file.type }), file.name.split('/').pop() ?? file.name);
+    const name = file.name.split('/').pop() ?? file.name;
+    form.append('slika', new File([bytes], name, { type: file.type }), name);
     form.append('objava', String(postId));
     return this.client.call(
       'CommuntiyApi.createImage',
