@@ -12,8 +12,8 @@ import { HiddenMembers } from '@/core/community/models/hidden_members';
 import { Thought } from '@/core/community/models/thought';
 import type { CommunityDeps, CommunityOperations } from '@/core/community/controllers/community_controller';
 import { UserProfile } from '@/core/profile/models/user_profile';
+import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
-import type { UrlLauncherPort } from '@/platform/url_launcher';
 import type { DeleteOutcome } from '@/services/remote/core/community_api';
 import { Navigator } from '@/utilities/managers/navigator';
 import { failure, ok, type Result } from '@/utilities/models/result';
@@ -138,19 +138,10 @@ export async function settle() {
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** A url launcher that keeps the addresses it was asked to open. */
-export class RecordingUrlLauncher implements UrlLauncherPort {
-  readonly opened: string[] = [];
-  open(url: string): Promise<void> {
-    this.opened.push(url);
-    return Promise.resolve();
-  }
-}
-
 /** Deps of a controller over fakes; the test reads them back from the returned object. */
 export function fakeCommunityDeps(overrides: Partial<CommunityDeps> = {}) {
   const api = new FakeCommunityApi();
-  const urlLauncher = new RecordingUrlLauncher();
+  const urlLauncher = new FakeUrlLauncher();
   const preferences = new MemoryPreferences();
   const deps: CommunityDeps = {
     api,

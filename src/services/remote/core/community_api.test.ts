@@ -69,7 +69,9 @@ function serve(answer: (method: string, path: string) => Response | undefined) {
   );
 }
 
-const api = () => new CommunityApi(new ApiClient(BASE, 5000), () => ME);
+const tokens = { getCurrentUserToken: () => Promise.resolve('token') };
+const api = () =>
+  new CommunityApi({ client: new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens }), member: () => ME });
 const sent = () => seen.map((s) => `${s.method} ${s.url.pathname}`);
 
 describe('CommunityApi requests', () => {
@@ -121,7 +123,7 @@ describe('CommunityApi requests', () => {
     expect(sent()).toEqual(['POST /api/v1/the_zid/posts/7/images/']);
     const [field, picture, name] = append.mock.calls[0]!;
     expect([field, name]).toEqual(['slika', 'tek.png']);
-    expect(new Uint8Array(await (picture).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    expect(new Uint8Array(await picture.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
     expect(seen[0]!.form!.get('objava')).toBe('7');
   });
 });

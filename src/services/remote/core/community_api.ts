@@ -28,21 +28,30 @@ export type DeleteOutcome = 'sent' | 'unknown';
 
 const nothing = () => undefined;
 
+export interface CommunityApiDeps {
+  client: ApiClient;
+  /** The signed-in member; her likes are found by her id. */
+  member: () => UserProfile | undefined;
+}
+
 /** The community wall's client of the backend; it keeps no state of its own. */
 export class CommunityApi {
   private static shared?: CommunityApi;
   static get instance(): CommunityApi {
-    return (CommunityApi.shared ??= new CommunityApi(ApiClient.instance, () => ProfileApi.instance.profile));
+    return (CommunityApi.shared ??= new CommunityApi({
+      client: ApiClient.instance,
+      member: () => ProfileApi.instance.profile,
+    }));
   }
   static set instance(api: CommunityApi) {
     CommunityApi.shared = api;
   }
 
-  constructor(
-    private readonly client: ApiClient,
-    /** The signed-in member; her likes are found by her id. */
-    private readonly member: () => UserProfile | undefined,
-  ) {}
+  constructor(private readonly deps: CommunityApiDeps) {}
+
+  private get client(): ApiClient {
+    return this.deps.client;
+  }
 
   fetchMostRecentPosts(limit: number): Promise<Result<GetPostResult[]>> {
     return this.client.call(
@@ -247,7 +256,7 @@ export class CommunityApi {
   }
 
   private requireMember(): UserProfile {
-    const member = this.member();
+    const member = this.deps.member();
     if (!member) throw new Error('CommunityApi needs the signed-in member’s profile');
     return member;
   }
