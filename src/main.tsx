@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -9,15 +10,26 @@ import {
   authenticationScreenControllerKey,
   AuthenticationScreenController,
 } from '@/core/authentication/controllers/authentication_screen_controller';
-import { MainScreen, MyApp, preloadFirstPage } from '@/core/app/my_app';
+import { AuthenticationScreen, MainScreen, MyApp, preloadFirstPage } from '@/core/app/my_app';
 import { navigationControllerKey, NavigationController } from '@/core/navigation/controllers/navigation_controller';
+import {
+  profileScreenControllerKey,
+  ProfileScreenController,
+} from '@/core/profile/controllers/profile_screen_controller';
+import { deviceAppInfo } from '@/platform/app_info';
 import { crashReporting } from '@/platform/crash_reporting';
+import { deviceFileExport } from '@/platform/file_export';
+import { deviceHaptics } from '@/platform/haptics';
+import { devicePhotoPermission } from '@/platform/photo_permission';
 import { initializeFirebase } from '@/services/firebase';
 import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthApi } from '@/services/remote/core/auth_api';
+import { ProfileApi } from '@/services/remote/core/profile_api';
+import { SETTINGS } from '@/settings';
 import { debugLog } from '@/utilities/debug_log';
 import { holder, HolderRegistry } from '@/utilities/holders';
+import { ImageHelper } from '@/utilities/images/image_helper';
 import { DynamicLinkManager } from '@/utilities/managers/dynamic_link_manager';
 import { Navigator } from '@/utilities/managers/navigator';
 import { push } from '@/utilities/managers/router_manager';
@@ -82,7 +94,7 @@ export async function main(): Promise<void> {
   debugLog(`Before runApp: ${new Date().toString()}`);
 
   const navigator = new Navigator();
-  const registry = new HolderRegistry([
+  const registry: HolderRegistry = new HolderRegistry([
     holder(
       authenticationScreenControllerKey,
       () =>
@@ -91,6 +103,30 @@ export async function main(): Promise<void> {
         }),
     ),
     holder(navigationControllerKey, () => new NavigationController()),
+    holder(
+      profileScreenControllerKey,
+      () =>
+        new ProfileScreenController({
+          profiles: ProfileApi.instance,
+          watchProfiles: (listener) => ProfileApi.instance.changes.listen(listener),
+          account: authApi,
+          navigator,
+          navigation: registry.get(navigationControllerKey),
+          signInScreen: () => (
+            <Suspense fallback={null}>
+              <AuthenticationScreen />
+            </Suspense>
+          ),
+          pickFromGallery: () => ImageHelper.takeImageFromGallery(),
+          photoPermission: devicePhotoPermission,
+          haptics: deviceHaptics,
+          appInfo: deviceAppInfo,
+          fileExport: deviceFileExport,
+          supportEmail: SETTINGS.supportEmail,
+          deleteRetry: { attempts: 3, delayMs: 1500 },
+          now: () => new Date(),
+        }),
+    ),
   ]);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

@@ -267,6 +267,19 @@ export class ProfileApi {
     }
   }
 
+  /**
+   * Deletes the backend account like `deleteProfile`, but says whether the backend removed it, so that the caller
+   * can try again or tell the member.
+   */
+  deleteProfileReporting(): Promise<boolean> {
+    return this.client.call(
+      'ProfileApi.deleteProfile',
+      (client) => client.delete(ME),
+      () => true,
+      () => false,
+    );
+  }
+
   notifyListeners() {
     for (const listener of [...this.listeners]) listener(this);
   }
