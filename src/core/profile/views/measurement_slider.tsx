@@ -43,7 +43,9 @@ type Sample = { x: number; t: number };
  * A horizontal ruler that the member drags or flings sideways to pick a whole number. For assistive technology
  * and the keyboard it is a slider: the arrow keys move it by one.
  */
-export function MeasurementSlider({ value, label, onChanged, haptics }: MeasurementSliderProps) {
+export function MeasurementSlider({ value: startValue, label, onChanged, haptics }: MeasurementSliderProps) {
+  // The offset is measured from the value the slider started with, whatever its parent hands it later.
+  const [value] = useState(startValue);
   const [offset, setOffsetState] = useState(0);
   const [width, setWidth] = useState(0);
   const canvasRef = useRef<HTMLCanvasElement>(null);
