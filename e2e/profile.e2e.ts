@@ -61,7 +61,7 @@ async function storedGroups(member: Member & { id: number }): Promise<StoredGrou
 
 function valuesByName(group: StoredGroup | undefined): Record<string, number | null> {
   return Object.fromEntries(
-    (group?.measurements ?? []).map((m) => [categories.find((c) => c.id === m.category)?.name, m.value]),
+    (group?.measurements ?? []).map((m) => [categories.find((c) => c.id === m.category)?.name ?? '?', m.value]),
   );
 }
 
@@ -81,9 +81,7 @@ function cardDates(page: Page): Promise<string[]> {
 /** Waits until the pages have stopped sliding (endless animations such as spinners aside). */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 }
 

@@ -22,7 +22,6 @@ import { deviceFileExport } from '@/platform/file_export';
 import { deviceHaptics } from '@/platform/haptics';
 import { devicePhotoPermission } from '@/platform/photo_permission';
 import { initializeFirebase } from '@/services/firebase';
-import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthApi } from '@/services/remote/core/auth_api';
 import { ProfileApi } from '@/services/remote/core/profile_api';
@@ -76,7 +75,6 @@ export async function main(): Promise<void> {
   breadcrumb('3');
   breadcrumb('4');
   const authApi = AuthApi.instance;
-  ApiClient.instance.tokenSource = authApi;
   await step(
     'managers',
     async () =>
@@ -108,7 +106,7 @@ export async function main(): Promise<void> {
       () =>
         new ProfileScreenController({
           profiles: ProfileApi.instance,
-          watchProfiles: (listener) => ProfileApi.instance.changes.listen(listener),
+          watchProfiles: (listener) => ProfileApi.instance.changes.subscribe(listener),
           account: authApi,
           navigator,
           navigation: registry.get(navigationControllerKey),
