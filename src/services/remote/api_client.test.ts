@@ -126,7 +126,7 @@ describe('ApiClient.call', () => {
         () => [],
       ),
     ).toEqual([]);
-    expect(debug.mock.calls.map(([line]) => line)).toEqual([
+    expect(debug.mock.calls.map(([line]: unknown[]) => line)).toEqual([
       'Error inside Test.fails: 404 {"detail":"nope"}',
       'Error inside Test.fallback: 404 {"detail":"nope"}',
     ]);

@@ -17,7 +17,7 @@ import type { PhotoPermissionPort, PhotoPermissionStatus } from '@/platform/phot
 import { ChangeNotifier } from '@/utilities/change_notifier';
 import { debugLog } from '@/utilities/debug_log';
 import { HolderKey } from '@/utilities/holders';
-import type { Navigator } from '@/utilities/managers/navigator';
+import type { Navigator, RouteOptions } from '@/utilities/managers/navigator';
 import { pop, push, showDialog } from '@/utilities/managers/router_manager';
 
 /** What the profile page needs of the profile API. */
@@ -42,8 +42,9 @@ export interface ProfileScreenDeps {
   account: AccountOperations;
   navigator: Navigator;
   navigation: { setCurrentIndexSilently(): void };
-  /** A fresh sign-in screen, shown after sign-out. */
+  /** A fresh sign-in screen, shown after sign-out, and its route options. */
   signInScreen: () => ReactNode;
+  signInOptions: RouteOptions;
   /** Picks a picture from the photo library (HEIC and HEIF arrive as PNG); nothing when she cancels. */
   pickFromGallery: () => Promise<File | undefined>;
   photoPermission: PhotoPermissionPort;
@@ -204,7 +205,7 @@ export class ProfileScreenController extends ChangeNotifier {
     if (this.deps.account.signedInWithEmail) pop(navigator);
     if (!navigator.canPop()) {
       // The root cannot be popped: the sign-in screen takes its place instead of lying on top of it.
-      void navigator.pushReplacement(this.deps.signInScreen(), { kind: 'page', onWillPop: () => false });
+      navigator.replaceRoot(this.deps.signInScreen(), this.deps.signInOptions);
     }
     await this.deps.account.logOut();
     this.deps.profiles.profile = undefined;
