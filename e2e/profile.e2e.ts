@@ -75,7 +75,7 @@ async function openProfile(member: Member): Promise<Page> {
 }
 
 function cardDates(page: Page): Promise<string[]> {
-  return page.getByRole('list', { name: 'Meritve' }).getByRole('listitem').getByRole('button').allTextContents();
+  return page.getByRole('list', { name: 'Meritve' }).locator('li > button[aria-expanded]').allTextContents();
 }
 
 /** Waits until the pages have stopped sliding (endless animations such as spinners aside). */
