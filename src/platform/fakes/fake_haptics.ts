@@ -1,10 +1,10 @@
 import type { HapticsPort } from '@/platform/haptics';
 
 /** Counts the haptic ticks given. */
-export class RecordingHaptics implements HapticsPort {
+export class FakeHaptics implements HapticsPort {
   ticks = 0;
-  selectionClick(): Promise<void> {
+
+  async selectionClick() {
     this.ticks++;
-    return Promise.resolve();
   }
 }
