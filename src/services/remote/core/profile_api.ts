@@ -154,7 +154,8 @@ export class ProfileApi extends ChangeNotifier {
     return this.client.call(
       'ProfileApi.getMeasurements',
       (c) => c.get(GROUPS, { user }),
-      (data) => [...readResults(data, (item) => this.readGroup(item))].sort((a, b) => b.date.getTime() - a.date.getTime()),
+      (data) =>
+        [...readResults(data, (item) => this.readGroup(item))].sort((a, b) => b.date.getTime() - a.date.getTime()),
       () => undefined,
     );
   }
@@ -249,6 +250,19 @@ export class ProfileApi extends ChangeNotifier {
         ]);
         return answer;
       },
+      () => true,
+      () => false,
+    );
+  }
+
+  /**
+   * Deletes the backend account like `deleteProfile`, but says whether the backend removed it, so that the caller
+   * can try again or tell the member.
+   */
+  deleteProfileReporting(): Promise<boolean> {
+    return this.client.call(
+      'ProfileApi.deleteProfile',
+      (client) => client.delete(ME),
       () => true,
       () => false,
     );
