@@ -15,8 +15,17 @@ export interface VerifiedUser {
 }
 
 const INVALID_TOKEN = 'Žeton za prijavo ni veljaven ali je potekel.';
-/** firebase-admin's codes for a verification that could not reach the identity service (or its keys). */
+/** firebase-admin's codes for a verification that could not reach the identity service. */
 const UNREACHABLE = new Set(['app/network-error', 'app/network-timeout', 'auth/internal-error']);
+
+/**
+ * Whether a verification failed because the identity service could not be asked: the emulator out of reach, or
+ * in production Google's signing keys (whose fetch failure firebase-admin reports as a bad argument).
+ */
+export function identityUnreachable(error: unknown): boolean {
+  const { code = '', message = '' } = error as { code?: string; message?: string };
+  return UNREACHABLE.has(code) || (code === 'auth/argument-error' && message.includes('Error fetching public keys'));
+}
 
 export interface Firebase {
   auth: Auth;
@@ -49,7 +58,7 @@ export function connectFirebase(projectId: string, authEmulatorHost: string | un
         if (authEmulatorHost && code === 'auth/user-not-found') {
           return { ...emulatorClaims(token, projectId), deletedAccount: true };
         }
-        if (UNREACHABLE.has(code)) {
+        if (identityUnreachable(error)) {
           throw new HttpError(503, 'Prijave trenutno ni mogoče preveriti. Poskusi znova čez nekaj trenutkov.');
         }
         throw new HttpError(401, INVALID_TOKEN);

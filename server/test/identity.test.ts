@@ -1,6 +1,7 @@
 // Token checks when the identity service is away, and the emulator's stand-in for a just-deleted account.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { buildServer } from '../app';
+import { identityUnreachable } from '../auth';
 import type { Profile } from '../schemas/records';
 import { call, signUp, startTestServer, testConfig, type TestServer } from './helpers';
 
@@ -67,5 +68,21 @@ describe('the identity service out of reach', () => {
       await away.close();
       process.env.FIREBASE_AUTH_EMULATOR_HOST = inject('emulatorHost');
     }
+  });
+});
+
+describe('identityUnreachable', () => {
+  it.each<[string, { code: string; message: string }, boolean]>([
+    ['the emulator refusing connections', { code: 'app/network-error', message: 'connect ECONNREFUSED' }, true],
+    ['a time-out', { code: 'app/network-timeout', message: 'timed out' }, true],
+    [
+      "Google's keys out of reach",
+      { code: 'auth/argument-error', message: 'Error fetching public keys for Google certs: getaddrinfo ENOTFOUND' },
+      true,
+    ],
+    ['a bad signature', { code: 'auth/argument-error', message: 'Firebase ID token has invalid signature.' }, false],
+    ['an expired token', { code: 'auth/id-token-expired', message: 'Firebase ID token has expired.' }, false],
+  ])('%s', (_label, error, unreachable) => {
+    expect(identityUnreachable(error)).toBe(unreachable);
   });
 });
