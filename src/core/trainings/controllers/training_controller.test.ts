@@ -27,7 +27,7 @@ function program() {
 
 describe('TrainingController.getNextTraining', () => {
   it.each([
-    { case: 'no progress records', last: undefined, seen: [], next: 1 },
+    { case: 'no progress records', last: undefined, seen: [] as number[], next: 1 },
     { case: 'easy last in week 22: the open easy one', last: { week: 22, difficulty: easy }, seen: [], next: 4 },
     { case: 'hard last in week 22: the open hard one', last: { week: 22, difficulty: hard }, seen: [], next: 3 },
     {
