@@ -11,11 +11,19 @@ import {
 } from '@/core/authentication/controllers/authentication_screen_controller';
 import { MainScreen, MyApp, preloadFirstPage } from '@/core/app/my_app';
 import { navigationControllerKey, NavigationController } from '@/core/navigation/controllers/navigation_controller';
+import { TrainingController, trainingControllerKey } from '@/core/trainings/controllers/training_controller';
+import { PendingProgress } from '@/core/trainings/stores/pending_progress';
+import { TrainingPositions } from '@/core/trainings/stores/training_positions';
+import { TrainingStore, trainingStoreKey } from '@/core/trainings/stores/training_store';
+import { connectivity } from '@/platform/connectivity';
 import { crashReporting } from '@/platform/crash_reporting';
+import { devicePreferences } from '@/platform/preferences';
 import { initializeFirebase } from '@/services/firebase';
 import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthApi } from '@/services/remote/core/auth_api';
+import { ProfileApi } from '@/services/remote/core/profile_api';
+import { TrainingApi } from '@/services/remote/core/training_api';
 import { debugLog } from '@/utilities/debug_log';
 import { holder, HolderRegistry } from '@/utilities/holders';
 import { DynamicLinkManager } from '@/utilities/managers/dynamic_link_manager';
@@ -82,6 +90,12 @@ export async function main(): Promise<void> {
   debugLog(`Before runApp: ${new Date().toString()}`);
 
   const navigator = new Navigator();
+  const pendingProgress = new PendingProgress(devicePreferences);
+  TrainingApi.instance = new TrainingApi({
+    client: ApiClient.instance,
+    profiles: ProfileApi.instance,
+    pendingSeen: () => pendingProgress.ids,
+  });
   const registry = new HolderRegistry([
     holder(
       authenticationScreenControllerKey,
@@ -91,6 +105,18 @@ export async function main(): Promise<void> {
         }),
     ),
     holder(navigationControllerKey, () => new NavigationController()),
+    holder(trainingStoreKey, () => new TrainingStore({ api: TrainingApi.instance })),
+    holder(
+      trainingControllerKey,
+      () =>
+        new TrainingController({
+          api: TrainingApi.instance,
+          pending: pendingProgress,
+          positions: new TrainingPositions(devicePreferences),
+          catalogueLoaded: TrainingApi.instance.isLoaded,
+          connectivity,
+        }),
+    ),
   ]);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

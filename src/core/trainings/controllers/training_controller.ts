@@ -3,6 +3,7 @@ import type { Training } from '@/core/trainings/models/training';
 import type { TrainingProgram } from '@/core/trainings/models/training_program';
 import type { PendingProgress } from '@/core/trainings/stores/pending_progress';
 import type { TrainingPositions } from '@/core/trainings/stores/training_positions';
+import type { ConnectionKind, ConnectivityPort } from '@/platform/connectivity';
 import type { TrainingApi } from '@/services/remote/core/training_api';
 import { ChangeNotifier } from '@/utilities/change_notifier';
 import { debugLog } from '@/utilities/debug_log';
@@ -14,7 +15,13 @@ export interface TrainingControllerDeps {
   pending: PendingProgress;
   /** Where unfinished videos stopped. */
   positions: TrainingPositions;
+  /** Announces the first complete catalogue load: the member's profile is there, so queued records can go. */
+  catalogueLoaded?: ChangeNotifier;
+  /** Connection changes; queued records go again when the device is back online. */
+  connectivity?: Pick<ConnectivityPort, 'onChange'>;
 }
+
+const ONLINE: ReadonlySet<ConnectionKind> = new Set(['wifi', 'cellular', 'ethernet', 'other']);
 
 /** Chooses a program's next training and records finished ones, announcing each so that check marks redraw. */
 export class TrainingController extends ChangeNotifier {
@@ -22,6 +29,10 @@ export class TrainingController extends ChangeNotifier {
 
   constructor(private readonly deps: TrainingControllerDeps) {
     super();
+    deps.catalogueLoaded?.addListener(() => void this.resendPending());
+    deps.connectivity?.onChange((kind) => {
+      if (ONLINE.has(kind)) void this.resendPending();
+    });
   }
 
   get trainingApi() {
@@ -84,10 +95,15 @@ export class TrainingController extends ChangeNotifier {
 
   private async sendQueued() {
     await this.deps.pending.ready;
-    for (const id of [...this.deps.pending.ids]) {
-      const result = await this.deps.api.createVideoProgress(id);
-      if (!result.data) return;
-      await this.deps.pending.remove(id);
+    try {
+      for (const id of [...this.deps.pending.ids]) {
+        const result = await this.deps.api.createVideoProgress(id);
+        if (!result.data) return;
+        await this.deps.pending.remove(id);
+      }
+    } catch (error) {
+      // Signed out, or the profile is not loaded yet: the queue waits for the next chance.
+      debugLog(`Queued training progress not sent: ${String(error)}`);
     }
   }
 }
