@@ -67,8 +67,14 @@ export function TabBar({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const tab = ref.current?.children[selected] as HTMLElement | undefined;
-    tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+    // Scrolls the bar alone: scrollIntoView would also move the pages around it.
+    const bar = ref.current;
+    const tab = bar?.children[selected] as HTMLElement | undefined;
+    if (!bar || !tab) return;
+    const left = tab.offsetLeft - bar.offsetLeft;
+    if (left < bar.scrollLeft) bar.scrollTo({ left, behavior: 'smooth' });
+    else if (left + tab.offsetWidth > bar.scrollLeft + bar.clientWidth)
+      bar.scrollTo({ left: left + tab.offsetWidth - bar.clientWidth, behavior: 'smooth' });
   }, [selected]);
   return (
     <div ref={ref} className={`zuv-tab-bar ${className ?? ''}`} role="tablist">
