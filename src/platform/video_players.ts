@@ -127,9 +127,3 @@ export const browserVideoPlayers: VideoPlayersPort = {
     };
   },
 };
-
-export let videoPlayers: VideoPlayersPort = browserVideoPlayers;
-
-export function setVideoPlayers(port: VideoPlayersPort) {
-  videoPlayers = port;
-}

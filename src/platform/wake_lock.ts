@@ -43,9 +43,3 @@ export const deviceWakeLock: WakeLockPort = {
     return { release: () => KeepAwake.allowSleep() };
   },
 };
-
-export let wakeLock: WakeLockPort = deviceWakeLock;
-
-export function setWakeLock(port: WakeLockPort) {
-  wakeLock = port;
-}

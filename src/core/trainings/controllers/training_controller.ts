@@ -4,6 +4,11 @@ import type { TrainingProgram } from '@/core/trainings/models/training_program';
 import type { PendingProgress } from '@/core/trainings/stores/pending_progress';
 import type { TrainingPositions } from '@/core/trainings/stores/training_positions';
 import type { ConnectionKind, ConnectivityPort } from '@/platform/connectivity';
+import type { OrientationPort } from '@/platform/orientation';
+import type { ScreenSizePort } from '@/platform/screen_size';
+import type { UrlLauncherPort } from '@/platform/url_launcher';
+import type { VideoPlayersPort } from '@/platform/video_players';
+import type { WakeLockPort } from '@/platform/wake_lock';
 import type { TrainingApi } from '@/services/remote/core/training_api';
 import { ChangeNotifier } from '@/utilities/change_notifier';
 import { debugLog } from '@/utilities/debug_log';
@@ -19,6 +24,14 @@ export interface TrainingControllerDeps {
   catalogueLoaded?: ChangeNotifier;
   /** Connection changes; queued records go again when the device is back online. */
   connectivity?: Pick<ConnectivityPort, 'onChange'>;
+  /** The device facilities the training pages use. */
+  orientation: OrientationPort;
+  urlLauncher: UrlLauncherPort;
+  wakeLock: WakeLockPort;
+  players: VideoPlayersPort;
+  screenSize: ScreenSizePort;
+  /** The brand's web site, opened by a quote's link without an address. */
+  webHost: string;
 }
 
 const ONLINE: ReadonlySet<ConnectionKind> = new Set(['wifi', 'cellular', 'ethernet', 'other']);
@@ -41,6 +54,14 @@ export class TrainingController extends ChangeNotifier {
 
   get positions(): TrainingPositions {
     return this.deps.positions;
+  }
+
+  /** The device facilities of the training pages, for the screens that show them. */
+  get platform(): Pick<
+    TrainingControllerDeps,
+    'orientation' | 'urlLauncher' | 'wakeLock' | 'players' | 'screenSize' | 'webHost'
+  > {
+    return this.deps;
   }
 
   /**

@@ -1,38 +1,32 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { renderPage } from '@/core/trainings/testing/render';
-import { deviceUrlLauncher, setUrlLauncher } from '@/platform/url_launcher';
-import { SETTINGS } from '@/settings';
 
 import { pushQuoteScreen } from './quote_screen';
 
-afterEach(() => setUrlLauncher(deviceUrlLauncher));
-
 function openQuote(quote: string) {
-  const opened: string[] = [];
-  setUrlLauncher({ open: vi.fn(async (url: string) => void opened.push(url)) });
   const view = renderPage(<h1>Program</h1>);
   act(() => void pushQuoteScreen(view.navigator, quote));
-  return { ...view, opened };
+  return view;
 }
 
 describe('QuoteScreen', () => {
   it('renders the quote as sanitised HTML and opens links through the URL launcher', async () => {
-    const { opened } = openQuote(
+    const { urlLauncher } = openQuote(
       '<p>Bravo <strong>ti</strong>!<script>window.hacked = 1</script> <a href="https://ordela.si/x">več</a> <a>stran</a></p>',
     );
     expect(screen.getByText('ti').tagName).toBe('STRONG');
     expect(document.querySelector('script')).toBeNull();
     await userEvent.click(screen.getByRole('link', { name: 'več' }));
     await userEvent.click(screen.getByRole('link', { name: 'stran' }));
-    expect(opened).toEqual(['https://ordela.si/x', `https://${SETTINGS.webHost}`]);
+    expect(urlLauncher.opened).toEqual(['https://ordela.si/x', 'https://ordela.test']);
   });
 
   it('ignores the system back action and closes with its close button', async () => {
-    const { navigator } = openQuote('<p>Jutri spet!</p>');
-    act(() => void navigator.maybePop());
+    const { navigator, backButton } = openQuote('<p>Jutri spet!</p>');
+    act(() => backButton.press());
     expect(screen.getByText('Jutri spet!')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Zapri' }));
     expect(navigator.active).toHaveLength(1);

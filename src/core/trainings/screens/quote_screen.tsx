@@ -4,8 +4,8 @@ import appIcon from '@/assets/images/zuvNewAppIcon.png';
 import { SanitizedHtml } from '@/components/html/sanitized_html';
 import { ZUVAppBar, ZUVCloseButton } from '@/components/navigation/zuv_app_bar';
 import { ZUVPage } from '@/components/navigation/zuv_page';
-import { urlLauncher } from '@/platform/url_launcher';
-import { SETTINGS } from '@/settings';
+import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
+import { useHolder } from '@/utilities/holders';
 import { type Navigator, type RouteOptions } from '@/utilities/managers/navigator';
 import { pop, push, pushReplacement, useNavigator } from '@/utilities/managers/router_manager';
 
@@ -17,9 +17,11 @@ export const QUOTE_ROUTE_OPTIONS: RouteOptions = { onWillPop: () => false };
 /** A motivational text (backend HTML) with the application's icon, after a training or from a notification. */
 export function QuoteScreen({ quote, popCount = 1 }: { quote: string; popCount?: number }) {
   const navigator = useNavigator();
-  const onLink = useCallback((href: string | undefined) => {
-    void urlLauncher.open(href ?? `https://${SETTINGS.webHost}`).catch(() => undefined);
-  }, []);
+  const { urlLauncher, webHost } = useHolder(trainingControllerKey).platform;
+  const onLink = useCallback(
+    (href: string | undefined) => void urlLauncher.open(href ?? `https://${webHost}`).catch(() => undefined),
+    [urlLauncher, webHost],
+  );
   const close = () => {
     for (let i = 0; i < popCount; i++) pop(navigator);
   };

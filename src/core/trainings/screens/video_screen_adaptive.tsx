@@ -5,9 +5,8 @@ import { VideoType } from '@/core/trainings/constants/enums';
 import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
 import type { Training } from '@/core/trainings/models/training';
 import { determineVideoType, isTrustedVideoPage, youtubeIdOf } from '@/core/trainings/models/video_link';
-import { orientation } from '@/platform/orientation';
-import { videoPlayers, type VideoPlayerHandle } from '@/platform/video_players';
-import { wakeLock } from '@/platform/wake_lock';
+import type { VideoPlayerHandle } from '@/platform/video_players';
+import type { WakeLockPort } from '@/platform/wake_lock';
 import { debugLog } from '@/utilities/debug_log';
 import { useHolder } from '@/utilities/holders';
 import { pop, useNavigator } from '@/utilities/managers/router_manager';
@@ -19,7 +18,7 @@ import './video_screen.css';
 const POSITION_SAVE_MS = 5000;
 
 /** Keeps the screen on while the calling page is shown. */
-export function useWakeLock() {
+export function useWakeLock(wakeLock: WakeLockPort) {
   useEffect(() => {
     let released = false;
     let lock: { release(): Promise<void> } | undefined;
@@ -34,7 +33,7 @@ export function useWakeLock() {
       released = true;
       void lock?.release();
     };
-  }, []);
+  }, [wakeLock]);
 }
 
 /** The white cross in a black circle over the player's top-left corner. */
@@ -68,7 +67,8 @@ export function VideoScreenAdaptive({ training }: { training: Training }) {
   const completed = useRef(false);
   const hostRef = useRef<HTMLDivElement>(null);
   const playerRef = useRef<VideoPlayerHandle>(undefined);
-  useWakeLock();
+  const { orientation, players, wakeLock } = controller.platform;
+  useWakeLock(wakeLock);
 
   const savePosition = useCallback(async () => {
     const player = playerRef.current;
@@ -86,13 +86,13 @@ export function VideoScreenAdaptive({ training }: { training: Training }) {
       .lockPortrait()
       .catch(() => undefined)
       .then(() => replaceWithQuoteScreen(navigator, training.quoteMotivation));
-  }, [controller, navigator, training]);
+  }, [controller, navigator, orientation, training]);
 
   useEffect(() => {
     void orientation.unlock().catch(() => undefined);
     // However the page goes (the system back gesture included), the rest of the app is portrait again.
     return () => void orientation.lockPortrait().catch(() => undefined);
-  }, []);
+  }, [orientation]);
 
   useEffect(() => {
     const host = hostRef.current;
@@ -104,13 +104,13 @@ export function VideoScreenAdaptive({ training }: { training: Training }) {
       if (gone) return;
       player =
         videoType === VideoType.youtube
-          ? await videoPlayers.youtube(
+          ? await players.youtube(
               host,
               youtubeIdOf(link)!,
               { onStateChange: (state) => state === 'ended' && onVideoComplete() },
               startSeconds,
             )
-          : await videoPlayers.vimeo(
+          : await players.vimeo(
               host,
               link,
               { onProgress: (seconds, duration) => duration > 0 && seconds >= duration - 1 && onVideoComplete() },
@@ -132,7 +132,7 @@ export function VideoScreenAdaptive({ training }: { training: Training }) {
       void savePosition().finally(() => player?.destroy());
       playerRef.current = undefined;
     };
-  }, [controller, link, onVideoComplete, savePosition, training, videoType]);
+  }, [controller, link, onVideoComplete, players, savePosition, training, videoType]);
 
   const exitScreen = async () => {
     await playerRef.current?.pause().catch(() => undefined);

@@ -1,7 +1,6 @@
 import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
 import type { Training } from '@/core/trainings/models/training';
 import { isTrustedVideoPage } from '@/core/trainings/models/video_link';
-import { orientation } from '@/platform/orientation';
 import { useHolder } from '@/utilities/holders';
 import { useNavigator } from '@/utilities/managers/router_manager';
 
@@ -13,7 +12,8 @@ import './video_screen.css';
 export function WebViewPlayer({ training }: { training: Training }) {
   const navigator = useNavigator();
   const controller = useHolder(trainingControllerKey);
-  useWakeLock();
+  const { orientation, wakeLock } = controller.platform;
+  useWakeLock(wakeLock);
   const address = training.videoWave;
 
   const close = async () => {

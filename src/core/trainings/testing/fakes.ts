@@ -7,6 +7,11 @@ import { CreateVideoProgressResult, GetVideoProgressResult } from '@/core/traini
 import { TrainingController } from '@/core/trainings/controllers/training_controller';
 import { PendingProgress } from '@/core/trainings/stores/pending_progress';
 import { TrainingPositions } from '@/core/trainings/stores/training_positions';
+import { FakeOrientation } from '@/platform/fakes/fake_orientation';
+import { FakeScreenSize } from '@/platform/fakes/fake_screen_size';
+import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
+import { FakeVideoPlayers } from '@/platform/fakes/fake_video_players';
+import { FakeWakeLock } from '@/platform/fakes/fake_wake_lock';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
 import type { TrainingApi } from '@/services/remote/core/training_api';
 import { failure, ok, type Result } from '@/utilities/models/result';
@@ -101,10 +106,19 @@ export class FakeProgressApi implements ProgressApi {
 }
 
 export function makeController(api = new FakeProgressApi(), preferences = new MemoryPreferences()) {
+  const platform = {
+    orientation: new FakeOrientation(),
+    urlLauncher: new FakeUrlLauncher(),
+    wakeLock: new FakeWakeLock(),
+    players: new FakeVideoPlayers(),
+    screenSize: new FakeScreenSize(),
+  };
   const controller = new TrainingController({
     api,
     pending: new PendingProgress(preferences),
     positions: new TrainingPositions(preferences),
+    ...platform,
+    webHost: 'ordela.test',
   });
-  return { controller, api, preferences };
+  return { controller, api, preferences, ...platform };
 }

@@ -1,21 +1,23 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
-import { type TrainingController, trainingControllerKey } from '@/core/trainings/controllers/training_controller';
+import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
+import { FakeBackButton } from '@/platform/fakes/fake_back_button';
 import { makeController } from '@/core/trainings/testing/fakes';
 import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
 import { Navigator } from '@/utilities/managers/navigator';
 import { NavigatorView } from '@/utilities/managers/router_manager';
 
-/** Renders `page` as the root page of a navigator, with a training controller at the root. */
-export function renderPage(page: ReactNode, controller: TrainingController = makeController().controller) {
+/** Renders `page` as the root page of a navigator, with a training controller of fakes at the root. */
+export function renderPage(page: ReactNode, made: ReturnType<typeof makeController> = makeController()) {
   const navigator = new Navigator(0);
   navigator.setRoot(page, { onWillPop: () => false });
-  const registry = new HolderRegistry([holder(trainingControllerKey, () => controller)]);
+  const backButton = new FakeBackButton();
+  const registry = new HolderRegistry([holder(trainingControllerKey, () => made.controller)]);
   const view = render(
     <HolderProvider registry={registry}>
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={navigator} backButton={backButton} />
     </HolderProvider>,
   );
-  return { ...view, navigator, controller };
+  return { ...view, ...made, navigator, backButton };
 }

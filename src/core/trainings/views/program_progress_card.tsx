@@ -6,9 +6,8 @@ import { trainingControllerKey } from '@/core/trainings/controllers/training_con
 import type { Training } from '@/core/trainings/models/training';
 import { percentText, type TrainingProgram } from '@/core/trainings/models/training_program';
 import { openProgramOverview, playTraining } from '@/core/trainings/screens/training_pages';
-import { screenSize } from '@/platform/screen_size';
 import { debugLog } from '@/utilities/debug_log';
-import { useWatchedHolder } from '@/utilities/holders';
+import { useHolder, useWatchedHolder } from '@/utilities/holders';
 import { useNavigator } from '@/utilities/managers/router_manager';
 
 import { ProgressCircle } from './progress_circle';
@@ -30,7 +29,7 @@ export function programHasEasyHardSeparation(program: TrainingProgram): boolean 
 
 /** The rings of a card: an easy and a hard one with labels, or one ring of the whole program. */
 export function ProgressRings({ program }: { program: TrainingProgram }) {
-  const radius = screenSize.read().width > 600 ? 50 : 25;
+  const radius = useHolder(trainingControllerKey).platform.screenSize.read().width > 600 ? 50 : 25;
   if (!programHasEasyHardSeparation(program)) {
     const text = percentText(program.progress);
     return (

@@ -78,7 +78,7 @@ let api: TrainingApi;
 beforeEach(() => {
   requests.length = 0;
   api = new TrainingApi({
-    client: new ApiClient(BASE, 5000, { getCurrentUserToken: async () => 't' }),
+    client: new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens: { getCurrentUserToken: async () => 't' } }),
     profiles: { profile: UserProfile.fromMap({ id: 7 }) },
   });
 });
@@ -150,7 +150,7 @@ describe('TrainingApi.getTrainingsAndProgramsOptimized', () => {
   it('marks trainings still queued on this device as seen', async () => {
     serve(CATALOGUE);
     const queued = new TrainingApi({
-      client: new ApiClient(BASE, 5000, { getCurrentUserToken: async () => 't' }),
+      client: new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens: { getCurrentUserToken: async () => 't' } }),
       profiles: { profile: UserProfile.fromMap({ id: 7 }) },
       pendingSeen: () => new Set([102]),
     });
@@ -199,7 +199,10 @@ describe('TrainingApi single operations', () => {
   });
 
   it('refuses the member operations before sending anything when no profile is loaded', async () => {
-    const anonymous = new TrainingApi({ client: new ApiClient(BASE, 5000), profiles: {} });
+    const anonymous = new TrainingApi({
+      client: new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens: { getCurrentUserToken: async () => 't' } }),
+      profiles: {},
+    });
     await expect(anonymous.createVideoProgress(1)).rejects.toThrow(/profile/);
     await expect(anonymous.getVideoProgresses()).rejects.toThrow(/profile/);
     expect(requests).toHaveLength(0);
