@@ -53,6 +53,7 @@ export function TrainingCheckList({ trainings }: { trainings: readonly Training[
               <div
                 className="zuv-check-connector"
                 data-testid="connector"
+                data-solid={training.seen && trainings[k + 1]!.seen ? 'true' : 'false'}
                 style={{ height: geometry.lineHeight, background: connectorColor(training, trainings[k + 1]!) }}
               />
             ) : null}
