@@ -9,11 +9,18 @@ import { Navigator } from '@/utilities/managers/navigator';
 import { NavigatorView } from '@/utilities/managers/router_manager';
 
 /** Renders `page` as the root page of a navigator, with a training controller of fakes at the root. */
-export function renderPage(page: ReactNode, made: ReturnType<typeof makeController> = makeController()) {
+export function renderPage(
+  page: ReactNode,
+  made: ReturnType<typeof makeController> = makeController(),
+  others: readonly Parameters<typeof holder>[] = [],
+) {
   const navigator = new Navigator(0);
   navigator.setRoot(page, { onWillPop: () => false });
   const backButton = new FakeBackButton();
-  const registry = new HolderRegistry([holder(trainingControllerKey, () => made.controller)]);
+  const registry = new HolderRegistry([
+    holder(trainingControllerKey, () => made.controller),
+    ...others.map(([key, create]) => holder(key, create)),
+  ]);
   const view = render(
     <HolderProvider registry={registry}>
       <NavigatorView navigator={navigator} backButton={backButton} />
