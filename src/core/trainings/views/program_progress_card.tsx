@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 
-import PlayButton from '@/assets/icons/play_button.svg?react';
 import { Difficulty } from '@/core/trainings/constants/enums';
 import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
 import type { Training } from '@/core/trainings/models/training';
@@ -9,6 +8,8 @@ import { openProgramOverview, playTraining } from '@/core/trainings/screens/trai
 import { debugLog } from '@/utilities/debug_log';
 import { useHolder, useWatchedHolder } from '@/utilities/holders';
 import { useNavigator } from '@/utilities/managers/router_manager';
+
+import { PlayButton } from './play_button';
 
 import { ProgressCircle } from './progress_circle';
 import { Flames, TrainingMeta } from './training_meta';
@@ -143,18 +144,7 @@ function NextTrainingRow({ program }: { program: TrainingProgram }) {
             <LoadingText />
           )}
         </div>
-        <button
-          type="button"
-          className="zuv-play-button"
-          aria-label="Predvajaj"
-          disabled={!next}
-          onClick={(event) => {
-            event.stopPropagation();
-            play();
-          }}
-        >
-          <PlayButton aria-hidden="true" />
-        </button>
+        <PlayButton onPlay={play} disabled={!next} />
       </div>
     </>
   );

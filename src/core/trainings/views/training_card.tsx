@@ -1,7 +1,8 @@
-import PlayButton from '@/assets/icons/play_button.svg?react';
 import type { Training } from '@/core/trainings/models/training';
 import { playTraining } from '@/core/trainings/screens/training_pages';
 import { useNavigator } from '@/utilities/managers/router_manager';
+
+import { PlayButton } from './play_button';
 
 /** Whole minutes of a duration given in seconds, then " min" (38:59 shows as "38 min"). */
 export function minutesText(seconds: number): string {
@@ -28,17 +29,7 @@ export function TrainingCard({ training }: { training: Training }) {
           <div className="zuv-training-card-name">{training.name}</div>
           <div className="zuv-training-card-minutes">{minutesText(training.duration)}</div>
         </div>
-        <button
-          type="button"
-          className="zuv-play-button"
-          aria-label="Predvajaj"
-          onClick={(event) => {
-            event.stopPropagation();
-            play();
-          }}
-        >
-          <PlayButton aria-hidden="true" />
-        </button>
+        <PlayButton onPlay={play} />
       </div>
     </div>
   );

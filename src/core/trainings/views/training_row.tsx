@@ -1,7 +1,8 @@
-import PlayButton from '@/assets/icons/play_button.svg?react';
 import type { Training } from '@/core/trainings/models/training';
 import { playTraining } from '@/core/trainings/screens/training_pages';
 import { useNavigator } from '@/utilities/managers/router_manager';
+
+import { PlayButton } from './play_button';
 
 import { TrainingMeta } from './training_meta';
 
@@ -29,14 +30,7 @@ export function TrainingRow({ training }: { training: Training }) {
         </div>
         <TrainingMeta training={training} flameHeight={15} />
       </div>
-      <button
-        type="button"
-        className="zuv-play-button"
-        aria-label="Predvajaj"
-        onClick={() => void playTraining(navigator, training)}
-      >
-        <PlayButton aria-hidden="true" />
-      </button>
+      <PlayButton onPlay={() => void playTraining(navigator, training)} />
     </div>
   );
 }
