@@ -11,12 +11,20 @@ import {
 } from '@/core/authentication/controllers/authentication_screen_controller';
 import { MainScreen, MyApp, preloadFirstPage, rootPage, rootPageOptions } from '@/core/app/my_app';
 import { navigationControllerKey, NavigationController } from '@/core/navigation/controllers/navigation_controller';
+import {
+  profileScreenControllerKey,
+  ProfileScreenController,
+} from '@/core/profile/controllers/profile_screen_controller';
+import { deviceAppInfo } from '@/platform/app_info';
 import { backButtonAdapter } from '@/platform/back_button';
 import { deviceConnectivity } from '@/platform/connectivity';
 import { crashReportingAdapter } from '@/platform/crash_reporting';
+import { deviceFileExport } from '@/platform/file_export';
+import { deviceHaptics } from '@/platform/haptics';
 import { visualViewportKeyboard } from '@/platform/keyboard';
 import { prefersReducedMotion } from '@/platform/motion';
 import { deviceOrientation } from '@/platform/orientation';
+import { devicePhotoPermission } from '@/platform/photo_permission';
 import { platformInfo } from '@/platform/platform_info';
 import { browserScreenSize } from '@/platform/screen_size';
 import { deviceUrlLauncher } from '@/platform/url_launcher';
@@ -147,6 +155,27 @@ export async function main(): Promise<void> {
         new NavigationController({
           orientation: deviceOrientation,
           onMainScreenShown: () => startupSeams.mainScreenShown.forEach((run) => run()),
+        }),
+    ),
+    holder(
+      profileScreenControllerKey,
+      () =>
+        new ProfileScreenController({
+          profiles: ProfileApi.instance,
+          watchProfiles: (listener) => ProfileApi.instance.changes.subscribe(listener),
+          account: authApi,
+          navigator,
+          navigation: registry.get(navigationControllerKey),
+          signInScreen: () => rootPage(false),
+          signInOptions: rootPageOptions(false),
+          pickFromGallery: () => ImageHelper.takeImageFromGallery(),
+          photoPermission: devicePhotoPermission,
+          haptics: deviceHaptics,
+          appInfo: deviceAppInfo,
+          fileExport: deviceFileExport,
+          supportEmail: SETTINGS.supportEmail,
+          deleteRetry: { attempts: 3, delayMs: 1500 },
+          now: () => new Date(),
         }),
     ),
     holder(
