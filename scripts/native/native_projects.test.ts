@@ -330,6 +330,30 @@ describe('iOS project', () => {
   });
 });
 
+/** Required-reason APIs that plugins use, which Apple wants declared in the app's privacy manifest. */
+const PRIVACY_API_OF_PLUGIN: Record<string, string> = {
+  '@capacitor/preferences': 'NSPrivacyAccessedAPICategoryUserDefaults',
+  '@capacitor/filesystem': 'NSPrivacyAccessedAPICategoryFileTimestamp',
+};
+
+describe('iOS privacy manifest', () => {
+  it('is a resource of the app and declares the required-reason APIs of its plugins', () => {
+    const objects = (parseOpenStep(read(NATIVE_FILES.pbxproj)) as { objects: Record<string, Record<string, unknown>> })
+      .objects;
+    const resources = Object.values(objects).find((object) => object.isa === 'PBXResourcesBuildPhase')!;
+    const paths = (resources.files as string[]).map((id) => objects[objects[id]!.fileRef as string]!.path);
+    expect(paths).toContain('PrivacyInfo.xcprivacy');
+
+    const manifest = plistDict('ios/App/App/PrivacyInfo.xcprivacy');
+    const declared = (manifest.NSPrivacyAccessedAPITypes as Record<string, PlistValue>[]).map(
+      (entry) => entry.NSPrivacyAccessedAPIType,
+    );
+    const needed = capacitorPlugins().flatMap((plugin) => PRIVACY_API_OF_PLUGIN[plugin.name] ?? []);
+    expect(needed.length).toBeGreaterThan(0);
+    expect(declared).toEqual(expect.arrayContaining(needed));
+  });
+});
+
 describe('Firebase files of the builder', () => {
   it.each(['android/app/google-services.json', 'ios/App/App/GoogleService-Info.plist'])('%s is git-ignored', (file) => {
     expect(() => execFileSync('git', ['check-ignore', '-q', file], { cwd: ROOT })).not.toThrow();
