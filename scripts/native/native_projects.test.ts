@@ -384,9 +384,10 @@ describe('applyNativeSettings', () => {
       expect(text(NATIVE_FILES.manifest)).not.toContain(`android:host="${settings.linkDomain}"`);
       expect(text(NATIVE_FILES.appGradle)).toContain('applicationId "si.example.staging"');
       expect(text(NATIVE_FILES.pbxproj).match(/PRODUCT_BUNDLE_IDENTIFIER = si\.example\.staging;/g)).toHaveLength(2);
-      const entitlements = parsePlist(text(NATIVE_FILES.entitlements)) as Record<string, PlistValue>;
-      expect(entitlements['com.apple.developer.associated-domains']).toEqual(['applinks:links.example.si']);
-      expect(entitlements['aps-environment']).toBe('development');
+      // Only the domain changes in the entitlements: the other capabilities and Xcode's layout stay.
+      expect(text(NATIVE_FILES.entitlements)).toBe(
+        read(NATIVE_FILES.entitlements).replace(`applinks:${settings.linkDomain}`, 'applinks:links.example.si'),
+      );
       // A second run finds nothing to do.
       expect(applyNativeSettings(copy, other)).toEqual([]);
     } finally {
