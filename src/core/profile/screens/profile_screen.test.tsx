@@ -83,8 +83,12 @@ describe('ProfileScreen', () => {
     fireEvent.click(icon);
     fireEvent.click(icon);
     expect(navigator.active).toHaveLength(2);
-    act(() => navigator.pop());
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      navigator.pop();
+    });
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     fireEvent.click(icon);
     expect(navigator.active).toHaveLength(2);
   });
