@@ -28,9 +28,14 @@ import { devicePhotoPermission } from '@/platform/photo_permission';
 import { platformInfo } from '@/platform/platform_info';
 import { browserScreenSize } from '@/platform/screen_size';
 import { deviceUrlLauncher } from '@/platform/url_launcher';
+import { CommunityController } from '@/core/community/controllers/community_controller';
+import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
+import { HiddenMembers } from '@/core/community/models/hidden_members';
+import { devicePreferences } from '@/platform/preferences';
 import { initializeFirebase } from '@/services/firebase';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthApi } from '@/services/remote/core/auth_api';
+import { CommunityApi } from '@/services/remote/core/community_api';
 import { ProfileApi } from '@/services/remote/core/profile_api';
 import { SETTINGS } from '@/settings';
 import { debugLog } from '@/utilities/debug_log';
@@ -107,6 +112,8 @@ export async function main(): Promise<void> {
 
   const navigator = new Navigator(250, prefersReducedMotion);
   const mainScreen = <MainScreen />;
+  // Shared by the wall, which hides them, and the profile page, which lists and unhides them.
+  const hiddenMembers = new HiddenMembers(devicePreferences);
   let rootIsSignIn = !isLoggedIn;
 
   /** Signs out from the connection popup: back to the sign-in screen, and the next sign-in opens on "Domov". */
@@ -169,6 +176,20 @@ export async function main(): Promise<void> {
           supportEmail: SETTINGS.supportEmail,
           deleteRetry: { attempts: 3, delayMs: 1500 },
           now: () => new Date(),
+        }),
+    ),
+    holder(
+      communityControllerKey,
+      () =>
+        new CommunityController({
+          api: CommunityApi.instance,
+          currentProfile: () => ProfileApi.instance.profile,
+          navigator,
+          hiddenMembers,
+          urlLauncher: deviceUrlLauncher,
+          supportEmail: SETTINGS.supportEmail,
+          pickImage: (source) =>
+            source === 'camera' ? ImageHelper.takeImageFromCamera() : ImageHelper.takeImageFromGallery(),
         }),
     ),
   ]);
