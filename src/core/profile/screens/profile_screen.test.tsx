@@ -9,7 +9,16 @@ import {
 } from '@/core/profile/controllers/profile_screen_controller';
 import { MeasurementCategory } from '@/core/profile/models/measurement_category';
 import { ProfileScreen } from '@/core/profile/screens/profile_screen';
-import { ARM, FakeProfiles, member, measurementOn, profileDeps, WAIST, WEIGHT } from '@/core/profile/testing/fakes';
+import {
+  ARM,
+  FakeHiddenMembers,
+  FakeProfiles,
+  member,
+  measurementOn,
+  profileDeps,
+  WAIST,
+  WEIGHT,
+} from '@/core/profile/testing/fakes';
 import { FakeBackButton } from '@/platform/fakes/fake_back_button';
 import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
 import { NavigatorView } from '@/utilities/managers/router_manager';
@@ -22,8 +31,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function renderProfile(profiles = new FakeProfiles(member())) {
-  const deps = profileDeps({ profiles });
+function renderProfile(profiles = new FakeProfiles(member()), hiddenMembers = new FakeHiddenMembers()) {
+  const deps = profileDeps({ profiles, hiddenMembers });
   const root = new ProfileScreenController(deps);
   deps.navigator.setRoot(<ProfileScreen />);
   const registry = new HolderRegistry([holder(profileScreenControllerKey, () => root)]);
@@ -122,5 +131,25 @@ describe('ProfileScreen', () => {
     await userEvent.click(picture);
     expect(await screen.findByRole('status')).toHaveTextContent(PICTURE_UPLOAD_FAILED);
     expect(picture.querySelector('img')).toHaveAttribute('src', 'http://127.0.0.1/media/jaz.png');
+  });
+
+  it('lists the members whose posts she hid and shows their posts again on "Pokaži objave"', async () => {
+    const hidden = new FakeHiddenMembers([
+      { id: 3, firstName: 'Maja', lastName: 'Novak', image: '' },
+      { id: 4, firstName: 'Petra', lastName: 'Zupan', image: '' },
+    ]);
+    renderProfile(undefined, hidden);
+    const list = await screen.findByRole('list', { name: 'Skrite članice' });
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(['Maja NovakPokaži objave', 'Petra ZupanPokaži objave']);
+    await userEvent.click(screen.getByRole('button', { name: 'Pokaži objave članice Maja Novak' }));
+    expect(hidden.members.map((m) => m.id)).toEqual([4]);
+    expect(within(list).getAllByRole('listitem')).toHaveLength(1);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Pokaži objave članice Petra Zupan' }));
+    expect(screen.queryByRole('heading', { name: 'Skrite članice' })).toBeNull();
   });
 });
