@@ -12,21 +12,44 @@ import {
 import { LinkHandedOverPage } from '@/core/app/link_handed_over_page';
 import { MainScreen, MyApp, preloadFirstPage, rootPage, rootPageOptions } from '@/core/app/my_app';
 import { navigationControllerKey, NavigationController } from '@/core/navigation/controllers/navigation_controller';
+import {
+  profileScreenControllerKey,
+  ProfileScreenController,
+} from '@/core/profile/controllers/profile_screen_controller';
+import { deviceAppInfo } from '@/platform/app_info';
 import { backButtonAdapter } from '@/platform/back_button';
 import { deviceConnectivity } from '@/platform/connectivity';
 import { crashReportingAdapter } from '@/platform/crash_reporting';
+import { deviceFileExport } from '@/platform/file_export';
+import { deviceHaptics } from '@/platform/haptics';
 import { visualViewportKeyboard } from '@/platform/keyboard';
 import { prefersReducedMotion } from '@/platform/motion';
 import { deviceOrientation } from '@/platform/orientation';
+import { devicePhotoPermission } from '@/platform/photo_permission';
 import { platformInfo } from '@/platform/platform_info';
 import { browserScreenSize } from '@/platform/screen_size';
 import { deviceUrlLauncher } from '@/platform/url_launcher';
+import { CommunityController } from '@/core/community/controllers/community_controller';
+import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
+import { HiddenMembers } from '@/core/community/models/hidden_members';
+import { TrainingController, trainingControllerKey } from '@/core/trainings/controllers/training_controller';
+import { PendingProgress } from '@/core/trainings/stores/pending_progress';
+import { TrainingPositions } from '@/core/trainings/stores/training_positions';
+import { TrainingStore, trainingStoreKey } from '@/core/trainings/stores/training_store';
+import { browserVideoPlayers } from '@/platform/video_players';
+import { deviceWakeLock } from '@/platform/wake_lock';
+import { devicePreferences } from '@/platform/preferences';
 import { initializeFirebase } from '@/services/firebase';
+import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthApi } from '@/services/remote/core/auth_api';
+import { CommunityApi } from '@/services/remote/core/community_api';
 import { ProfileApi } from '@/services/remote/core/profile_api';
+import { TrainingApi } from '@/services/remote/core/training_api';
+import { SETTINGS } from '@/settings';
 import { debugLog } from '@/utilities/debug_log';
 import { holder, HolderRegistry } from '@/utilities/holders';
+import { ImageHelper } from '@/utilities/images/image_helper';
 import { DynamicLinkManager } from '@/utilities/managers/dynamic_link_manager';
 import { Navigator } from '@/utilities/managers/navigator';
 
@@ -110,6 +133,15 @@ export async function main(): Promise<void> {
 
   const navigator = new Navigator(250, prefersReducedMotion);
   const mainScreen = <MainScreen />;
+  // Shared by the wall, which hides them, and the profile page, which lists and unhides them.
+  const hiddenMembers = new HiddenMembers(devicePreferences);
+  // Finished trainings whose record has not reached the server yet; the catalogue keeps them checked meanwhile.
+  const pendingProgress = new PendingProgress(devicePreferences);
+  TrainingApi.instance = new TrainingApi({
+    client: ApiClient.instance,
+    profiles: ProfileApi.instance,
+    pendingSeen: () => pendingProgress.ids,
+  });
   let rootIsSignIn = !isLoggedIn;
 
   /** Signs out from the connection popup: back to the sign-in screen, and the next sign-in opens on "Domov". */
@@ -151,6 +183,60 @@ export async function main(): Promise<void> {
         new NavigationController({
           orientation: deviceOrientation,
           onMainScreenShown: () => startupSeams.mainScreenShown.forEach((run) => run()),
+        }),
+    ),
+    holder(
+      profileScreenControllerKey,
+      () =>
+        new ProfileScreenController({
+          profiles: ProfileApi.instance,
+          watchProfiles: (listener) => ProfileApi.instance.changes.subscribe(listener),
+          account: authApi,
+          navigator,
+          navigation: registry.get(navigationControllerKey),
+          signInScreen: () => rootPage(false),
+          signInOptions: rootPageOptions(false),
+          pickFromGallery: () => ImageHelper.takeImageFromGallery(),
+          photoPermission: devicePhotoPermission,
+          haptics: deviceHaptics,
+          appInfo: deviceAppInfo,
+          fileExport: deviceFileExport,
+          supportEmail: SETTINGS.supportEmail,
+          hiddenMembers,
+          deleteRetry: { attempts: 3, delayMs: 1500 },
+          now: () => new Date(),
+        }),
+    ),
+    holder(trainingStoreKey, () => new TrainingStore({ api: TrainingApi.instance })),
+    holder(
+      communityControllerKey,
+      () =>
+        new CommunityController({
+          api: CommunityApi.instance,
+          currentProfile: () => ProfileApi.instance.profile,
+          navigator,
+          hiddenMembers,
+          urlLauncher: deviceUrlLauncher,
+          supportEmail: SETTINGS.supportEmail,
+          pickImage: (source) =>
+            source === 'camera' ? ImageHelper.takeImageFromCamera() : ImageHelper.takeImageFromGallery(),
+        }),
+    ),
+    holder(
+      trainingControllerKey,
+      () =>
+        new TrainingController({
+          api: TrainingApi.instance,
+          pending: pendingProgress,
+          positions: new TrainingPositions(devicePreferences),
+          catalogueLoaded: TrainingApi.instance.isLoaded,
+          connectivity: deviceConnectivity,
+          orientation: deviceOrientation,
+          urlLauncher: deviceUrlLauncher,
+          wakeLock: deviceWakeLock,
+          players: browserVideoPlayers,
+          screenSize: browserScreenSize,
+          webHost: SETTINGS.webHost,
         }),
     ),
   ]);

@@ -3,8 +3,9 @@ import type { FastifyRequest } from 'fastify';
 import type { Api, Context } from '../context';
 import { creationStamp, nowIso } from '../db';
 import { badRequest, notFound } from '../http_errors';
+import { stillMember } from '../members';
 import { mustOwn } from '../ownership';
-import { listAnswer, pageRows, readListQuery } from '../paging';
+import { listAnswer, listPage, readListQuery } from '../paging';
 import {
   Comment,
   CreatedComment,
@@ -32,7 +33,7 @@ import {
   PostBody,
 } from '../schemas/requests';
 import { checkBody } from '../schemas/validation';
-import { readMultipartForm } from '../uploads';
+import { readMultipartForm, storeUpload } from '../uploads';
 import { Wall, type CommentRow, type ImageRow, type LikeRow, type PostLikeRow, type PostRow } from '../wall';
 
 const MAX_PICTURES_PER_POST = 10;
@@ -87,9 +88,13 @@ export function registerCommunityRoutes(api: Api, { db, media, config }: Context
     '/the_zid/posts/',
     { schema: { querystring: ListQuery(), response: { 200: Page(Post) } } },
     async (request) => {
-      const list = readListQuery(request.query, 'p', '-created_at');
-      const { count, rows } = pageRows<PostRow>(db, list, { from: 'posts p' });
-      return listAnswer(request, config.publicUrl, list, count, wall.posts(rows, request.member.id));
+      return listPage(
+        db,
+        config.publicUrl,
+        request,
+        { from: 'posts p', defaultOrdering: '-created_at' },
+        (rows: PostRow[]) => wall.posts(rows, request.member.id),
+      );
     },
   );
 
@@ -137,13 +142,13 @@ export function registerCommunityRoutes(api: Api, { db, media, config }: Context
     { schema: { params: IdParams, querystring: ListQuery(), response: { 200: Page(Comment) } } },
     async (request) => {
       const post = findPost(request.params.id);
-      const list = readListQuery(request.query, 'c', 'created_at');
-      const { count, rows } = pageRows<CommentRow>(db, list, {
-        from: 'comments c',
-        where: 'WHERE c.post_id = ?',
-        params: [post.id],
-      });
-      return listAnswer(request, config.publicUrl, list, count, wall.comments(rows, request.member.id));
+      return listPage(
+        db,
+        config.publicUrl,
+        request,
+        { from: 'comments c', where: 'WHERE c.post_id = ?', params: [post.id], defaultOrdering: 'created_at' },
+        (rows: CommentRow[]) => wall.comments(rows, request.member.id),
+      );
     },
   );
 
@@ -200,13 +205,13 @@ export function registerCommunityRoutes(api: Api, { db, media, config }: Context
     { schema: { params: IdParams, querystring: ListQuery(), response: { 200: Page(Like) } } },
     async (request) => {
       const post = findPost(request.params.id);
-      const list = readListQuery(request.query, 'l', 'created_at');
-      const { count, rows } = pageRows<PostLikeRow>(db, list, {
-        from: 'post_likes l',
-        where: 'WHERE l.post_id = ?',
-        params: [post.id],
-      });
-      return listAnswer(request, config.publicUrl, list, count, wall.postLikes(rows, request.member.id));
+      return listPage(
+        db,
+        config.publicUrl,
+        request,
+        { from: 'post_likes l', where: 'WHERE l.post_id = ?', params: [post.id], defaultOrdering: 'created_at' },
+        (rows: PostLikeRow[]) => wall.postLikes(rows, request.member.id),
+      );
     },
   );
 
@@ -325,16 +330,20 @@ export function registerCommunityRoutes(api: Api, { db, media, config }: Context
       const form = await readMultipartForm(request, ['slika']);
       samePath(checkBody<{ objava?: number }>(ImageForm, form.fields, true).objava, 'objava', post.id);
       if (!form.picture) throw badRequest('Manjka slika v polju "slika".', { slika: 'obvezno polje' });
-      if (wall.images(post.id).length >= MAX_PICTURES_PER_POST) {
-        throw badRequest(`Objava ima lahko največ ${MAX_PICTURES_PER_POST} slik.`);
-      }
-      const file = media.saveUpload(form.picture.bytes, form.picture.ext);
-      const now = creationStamp();
-      const image = db
-        .prepare<[number, string, string, string], ImageRow>(
-          'INSERT INTO post_images (post_id, file, created_at, updated_at) VALUES (?, ?, ?, ?) RETURNING *',
-        )
-        .get(post.id, file, now, now)!;
+      const image = storeUpload(db, media, form.picture, (file) => {
+        // The body took a while to arrive: the post, or its author's account, may be gone by now.
+        stillMember(db, request.member.id);
+        findPost(post.id);
+        if (wall.images(post.id).length >= MAX_PICTURES_PER_POST) {
+          throw badRequest(`Objava ima lahko največ ${MAX_PICTURES_PER_POST} slik.`);
+        }
+        const now = creationStamp();
+        return db
+          .prepare<[number, string, string, string], ImageRow>(
+            'INSERT INTO post_images (post_id, file, created_at, updated_at) VALUES (?, ?, ?, ?) RETURNING *',
+          )
+          .get(post.id, file, now, now)!;
+      });
       return reply.code(201).send(wall.imageJson(image));
     },
   );
