@@ -142,18 +142,15 @@ export async function main(): Promise<void> {
     profiles: ProfileApi.instance,
     pendingSeen: () => pendingProgress.ids,
   });
-  let rootIsSignIn = !isLoggedIn;
 
   /** Signs out from the connection popup: back to the sign-in screen, and the next sign-in opens on "Domov". */
   const signOut = () => {
     void authApi.logOut();
     registry.get(navigationControllerKey).setCurrentIndexSilently();
     navigator.popUntil(() => !navigator.canPop());
-    if (!rootIsSignIn) {
-      // After a start with a stored sign-in the main screen is the root: the sign-in screen takes its place.
-      rootIsSignIn = true;
-      navigator.replaceRoot(rootPage(false), rootPageOptions(false));
-    }
+    // After a start with a stored sign-in the main screen is the root (the one that refuses Back): the sign-in
+    // screen takes its place.
+    if (navigator.top?.options.onWillPop) navigator.replaceRoot(rootPage(false), rootPageOptions(false));
   };
 
   // The root's state holders, in their order; one line each, created when a page first asks for it.
