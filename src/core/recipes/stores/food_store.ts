@@ -1,0 +1,39 @@
+import type { Recipe } from '@/core/recipes/models/recipe';
+import type { FoodApi } from '@/services/remote/core/food_api';
+import { ChangeNotifier } from '@/utilities/change_notifier';
+import { HolderKey } from '@/utilities/holders';
+
+export interface FoodStoreDeps {
+  api: FoodApi;
+}
+
+/** What the recipe screens read: the category tabs and the recipes, all through `FoodApi`. */
+export class FoodStore extends ChangeNotifier {
+  constructor(private readonly deps: FoodStoreDeps) {
+    super();
+  }
+
+  get api(): FoodApi {
+    return this.deps.api;
+  }
+
+  get categoryNamesCached(): string[] {
+    return [...this.deps.api.categories.keys()];
+  }
+
+  get categoryIdsCached(): number[] {
+    return [...this.deps.api.categories.values()];
+  }
+
+  /** The loaded recipes, or a fresh load when none are loaded yet. */
+  get recipes(): Promise<Recipe[]> {
+    const loaded = this.deps.api.recipes;
+    return loaded ? Promise.resolve(loaded) : this.deps.api.getRecipes();
+  }
+
+  async getRecipesFromCategory(id: number): Promise<Recipe[]> {
+    return (await this.recipes).filter((recipe) => recipe.category === id);
+  }
+}
+
+export const foodStoreKey = new HolderKey<FoodStore>('FoodStore');
