@@ -11,11 +11,14 @@ import {
 } from '@/core/authentication/controllers/authentication_screen_controller';
 import { MainScreen, MyApp, preloadFirstPage } from '@/core/app/my_app';
 import { navigationControllerKey, NavigationController } from '@/core/navigation/controllers/navigation_controller';
+import { FoodStore, foodStoreKey } from '@/core/recipes/stores/food_store';
 import { crashReporting } from '@/platform/crash_reporting';
+import { deviceUrlLauncher } from '@/platform/url_launcher';
 import { initializeFirebase } from '@/services/firebase';
 import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthApi } from '@/services/remote/core/auth_api';
+import { FoodApi } from '@/services/remote/core/food_api';
 import { debugLog } from '@/utilities/debug_log';
 import { holder, HolderRegistry } from '@/utilities/holders';
 import { DynamicLinkManager } from '@/utilities/managers/dynamic_link_manager';
@@ -64,6 +67,7 @@ export async function main(): Promise<void> {
   breadcrumb('3');
   breadcrumb('4');
   const authApi = AuthApi.instance;
+  ApiInitializer.register(() => FoodApi.instance.loadCategories());
   ApiClient.instance.tokenSource = authApi;
   await step(
     'managers',
@@ -91,6 +95,7 @@ export async function main(): Promise<void> {
         }),
     ),
     holder(navigationControllerKey, () => new NavigationController()),
+    holder(foodStoreKey, () => new FoodStore({ api: FoodApi.instance, urlLauncher: deviceUrlLauncher })),
   ]);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

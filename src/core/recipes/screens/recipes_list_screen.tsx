@@ -1,7 +1,106 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
 import { ZUVAppBar } from '@/components/navigation/zuv_app_bar';
 import { ZUVPage } from '@/components/navigation/zuv_page';
+import type { Recipe } from '@/core/recipes/models/recipe';
+import { foodStoreKey } from '@/core/recipes/stores/food_store';
+import { useHolder } from '@/utilities/holders';
+import { push, useNavigator } from '@/utilities/managers/router_manager';
+import { useWatch } from '@/utilities/change_notifier';
 
-/** The tab's page; its content arrives with the feature. */
+import { RecipeDetailsScreen } from './recipe_details_screen';
+import { RecipesTabContent } from './recipes_tab_content';
+
+import './recipes_list_screen.css';
+
+/** The recipe tab: one tab and one swipeable page per category. */
 export function RecipesListScreen() {
-  return <ZUVPage appBar={<ZUVAppBar title="Recepti" />} />;
+  const store = useHolder(foodStoreKey);
+  // A finished recipe load rebuilds the tabs, which by then show the categories as loaded.
+  const loaded = useWatch(store.api.recipesLoaded);
+  const generation = loaded.getVersion();
+  const names = store.categoryNamesCached;
+  const ids = store.categoryIdsCached;
+  const navigator = useNavigator();
+  const [selected, setSelected] = useState(0);
+  const pages = useRef<HTMLDivElement>(null);
+  const tabs = useRef<HTMLDivElement>(null);
+  const current = Math.min(selected, Math.max(0, names.length - 1));
+
+  const open = useCallback(
+    (recipe: Recipe) => void push(navigator, <RecipeDetailsScreen recipe={recipe} />),
+    [navigator],
+  );
+
+  const select = (index: number) => {
+    setSelected(index);
+    const scroller = pages.current;
+    scroller?.scrollTo({ left: index * scroller.clientWidth, behavior: 'smooth' });
+  };
+
+  // A swipe selects the page that has come most into view.
+  useEffect(() => {
+    const scroller = pages.current;
+    if (!scroller) return;
+    let frame = 0;
+    const onScroll = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        if (scroller.clientWidth > 0) setSelected(Math.round(scroller.scrollLeft / scroller.clientWidth));
+      });
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      scroller.removeEventListener('scroll', onScroll);
+    };
+  }, []);
+
+  useEffect(() => {
+    tabs.current
+      ?.querySelector<HTMLElement>(`[data-index="${current}"]`)
+      ?.scrollIntoView?.({ inline: 'nearest', block: 'nearest' });
+  }, [current]);
+
+  const tabBar = (
+    <div ref={tabs} className="recipe-tabs" role="tablist" aria-label="Kategorije receptov">
+      {names.map((name, index) => (
+        <button
+          key={`${index}-${name}`}
+          type="button"
+          role="tab"
+          id={`recipe-tab-${index}`}
+          aria-controls={`recipe-page-${index}`}
+          aria-selected={index === current}
+          data-index={index}
+          className="recipe-tab"
+          onClick={() => select(index)}
+        >
+          {name}
+        </button>
+      ))}
+    </div>
+  );
+
+  return (
+    <ZUVPage
+      appBar={<ZUVAppBar title={<span className="recipes-title">Recepti</span>} tabBar={tabBar} />}
+      scroll={false}
+    >
+      <div ref={pages} className="recipe-pages">
+        {ids.map((id, index) => (
+          <section
+            key={`${index}-${id}`}
+            id={`recipe-page-${index}`}
+            className="recipe-page"
+            role="tabpanel"
+            aria-labelledby={`recipe-tab-${index}`}
+            aria-hidden={index !== current}
+          >
+            <RecipesTabContent categoryId={id} generation={generation} onOpen={open} />
+          </section>
+        ))}
+      </div>
+    </ZUVPage>
+  );
 }

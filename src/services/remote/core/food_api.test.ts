@@ -7,6 +7,7 @@ import { RecipeResult } from '@/core/recipes/models/recipe_result';
 import { FoodStore } from '@/core/recipes/stores/food_store';
 import { categoryMap, recipeMap } from '@/core/recipes/testing/fakes';
 import { ApiClient } from '@/services/remote/api_client';
+import { RecordingUrlLauncher } from '@/platform/fakes/recording_url_launcher';
 import { FoodApi } from '@/services/remote/core/food_api';
 
 const BASE = 'http://127.0.0.1:9';
@@ -19,7 +20,7 @@ let api: FoodApi;
 let store: FoodStore;
 beforeEach(() => {
   api = new FoodApi({ client: new ApiClient(BASE, 5000, { getCurrentUserToken: async () => 't' }) });
-  store = new FoodStore({ api });
+  store = new FoodStore({ api, urlLauncher: new RecordingUrlLauncher() });
 });
 
 function answerCategories(...items: unknown[]) {

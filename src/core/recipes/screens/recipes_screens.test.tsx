@@ -1,0 +1,168 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { Recipe } from '@/core/recipes/models/recipe';
+import { RecipeResult } from '@/core/recipes/models/recipe_result';
+import { RecipeDetailsScreen } from '@/core/recipes/screens/recipe_details_screen';
+import { RecipesListScreen } from '@/core/recipes/screens/recipes_list_screen';
+import { FoodStore, foodStoreKey } from '@/core/recipes/stores/food_store';
+import { categoryMap, recipeMap } from '@/core/recipes/testing/fakes';
+import { RecordingUrlLauncher } from '@/platform/fakes/recording_url_launcher';
+import { setScreenSize } from '@/platform/screen_size';
+import { ApiClient } from '@/services/remote/api_client';
+import { FoodApi } from '@/services/remote/core/food_api';
+import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
+import { Navigator } from '@/utilities/managers/navigator';
+import { NavigatorView } from '@/utilities/managers/router_manager';
+
+const BASE = 'http://127.0.0.1:9';
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+let api: FoodApi;
+let launcher: RecordingUrlLauncher;
+let recipeRequests: number;
+
+beforeEach(() => {
+  setScreenSize({ read: () => ({ width: 390, height: 844 }) });
+  api = new FoodApi({ client: new ApiClient(BASE, 5000, { getCurrentUserToken: async () => 't' }) });
+  launcher = new RecordingUrlLauncher();
+  recipeRequests = 0;
+});
+
+function answerRecipes(items: unknown[]) {
+  server.use(
+    http.get(`${BASE}/api/v1/recipes/article/`, () => {
+      recipeRequests++;
+      return HttpResponse.json({ results: items });
+    }),
+  );
+}
+
+function show(page: React.ReactNode) {
+  const navigator = new Navigator(0);
+  const registry = new HolderRegistry([holder(foodStoreKey, () => new FoodStore({ api, urlLauncher: launcher }))]);
+  navigator.setRoot(page);
+  render(
+    <HolderProvider registry={registry}>
+      <NavigatorView navigator={navigator} />
+    </HolderProvider>,
+  );
+  return navigator;
+}
+
+const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
+
+describe('RecipesListScreen', () => {
+  it('shows the five fallback tabs, then the backend categories once the recipes have loaded', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(`${BASE}/api/v1/recipes/article/`, async () => {
+        await gate;
+        return HttpResponse.json({ results: [recipeMap({ category: 16, name: 'Pečena jabolka' })] });
+      }),
+      http.get(`${BASE}/api/v1/recipes/category/`, () =>
+        HttpResponse.json({
+          results: ['Zajtrki', 'Malice', 'Kosila', 'Večerje', 'Sladice', 'Prigrizki'].map((name, i) =>
+            categoryMap(11 + i, name, 6 - i),
+          ),
+        }),
+      ),
+    );
+    show(<RecipesListScreen />);
+    expect(tabNames()).toEqual(['Zajtrki', 'Kosila', 'Večerje', 'Malice', 'Sladice']);
+    expect(screen.getByRole('tab', { name: 'Zajtrki' })).toHaveAttribute('aria-selected', 'true');
+    await api.loadCategories();
+    release();
+    await waitFor(() => expect(tabNames()).toHaveLength(6));
+    expect(tabNames()).toEqual(['Zajtrki', 'Malice', 'Kosila', 'Večerje', 'Sladice', 'Prigrizki']);
+    expect(document.querySelectorAll('[role="tabpanel"]')).toHaveLength(6);
+    const last = document.getElementById('recipe-page-5')!;
+    await waitFor(() => expect(within(last).getByText('Pečena jabolka')).toBeInTheDocument());
+  });
+
+  it('shows eight pulsing placeholders per page until the answer, then the cards newest first', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const names = ['A', 'B', 'C', 'D', 'E'];
+    server.use(
+      http.get(`${BASE}/api/v1/recipes/article/`, async () => {
+        recipeRequests++;
+        await gate;
+        return HttpResponse.json({
+          results: names.map((name, i) => recipeMap({ id: i + 1, name, created_at: `2024-01-0${9 - i}T08:00:00Z` })),
+        });
+      }),
+    );
+    show(<RecipesListScreen />);
+    const page = document.getElementById('recipe-page-0')!;
+    expect(page.querySelectorAll('.recipe-card-skeleton')).toHaveLength(8);
+    release();
+    await waitFor(() => expect(within(page).getAllByRole('listitem')).toHaveLength(5));
+    expect(
+      within(page)
+        .getAllByRole('listitem')
+        .map((item) => item.querySelector('.recipe-card-name:not(.recipe-card-placeholder)')?.textContent),
+    ).toEqual(names);
+    expect(page.querySelectorAll('.recipe-card-skeleton')).toHaveLength(0);
+    // Five tabs asked at once; they shared one request.
+    expect(recipeRequests).toBe(1);
+  });
+
+  it('refreshes all recipes when a tab with a single recipe is pulled', async () => {
+    answerRecipes([recipeMap({ category: 3, name: 'Losos' })]);
+    show(<RecipesListScreen />);
+    const page = document.getElementById('recipe-page-2')!;
+    await within(page).findByText('Losos');
+    answerRecipes([recipeMap({ category: 3, name: 'Losos' }), recipeMap({ id: 2, category: 3, name: 'Solata' })]);
+    const refresher = page.querySelector('ion-refresher')!;
+    const complete = { called: false };
+    act(() => {
+      fireEvent(refresher, new CustomEvent('ionRefresh', { detail: { complete: () => (complete.called = true) } }));
+    });
+    await within(page).findByText('Solata');
+    expect(recipeRequests).toBe(2);
+    expect(complete.called).toBe(true);
+  });
+
+  it('opens the details of a tapped card', async () => {
+    answerRecipes([recipeMap({ name: 'Omleta s špinačo', category: 1 })]);
+    const navigator = show(<RecipesListScreen />);
+    const page = document.getElementById('recipe-page-0')!;
+    await userEvent.click(await within(page).findByRole('button', { name: /Omleta s špinačo/ }));
+    expect(navigator.routes).toHaveLength(2);
+    expect(screen.getByRole('heading', { name: 'Sestavine' })).toBeInTheDocument();
+  });
+});
+
+describe('RecipeDetailsScreen', () => {
+  function recipe(ingredients: string, instructions = '<p>Premešaj.</p>') {
+    return Recipe.fromRecipeResult(RecipeResult.fromMap(recipeMap({ ingredients, instructions })));
+  }
+
+  it('opens a link with its address, a link without one on the brand site, and runs no script', async () => {
+    const ran = { script: false };
+    (window as unknown as { zuvRan: typeof ran }).zuvRan = ran;
+    show(
+      <RecipeDetailsScreen
+        recipe={recipe(
+          '<ul><li><a href="https://kuhinja.example/moka">moka</a></li><li><a>brez naslova</a></li></ul><script>window.zuvRan.script = true</script>',
+          '<p onclick="window.zuvRan.script = true">Peci.</p><img src="x" onerror="window.zuvRan.script = true">',
+        )}
+      />,
+    );
+    expect(screen.getByRole('heading', { name: 'Omleta s špinačo' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('link', { name: 'moka' }));
+    await userEvent.click(screen.getByRole('link', { name: 'brez naslova' }));
+    fireEvent.click(screen.getByText('Peci.'));
+    expect(launcher.opened).toEqual(['https://kuhinja.example/moka', 'https://ordela.si']);
+    expect(ran.script).toBe(false);
+    expect(screen.queryByText(/280 kcal|15 min/)).toBeNull();
+  });
+});
