@@ -12,13 +12,20 @@ import {
 import { MainScreen, MyApp, preloadFirstPage } from '@/core/app/my_app';
 import { navigationControllerKey, NavigationController } from '@/core/navigation/controllers/navigation_controller';
 import { FoodStore, foodStoreKey } from '@/core/recipes/stores/food_store';
+import { HtmlAudioPlayer } from '@/platform/audio_player';
 import { crashReporting } from '@/platform/crash_reporting';
+import { deviceMediaSession } from '@/platform/media_session';
+import { documentLifecycle } from '@/platform/page_lifecycle';
+import { devicePreferences } from '@/platform/preferences';
 import { deviceUrlLauncher } from '@/platform/url_launcher';
 import { initializeFirebase } from '@/services/firebase';
 import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthApi } from '@/services/remote/core/auth_api';
 import { FoodApi } from '@/services/remote/core/food_api';
+import { AudioController, audioControllerKey, AudioPlayback } from '@/utilities/audio/audio_controller';
+import { AudioPlayerHandler } from '@/utilities/audio/audio_player_handler';
+import { initAudioService, listenToPlaybackState } from '@/utilities/audio/audio_service';
 import { debugLog } from '@/utilities/debug_log';
 import { holder, HolderRegistry } from '@/utilities/holders';
 import { DynamicLinkManager } from '@/utilities/managers/dynamic_link_manager';
@@ -30,6 +37,21 @@ export const startupSeams: { audio: (() => Promise<void>)[]; managers: (() => Pr
   audio: [],
   managers: [],
 };
+
+// The process's one player and track, shared by every audio controller, and the background audio handler.
+const playback = new AudioPlayback(() => {
+  const player = new HtmlAudioPlayer();
+  player.onInterrupted(() => audioPlayerHandler.onPlatformPause());
+  return player;
+});
+const newAudioController = () =>
+  new AudioController({ playback, handler: audioPlayerHandler, preferences: devicePreferences });
+const audioPlayerHandler: AudioPlayerHandler = new AudioPlayerHandler({
+  createPlayer: (handler) => new AudioController({ playback, handler, preferences: devicePreferences }),
+});
+startupSeams.audio.push(() =>
+  initAudioService({ handler: audioPlayerHandler, mediaSession: deviceMediaSession, lifecycle: documentLifecycle }),
+);
 
 function breadcrumb(step: string) {
   void crashReporting.log(step).catch(() => undefined);
@@ -65,6 +87,8 @@ export async function main(): Promise<void> {
   breadcrumb('2');
   await step('audio', async () => void (await Promise.all(startupSeams.audio.map((start) => start()))), undefined);
   breadcrumb('3');
+  // A pause that comes from elsewhere (the platform, the notification) is brought into the shared state.
+  listenToPlaybackState(audioPlayerHandler, playback, newAudioController);
   breadcrumb('4');
   const authApi = AuthApi.instance;
   ApiInitializer.register(() => FoodApi.instance.loadCategories());
@@ -94,6 +118,7 @@ export async function main(): Promise<void> {
           openMainScreen: (context) => void push(context.navigator, <MainScreen />, { onWillPop: () => false }),
         }),
     ),
+    holder(audioControllerKey, newAudioController),
     holder(navigationControllerKey, () => new NavigationController()),
     holder(foodStoreKey, () => new FoodStore({ api: FoodApi.instance, urlLauncher: deviceUrlLauncher })),
   ]);
