@@ -11,6 +11,7 @@ import {
 } from '@/core/authentication/controllers/authentication_screen_controller';
 import { MainScreen, MyApp, preloadFirstPage } from '@/core/app/my_app';
 import { navigationControllerKey, NavigationController } from '@/core/navigation/controllers/navigation_controller';
+import { PodcastController, podcastControllerKey } from '@/core/podcasts/controllers/podcast_controller';
 import { FoodStore, foodStoreKey } from '@/core/recipes/stores/food_store';
 import { HtmlAudioPlayer } from '@/platform/audio_player';
 import { crashReporting } from '@/platform/crash_reporting';
@@ -23,6 +24,7 @@ import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthApi } from '@/services/remote/core/auth_api';
 import { FoodApi } from '@/services/remote/core/food_api';
+import { PodcastApi } from '@/services/remote/core/podcast_api';
 import { AudioController, audioControllerKey, AudioPlayback } from '@/utilities/audio/audio_controller';
 import { AudioPlayerHandler } from '@/utilities/audio/audio_player_handler';
 import { initAudioService, listenToPlaybackState } from '@/utilities/audio/audio_service';
@@ -121,6 +123,7 @@ export async function main(): Promise<void> {
     holder(audioControllerKey, newAudioController),
     holder(navigationControllerKey, () => new NavigationController()),
     holder(foodStoreKey, () => new FoodStore({ api: FoodApi.instance, urlLauncher: deviceUrlLauncher })),
+    holder(podcastControllerKey, () => new PodcastController({ api: PodcastApi.instance })),
   ]);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

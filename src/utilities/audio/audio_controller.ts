@@ -75,9 +75,9 @@ export class AudioController extends ChangeNotifier {
     return this.deps.handler.playbackState;
   }
 
-  /** The saved position of a track, in whole seconds; absent when it was never saved. */
-  savedPosition(id: string): Promise<number | undefined> {
-    return this.deps.preferences.getInt(id);
+  /** Where the saved positions live, read by the episode screens. */
+  get preferences(): PreferencesPort {
+    return this.deps.preferences;
   }
 
   override notifyListeners() {
