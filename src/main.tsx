@@ -20,7 +20,6 @@ import { documentLifecycle } from '@/platform/page_lifecycle';
 import { devicePreferences } from '@/platform/preferences';
 import { deviceUrlLauncher } from '@/platform/url_launcher';
 import { initializeFirebase } from '@/services/firebase';
-import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthApi } from '@/services/remote/core/auth_api';
 import { FoodApi } from '@/services/remote/core/food_api';
@@ -94,7 +93,6 @@ export async function main(): Promise<void> {
   breadcrumb('4');
   const authApi = AuthApi.instance;
   ApiInitializer.register(() => FoodApi.instance.loadCategories());
-  ApiClient.instance.tokenSource = authApi;
   await step(
     'managers',
     async () =>

@@ -38,8 +38,7 @@ export const deviceAppleSignIn: AppleSignInPort = {
   },
 };
 
-export let appleSignIn: AppleSignInPort = Capacitor.isNativePlatform() ? deviceAppleSignIn : browserAppleSignIn;
-
-export function setAppleSignIn(port: AppleSignInPort) {
-  appleSignIn = port;
+/** The adapter of the running platform. */
+export function appleSignInAdapter(): AppleSignInPort {
+  return Capacitor.isNativePlatform() ? deviceAppleSignIn : browserAppleSignIn;
 }

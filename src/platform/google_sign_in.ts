@@ -59,8 +59,7 @@ export const deviceGoogleSignIn: GoogleSignInPort = {
   },
 };
 
-export let googleSignIn: GoogleSignInPort = Capacitor.isNativePlatform() ? deviceGoogleSignIn : browserGoogleSignIn;
-
-export function setGoogleSignIn(port: GoogleSignInPort) {
-  googleSignIn = port;
+/** The adapter of the running platform. */
+export function googleSignInAdapter(): GoogleSignInPort {
+  return Capacitor.isNativePlatform() ? deviceGoogleSignIn : browserGoogleSignIn;
 }

@@ -13,7 +13,8 @@ export class ChangeNotifier {
     this.listeners.delete(listener);
   }
 
-  notifyListeners() {
+  /** Tells every observer that this holder changed; only the holder itself announces. */
+  protected notifyListeners() {
     this.version++;
     for (const listener of [...this.listeners]) listener();
   }

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { ApiClient, isHttpClientError, type TokenSource } from '@/services/remote/api_client';
 
@@ -21,8 +21,8 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-function client(source: TokenSource | undefined) {
-  return new ApiClient(BASE, 5000, source);
+function client(tokens: TokenSource) {
+  return new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens });
 }
 
 const signedIn: TokenSource = { getCurrentUserToken: async () => 'fresh-token', cachedToken: 'old-token' };
@@ -75,7 +75,6 @@ describe('ApiClient request interceptor', () => {
       { getCurrentUserToken: () => Promise.reject(new Error('x')) },
       'Bearer',
     ],
-    ['an empty token without a token source', undefined, 'Bearer'],
   ])('falls back to %s when the fresh token fails', async (_case, source, expected) => {
     await client(source).delete('/api/v1/auth/users/me/');
     expect(seen).toHaveLength(1);
@@ -97,5 +96,49 @@ describe('ApiClient request interceptor', () => {
     if (!isHttpClientError(error)) return;
     expect(error.response?.status).toBe(404);
     expect(error.response?.data).toEqual({ detail: 'nope' });
+  });
+});
+
+describe('ApiClient.call', () => {
+  it('decodes the answer into a Result with data', async () => {
+    const result = await client(signedIn).call(
+      'Test.ok',
+      (c) => c.get('/api/v1/ok/'),
+      (data) => data,
+    );
+    expect(result).toEqual({ data: { results: [] } });
+  });
+
+  it('logs the label with the server answer once and returns the error or the fallback', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const api = client(signedIn);
+    const result = await api.call(
+      'Test.fails',
+      (c) => c.get('/api/v1/fail/'),
+      () => 'never',
+    );
+    expect(isHttpClientError(result.error)).toBe(true);
+    expect(await api.call('Test.fallback', (c) => c.get('/api/v1/fail/'), () => 'never', () => [])).toEqual([]);
+    expect(debug.mock.calls.map(([line]) => line)).toEqual([
+      'Error inside Test.fails: 404 {"detail":"nope"}',
+      'Error inside Test.fallback: 404 {"detail":"nope"}',
+    ]);
+    debug.mockRestore();
+  });
+
+  it("lets a decoder's type error and a non-HTTP failure reach the caller", async () => {
+    const api = client(signedIn);
+    const decodeFails = api.call(
+      'Test.decode',
+      (c) => c.get('/api/v1/ok/'),
+      () => {
+        throw new TypeError('UserProfile.id');
+      },
+      () => 'fallback',
+    );
+    await expect(decodeFails).rejects.toThrow(TypeError);
+    await expect(api.call('Test.send', () => Promise.reject(new Error('bug')), () => 1, () => 0)).rejects.toThrow(
+      'bug',
+    );
   });
 });

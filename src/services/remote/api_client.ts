@@ -1,10 +1,11 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
+import { AuthSession } from '@/services/remote/core/auth_session';
 import { SETTINGS } from '@/settings';
 import { debugLog } from '@/utilities/debug_log';
 import { failure, ok, type Result } from '@/utilities/models/result';
 
-/** Where the interceptor takes the member's ID token from: the account API. */
+/** Where the interceptor takes the member's ID token from: the signed-in session. */
 export interface TokenSource {
   getCurrentUserToken(): Promise<string>;
   /** The token remembered at the last account deletion. */
@@ -38,7 +39,7 @@ export function describeResponse(error: HttpClientError): string {
 }
 
 /** Stamps a request with the token, the JSON content type and the default page size. */
-export function stampRequest(
+function stampRequest(
   config: InternalAxiosRequestConfig,
   token: string | undefined,
 ): InternalAxiosRequestConfig {
@@ -54,38 +55,37 @@ export function stampRequest(
   return config;
 }
 
+export interface ApiClientDeps {
+  baseUrl: string;
+  timeoutMs: number;
+  tokens: TokenSource;
+}
+
 /** The one HTTP client of the backend. */
 export class ApiClient {
   private static shared?: ApiClient;
   static get instance(): ApiClient {
-    return (ApiClient.shared ??= new ApiClient(SETTINGS.apiBaseUrl, SETTINGS.apiTimeoutMs));
-  }
-  static set instance(client: ApiClient) {
-    ApiClient.shared = client;
+    return (ApiClient.shared ??= new ApiClient({
+      baseUrl: SETTINGS.apiBaseUrl,
+      timeoutMs: SETTINGS.apiTimeoutMs,
+      tokens: AuthSession.shared,
+    }));
   }
 
-  /** Set at start-up to the account API; until then requests go out with the empty token. */
-  tokenSource?: TokenSource;
   private axiosInstance?: Promise<AxiosInstance>;
 
-  constructor(
-    private readonly baseUrl: string,
-    private readonly timeoutMs: number,
-    tokenSource?: TokenSource,
-  ) {
-    this.tokenSource = tokenSource;
-  }
+  constructor(private readonly deps: ApiClientDeps) {}
 
   /** The configured axios instance; axios is fetched with the first request, off the first page's path. */
   http(): Promise<AxiosInstance> {
     return (this.axiosInstance ??= import('axios').then(({ default: axios }) => {
-      const http = axios.create({ baseURL: this.baseUrl, timeout: this.timeoutMs, responseType: 'json' });
+      const { baseUrl, timeoutMs, tokens } = this.deps;
+      const http = axios.create({ baseURL: baseUrl, timeout: timeoutMs, responseType: 'json' });
       http.interceptors.request.use(async (config) => {
         try {
-          if (!this.tokenSource) throw new Error('no token source');
-          return stampRequest(config, await this.tokenSource.getCurrentUserToken());
+          return stampRequest(config, await tokens.getCurrentUserToken());
         } catch {
-          return stampRequest(config, this.tokenSource?.cachedToken);
+          return stampRequest(config, tokens.cachedToken);
         }
       });
       return http;
@@ -112,13 +112,13 @@ export class ApiClient {
     label: string,
     send: (client: this) => Promise<ApiResponse>,
     decode: (data: unknown) => T,
-    fallback: (error: HttpClientError) => F,
+    fallback: (error: HttpClientError) => F | Promise<F>,
   ): Promise<T | F>;
   async call<T, F>(
     label: string,
     send: (client: this) => Promise<ApiResponse>,
     decode: (data: unknown) => T,
-    fallback?: (error: HttpClientError) => F,
+    fallback?: (error: HttpClientError) => F | Promise<F>,
   ): Promise<Result<T> | T | F> {
     let answer: ApiResponse;
     try {
@@ -126,7 +126,7 @@ export class ApiClient {
     } catch (error) {
       if (!isHttpClientError(error)) throw error;
       debugLog(`Error inside ${label}: ${describeResponse(error)}`);
-      return fallback ? fallback(error) : failure(error);
+      return fallback ? await fallback(error) : failure(error);
     }
     const data = decode(answer.data);
     return fallback ? data : ok(data);

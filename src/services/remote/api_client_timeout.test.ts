@@ -23,7 +23,11 @@ afterAll(async () => {
 
 describe('ApiClient time-out', () => {
   it('ends a request that never gets an answer as the client error', async () => {
-    const client = new ApiClient(`http://127.0.0.1:${port}`, 200, { getCurrentUserToken: async () => 't' });
+    const client = new ApiClient({
+      baseUrl: `http://127.0.0.1:${port}`,
+      timeoutMs: 200,
+      tokens: { getCurrentUserToken: async () => 't' },
+    });
     const error: unknown = await client.get('/api/v1/auth/users/me/').catch((e: unknown) => e);
     expect(isHttpClientError(error)).toBe(true);
     expect(isHttpClientError(error) && error.code).toBe('ECONNABORTED');

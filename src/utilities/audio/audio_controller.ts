@@ -80,7 +80,7 @@ export class AudioController extends ChangeNotifier {
     return this.deps.preferences;
   }
 
-  override notifyListeners() {
+  protected override notifyListeners() {
     if (!this.disposed) super.notifyListeners();
   }
 

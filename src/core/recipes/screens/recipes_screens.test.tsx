@@ -30,7 +30,9 @@ let recipeRequests: number;
 
 beforeEach(() => {
   setScreenSize({ read: () => ({ width: 390, height: 844 }) });
-  api = new FoodApi({ client: new ApiClient(BASE, 5000, { getCurrentUserToken: async () => 't' }) });
+  api = new FoodApi({
+    client: new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens: { getCurrentUserToken: async () => 't' } }),
+  });
   launcher = new RecordingUrlLauncher();
   recipeRequests = 0;
 });

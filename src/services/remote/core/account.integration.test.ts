@@ -1,12 +1,13 @@
 // The account and profile APIs against the real Auth emulator and the local backend.
 import type { AxiosError } from 'axios';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, GoogleAuthProvider, type Auth } from 'firebase/auth';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 
 import { Measurement } from '@/core/profile/models/measurement';
 import { MeasurementCategory } from '@/core/profile/models/measurement_category';
-import type { GoogleSignInPort } from '@/platform/google_sign_in';
+import type { AppleSignInPort } from '@/platform/apple_sign_in';
+import { FakeGoogleSignIn } from '@/platform/fakes/fake_google_sign_in';
 import { ApiClient } from '@/services/remote/api_client';
 import { AuthApi } from '@/services/remote/core/auth_api';
 import { AuthSession } from '@/services/remote/core/auth_session';
@@ -22,6 +23,10 @@ let client: ApiClient;
 let authApi: AuthApi;
 let profileApi: ProfileApi;
 let session: AuthSession;
+let google: FakeGoogleSignIn;
+const unusedApple: AppleSignInPort = {
+  requestCredential: () => Promise.reject(new Error('Apple sign-in is not part of these tests')),
+};
 let requests: { method: string; url: string; status: number }[];
 let counter = 0;
 
@@ -33,12 +38,11 @@ beforeEach(async () => {
   app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-ordela' }, `test-${++counter}`);
   auth = getAuth(app);
   connectAuthEmulator(auth, emulator, { disableWarnings: true });
-  session = new AuthSession();
-  client = new ApiClient(backend, 10_000);
-  authApi = new AuthApi(() => auth, client, session);
-  client.tokenSource = authApi;
-  profileApi = new ProfileApi(client, session);
-  authApi.profiles = () => profileApi;
+  session = new AuthSession({ auth: () => auth });
+  client = new ApiClient({ baseUrl: backend, timeoutMs: 10_000, tokens: session });
+  profileApi = new ProfileApi({ client, session });
+  google = new FakeGoogleSignIn();
+  authApi = new AuthApi({ client, session, profiles: profileApi, googleSignIn: google, appleSignIn: unusedApple });
   requests = [];
   (await client.http()).interceptors.response.use(
     (response) => {
@@ -130,32 +134,15 @@ describe('AuthApi with e-mail and password', () => {
 });
 
 describe('AuthApi with Google', () => {
-  function fakeChooser(account: { email: string; name: string | null } | null): GoogleSignInPort {
-    return {
-      signOut: async () => undefined,
-      signIn: async () =>
-        account && {
-          email: account.email,
-          displayName: account.name,
-          credential: GoogleAuthProvider.credential(
-            JSON.stringify({ sub: account.email, email: account.email, email_verified: true, name: account.name }),
-          ),
-        },
-    };
-  }
-
+  /** The backend profile once the name written without waiting has arrived. */
   async function backendProfileName(): Promise<unknown> {
-    for (let i = 0; i < 50; i++) {
-      const raw = await profileApi.getProfileRaw();
-      if (raw.data?.name) return raw.data;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    await expect.poll(async () => (await profileApi.getProfileRaw()).data?.name, { timeout: 5000 }).toBeTruthy();
     return (await profileApi.getProfileRaw()).data;
   }
 
   it('creates the backend profile with the name split and the consent not given', async () => {
     const email = uniqueEmail('google');
-    authApi.googleSignIn = fakeChooser({ email, name: 'Ana Marija Novak' });
+    google.account = { email, name: 'Ana Marija Novak' };
     const result = await authApi.signInWithGoogle();
     expect(result.data).toBeTruthy();
     expect(authApi.signedInWithEmail).toBe(false);
@@ -170,18 +157,20 @@ describe('AuthApi with Google', () => {
 
   it('leaves a profile that already has a name alone', async () => {
     const email = uniqueEmail('google-known');
-    authApi.googleSignIn = fakeChooser({ email, name: 'Eva Kos' });
+    google.account = { email, name: 'Eva Kos' };
     await authApi.signInWithGoogle();
     await backendProfileName();
     await authApi.logOut();
-    authApi.googleSignIn = fakeChooser({ email, name: 'Druga Oseba' });
-    await authApi.signInWithGoogle();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    google.account = { email, name: 'Druga Oseba' };
+    // The profile is written (without waiting) only while signInWithGoogle runs.
+    const create = vi.spyOn(profileApi, 'createProfile');
+    expect((await authApi.signInWithGoogle()).data).toBeTruthy();
+    expect(create).not.toHaveBeenCalled();
     expect(requests.filter((r) => r.method === 'patch')).toHaveLength(1);
   });
 
   it('reports a closed chooser as "user null" without signing in', async () => {
-    authApi.googleSignIn = fakeChooser(null);
+    google.account = null;
     const result = await authApi.signInWithGoogle();
     expect(result.error).toBeInstanceOf(Error);
     expect((result.error as Error).message).toBe('user null');
@@ -247,9 +236,9 @@ describe('ProfileApi measurements', () => {
   });
 
   it('announces the loaded measurements on its changes channel', async () => {
-    const announced = new Promise<ProfileApi>((resolve) => profileApi.changes.listen(resolve));
+    const announced = new Promise<void>((resolve) => profileApi.changes.addListener(resolve));
     await signedInMember();
-    expect(await announced).toBe(profileApi);
+    await announced;
     expect(profileApi.profile?.measurements).toEqual([]);
   });
 });

@@ -11,9 +11,8 @@ import {
   type Auth,
 } from 'firebase/auth';
 
-import { appleSignIn as defaultAppleSignIn, APPLE_PROVIDER_ID, type AppleSignInPort } from '@/platform/apple_sign_in';
-import { googleSignIn as defaultGoogleSignIn, type GoogleSignInPort } from '@/platform/google_sign_in';
-import { firebaseAuth } from '@/services/firebase';
+import { APPLE_PROVIDER_ID, appleSignInAdapter, type AppleSignInPort } from '@/platform/apple_sign_in';
+import { googleSignInAdapter, type GoogleSignInPort } from '@/platform/google_sign_in';
 import { ApiClient, isHttpClientError, type ApiResponse } from '@/services/remote/api_client';
 import { AuthSession } from '@/services/remote/core/auth_session';
 import { ProfileApi } from '@/services/remote/core/profile_api';
@@ -64,37 +63,42 @@ function plainError(error: unknown): Error {
     : new Error(error instanceof Error ? error.message : String(error));
 }
 
+export interface AuthApiDeps {
+  client: ApiClient;
+  /** The session the backend client takes its token from; it also holds Firebase Authentication. */
+  session: AuthSession;
+  profiles: ProfileApi;
+  googleSignIn: GoogleSignInPort;
+  appleSignIn: AppleSignInPort;
+}
+
 /** The single gateway to Firebase Authentication and the first backend call after a sign-in. */
 export class AuthApi {
   private static shared?: AuthApi;
   static get instance(): AuthApi {
-    return (AuthApi.shared ??= new AuthApi(firebaseAuth, ApiClient.instance, AuthSession.shared));
-  }
-  static set instance(api: AuthApi) {
-    AuthApi.shared = api;
+    return (AuthApi.shared ??= new AuthApi({
+      client: ApiClient.instance,
+      session: AuthSession.shared,
+      profiles: ProfileApi.instance,
+      googleSignIn: googleSignInAdapter(),
+      appleSignIn: appleSignInAdapter(),
+    }));
   }
 
   signedInWithEmail = false;
-  googleSignIn: GoogleSignInPort = defaultGoogleSignIn;
-  appleSignIn: AppleSignInPort = defaultAppleSignIn;
-  profiles: () => ProfileApi = () => ProfileApi.instance;
 
-  constructor(
-    private readonly auth: () => Auth,
-    private readonly client: ApiClient,
-    private readonly session: AuthSession,
-  ) {}
+  constructor(private readonly deps: AuthApiDeps) {}
 
   get firebaseAuth(): Auth {
-    return this.auth();
+    return this.deps.session.auth;
   }
 
   get cachedToken(): string | undefined {
-    return this.session.cachedToken;
+    return this.deps.session.cachedToken;
   }
 
   get cachedProfileResponse(): ApiResponse | undefined {
-    return this.session.cachedProfileResponse;
+    return this.deps.session.cachedProfileResponse;
   }
 
   /** True when Firebase holds a current user, once a sign-in persisted from an earlier run has been restored. */
@@ -103,10 +107,8 @@ export class AuthApi {
     return this.firebaseAuth.currentUser !== null;
   }
 
-  async getCurrentUserToken(): Promise<string> {
-    const user = this.firebaseAuth.currentUser;
-    if (!user) throw new Error('No member is signed in');
-    return (await user.getIdToken()) ?? '';
+  getCurrentUserToken(): Promise<string> {
+    return this.deps.session.getCurrentUserToken();
   }
 
   async login(email: string, password: string): Promise<Result<AuthResult>> {
@@ -137,16 +139,16 @@ export class AuthApi {
 
   async signInWithGoogle(): Promise<Result<AuthResult>> {
     try {
-      await this.googleSignIn.signOut();
-      const account = await this.googleSignIn.signIn(this.firebaseAuth);
+      await this.deps.googleSignIn.signOut();
+      const account = await this.deps.googleSignIn.signIn(this.firebaseAuth);
       if (!account) return failure(new Error('user null'));
       if (account.credential) await signInWithCredential(this.firebaseAuth, account.credential);
       await this.getCurrentUserToken();
-      const raw = await this.profiles().getProfileRaw();
+      const raw = await this.deps.profiles.getProfileRaw();
       if (raw.data && (raw.data.name === undefined || raw.data.name === null)) {
         const { first, last } = splitDisplayName(account.displayName);
         // The member was never asked about marketing e-mails here, so the consent is recorded as not given.
-        void this.profiles().createProfile({
+        void this.deps.profiles.createProfile({
           email: account.email ?? undefined,
           name: first,
           surname: last,
@@ -163,7 +165,7 @@ export class AuthApi {
     try {
       const rawNonce = generateNonce();
       const hashedNonce = await sha256Hex(rawNonce);
-      const credential = await this.appleSignIn.requestCredential(this.firebaseAuth, hashedNonce);
+      const credential = await this.deps.appleSignIn.requestCredential(this.firebaseAuth, hashedNonce);
       if (credential) {
         const provider = new OAuthProvider(APPLE_PROVIDER_ID);
         await signInWithCredential(
@@ -180,13 +182,13 @@ export class AuthApi {
 
   async logOut(): Promise<void> {
     this.signedInWithEmail = false;
-    void this.googleSignIn.signOut().catch(() => undefined);
+    void this.deps.googleSignIn.signOut().catch(() => undefined);
     await signOut(this.firebaseAuth);
   }
 
   async dummyCall(): Promise<void> {
     try {
-      this.session.cachedProfileResponse = await this.client.get('/api/v1/auth/users/me/');
+      this.deps.session.cachedProfileResponse = await this.deps.client.get('/api/v1/auth/users/me/');
     } catch (error) {
       if (!isHttpClientError(error)) throw error;
     }
@@ -195,7 +197,7 @@ export class AuthApi {
   async deleteUser(): Promise<boolean> {
     const user = this.firebaseAuth.currentUser;
     try {
-      this.session.cachedToken = user ? await user.getIdToken() : undefined;
+      this.deps.session.cachedToken = user ? await user.getIdToken() : undefined;
       if (!user) throw new FirebaseError('auth/no-current-user', 'No member is signed in');
       await user.delete();
       return true;

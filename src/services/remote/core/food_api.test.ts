@@ -19,7 +19,9 @@ afterAll(() => server.close());
 let api: FoodApi;
 let store: FoodStore;
 beforeEach(() => {
-  api = new FoodApi({ client: new ApiClient(BASE, 5000, { getCurrentUserToken: async () => 't' }) });
+  api = new FoodApi({
+    client: new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens: { getCurrentUserToken: async () => 't' } }),
+  });
   store = new FoodStore({ api, urlLauncher: new RecordingUrlLauncher() });
 });
 

@@ -20,7 +20,13 @@ let api: ProfileApi;
 
 beforeEach(() => {
   MeasurementCategory.defaultCategories = [waist, weight];
-  api = new ProfileApi(new ApiClient(BASE, 5000, { getCurrentUserToken: async () => 't' }), new AuthSession());
+  const tokens = { getCurrentUserToken: async () => 't' };
+  const session = new AuthSession({
+    auth: () => {
+      throw new Error('Firebase is not part of these tests');
+    },
+  });
+  api = new ProfileApi({ client: new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens }), session });
   api.profile = UserProfile.fromMap({ id: 7 });
 });
 

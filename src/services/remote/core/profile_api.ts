@@ -1,12 +1,13 @@
 import { Measurement } from '@/core/profile/models/measurement';
 import { MeasurementCategory } from '@/core/profile/models/measurement_category';
 import { UserProfile } from '@/core/profile/models/user_profile';
-import { ApiClient, describeResponse, isHttpClientError } from '@/services/remote/api_client';
+import { ApiClient } from '@/services/remote/api_client';
 import { AuthSession } from '@/services/remote/core/auth_session';
+import { ChangeNotifier } from '@/utilities/change_notifier';
 import { debugLog } from '@/utilities/debug_log';
 import { iso } from '@/utilities/extensions/date_extensions';
 import { JsonReader, readResults } from '@/utilities/models/record';
-import { failure, ok, type Result } from '@/utilities/models/result';
+import { ok, type Result } from '@/utilities/models/result';
 
 const ME = '/api/v1/auth/users/me/';
 const GROUPS = '/api/v1/measurements/group/';
@@ -20,36 +21,34 @@ export interface ProfileForm {
   marketingAccepted: boolean;
 }
 
-type Listener = (api: ProfileApi) => void;
+export interface ProfileApiDeps {
+  client: ApiClient;
+  session: AuthSession;
+}
 
-/** The signed-in member's profile and body measurements on the backend. */
-export class ProfileApi {
+/**
+ * The signed-in member's profile and body measurements on the backend. `changes` announces once the measurements
+ * of a load have arrived; there is no replay of earlier announcements.
+ */
+export class ProfileApi extends ChangeNotifier {
   private static shared?: ProfileApi;
   static get instance(): ProfileApi {
-    return (ProfileApi.shared ??= new ProfileApi(ApiClient.instance, AuthSession.shared));
-  }
-  static set instance(api: ProfileApi) {
-    ProfileApi.shared = api;
+    return (ProfileApi.shared ??= new ProfileApi({ client: ApiClient.instance, session: AuthSession.shared }));
   }
 
   profile?: UserProfile;
-  private readonly listeners = new Set<Listener>();
 
-  /** Broadcast of this API after its measurements arrive; no replay of earlier announcements. */
-  readonly changes = {
-    listen: (listener: Listener): (() => void) => {
-      this.listeners.add(listener);
-      return () => this.listeners.delete(listener);
-    },
-  };
+  constructor(private readonly deps: ProfileApiDeps) {
+    super();
+  }
 
-  constructor(
-    private readonly client: ApiClient,
-    private readonly session: AuthSession,
-  ) {}
+  /** What observers of the profile watch. */
+  get changes(): ChangeNotifier {
+    return this;
+  }
 
-  private logError(operation: string, error: unknown) {
-    debugLog(`Error inside ProfileApi.${operation}: ${isHttpClientError(error) ? describeResponse(error) : ''}`);
+  private get client(): ApiClient {
+    return this.deps.client;
   }
 
   async init(): Promise<void> {
@@ -66,49 +65,40 @@ export class ProfileApi {
     debugLog(`[STOPWATCH] ProfileApi.init() took ${Math.round(performance.now() - started)} ms`);
   }
 
+  private keep(profile: UserProfile): UserProfile {
+    this.profile = profile;
+    return profile;
+  }
+
   async getProfile(): Promise<Result<UserProfile>> {
-    const cached = this.session.cachedProfileResponse;
-    if (cached) {
-      this.profile = UserProfile.fromMap(cached.data);
-      return ok(this.profile);
-    }
-    try {
-      const answer = await this.client.get(ME);
-      this.profile = UserProfile.fromMap(answer.data);
-      return ok(this.profile);
-    } catch (error) {
-      if (!isHttpClientError(error)) throw error;
-      this.logError('getProfile', error);
-      return failure(error);
-    }
+    const cached = this.deps.session.cachedProfileResponse;
+    if (cached) return ok(this.keep(UserProfile.fromMap(cached.data)));
+    return this.client.call(
+      'ProfileApi.getProfile',
+      (c) => c.get(ME),
+      (data) => this.keep(UserProfile.fromMap(data)),
+    );
   }
 
-  async getProfileRaw(): Promise<Result<Record<string, unknown>>> {
-    try {
-      const answer = await this.client.get(ME);
-      return ok(new JsonReader('UserProfile', answer.data).map);
-    } catch (error) {
-      if (!isHttpClientError(error)) throw error;
-      this.logError('getProfileRaw', error);
-      return failure(error);
-    }
+  getProfileRaw(): Promise<Result<Record<string, unknown>>> {
+    return this.client.call(
+      'ProfileApi.getProfileRaw',
+      (c) => c.get(ME),
+      (data) => new JsonReader('UserProfile', data).map,
+    );
   }
 
-  async createProfile(form: ProfileForm): Promise<Result<UserProfile>> {
+  createProfile(form: ProfileForm): Promise<Result<UserProfile>> {
     const body = new FormData();
     body.append('email', form.email ?? '');
     body.append('first_name', form.name ?? '');
     body.append('last_name', form.surname ?? '');
     body.append('marketing', form.marketingAccepted ? 'true' : 'false');
-    try {
-      const answer = await this.client.patch(ME, body);
-      this.profile = UserProfile.fromMap(answer.data);
-      return ok(this.profile);
-    } catch (error) {
-      if (!isHttpClientError(error)) throw error;
-      this.logError('createProfile', error);
-      return failure(error);
-    }
+    return this.client.call(
+      'ProfileApi.createProfile',
+      (c) => c.patch(ME, body),
+      (data) => this.keep(UserProfile.fromMap(data)),
+    );
   }
 
   async updateProfilePhoto(file: File): Promise<void> {
@@ -120,60 +110,53 @@ export class ProfileApi {
       body.append(key, String(value));
     }
     body.append('image', file, file.name);
-    try {
-      const answer = await this.client.patch(ME, body);
-      const updated = UserProfile.fromMap(answer.data);
-      updated.measurements = current.measurements;
-      this.profile = updated;
-    } catch (error) {
-      if (!isHttpClientError(error)) throw error;
-      this.logError('updateProfilePhoto', error);
-    }
+    await this.client.call(
+      'ProfileApi.updateProfilePhoto',
+      (c) => c.patch(ME, body),
+      (data) => {
+        const updated = UserProfile.fromMap(data);
+        updated.measurements = current.measurements;
+        this.profile = updated;
+      },
+      () => undefined,
+    );
   }
 
   async deleteProfile(): Promise<void> {
-    try {
-      await this.client.delete(ME);
-    } catch (error) {
-      if (!isHttpClientError(error)) throw error;
-      this.logError('deleteProfile', error);
-    }
+    await this.client.call(
+      'ProfileApi.deleteProfile',
+      (c) => c.delete(ME),
+      () => undefined,
+      () => undefined,
+    );
   }
 
-  async addNotificationDevice(token: string): Promise<Result<boolean>> {
-    try {
+  addNotificationDevice(token: string): Promise<Result<boolean>> {
+    return this.client.call(
+      'ProfileApi.addNotificationDevice',
       // The backend files every device under "android", Apple devices included.
-      const answer = await this.client.post('/api/v1/devices/', { registration_id: token, type: 'android' });
-      return ok(answer.data !== undefined && answer.data !== null && answer.data !== '');
-    } catch (error) {
-      if (!isHttpClientError(error)) throw error;
-      this.logError('addNotificationDevice', error);
-      return failure(error);
-    }
+      (c) => c.post('/api/v1/devices/', { registration_id: token, type: 'android' }),
+      (data) => data !== undefined && data !== null && data !== '',
+    );
   }
 
-  async getMeasurementCategories(): Promise<MeasurementCategory[]> {
-    try {
-      const answer = await this.client.get('/api/v1/measurements/category/');
-      return readResults(answer.data, (item) => MeasurementCategory.fromMap(item));
-    } catch (error) {
-      if (!isHttpClientError(error)) throw error;
-      this.logError('getMeasurementCategories', error);
-      return [];
-    }
+  getMeasurementCategories(): Promise<MeasurementCategory[]> {
+    return this.client.call(
+      'ProfileApi.getMeasurementCategories',
+      (c) => c.get('/api/v1/measurements/category/'),
+      (data) => readResults(data, (item) => MeasurementCategory.fromMap(item)),
+      () => [],
+    );
   }
 
-  async getMeasurements(): Promise<Measurement[] | undefined> {
-    let body: unknown;
-    try {
-      body = (await this.client.get(GROUPS, { user: this.requireProfile().id })).data;
-    } catch (error) {
-      if (!isHttpClientError(error)) throw error;
-      this.logError('getMeasurements', error);
-      return undefined;
-    }
-    const measurements = readResults(body, (item) => this.readGroup(item));
-    return [...measurements].sort((a, b) => b.date.getTime() - a.date.getTime());
+  getMeasurements(): Promise<Measurement[] | undefined> {
+    const user = this.requireProfile().id;
+    return this.client.call(
+      'ProfileApi.getMeasurements',
+      (c) => c.get(GROUPS, { user }),
+      (data) => [...readResults(data, (item) => this.readGroup(item))].sort((a, b) => b.date.getTime() - a.date.getTime()),
+      () => undefined,
+    );
   }
 
   private readGroup(item: unknown): Measurement {
@@ -212,62 +195,62 @@ export class ProfileApi {
   private async addMeasurement(measurement: Measurement): Promise<number | undefined> {
     const user = this.requireProfile().id;
     let groupId: number | undefined;
-    try {
-      const answer = await this.client.post(GROUPS, { date: iso(measurement.date), user });
-      groupId = new JsonReader('MeasurementGroup', answer.data).int('id');
-      const id = groupId;
-      await Promise.all(
-        MeasurementCategory.defaultCategories.map((category) =>
-          this.client.post(VALUES, this.valueBody(measurement, category, id, user)),
-        ),
-      );
-      return groupId;
-    } catch (error) {
-      if (!isHttpClientError(error)) throw error;
-      this.logError('_addMeasurement', error);
-      // A half-stored group would be saved a second time by the editor's retry: remove it again.
-      if (groupId !== undefined) await this.removeGroup(groupId);
-      return undefined;
-    }
+    return this.client.call(
+      'ProfileApi._addMeasurement',
+      async (c) => {
+        const answer = await c.post(GROUPS, { date: iso(measurement.date), user });
+        const id = new JsonReader('MeasurementGroup', answer.data).int('id');
+        groupId = id;
+        await Promise.all(
+          MeasurementCategory.defaultCategories.map((category) =>
+            c.post(VALUES, this.valueBody(measurement, category, id, user)),
+          ),
+        );
+        return answer;
+      },
+      () => groupId,
+      async () => {
+        // A half-stored group would be saved a second time by the editor's retry: remove it again.
+        if (groupId !== undefined) await this.removeGroup(groupId);
+        return undefined;
+      },
+    );
   }
 
   private async removeGroup(groupId: number) {
-    try {
-      await this.client.delete(`${GROUPS}${groupId}/`);
-    } catch (error) {
-      if (!isHttpClientError(error)) throw error;
-      this.logError('_addMeasurement', error);
-    }
+    await this.client.call(
+      'ProfileApi._removeGroup',
+      (c) => c.delete(`${GROUPS}${groupId}/`),
+      () => undefined,
+      () => undefined,
+    );
   }
 
   private async updateMeasurement(measurement: Measurement): Promise<boolean> {
     const user = this.requireProfile().id;
     const group = measurement.id;
     if (group === undefined) return false;
-    try {
-      const answer = await this.client.get(VALUES, { group_user: user });
-      const records = readResults(answer.data, (item) => {
-        const r = new JsonReader('MeasurementValueRecord', item);
-        return { id: r.int('id'), group: r.int('group'), category: r.int('category') };
-      }).filter((record) => record.group === group);
-      await Promise.all([
-        // The editor lets the date of a stored measurement change; keep the backend's group in step.
-        this.client.patch(`${GROUPS}${group}/`, { date: iso(measurement.date) }),
-        ...MeasurementCategory.defaultCategories.map((category) => {
-          const record = records.find((r) => r.category === category.id);
-          const body = this.valueBody(measurement, category, group, user);
-          return record ? this.client.put(`${VALUES}${record.id}/`, body) : this.client.post(VALUES, body);
-        }),
-      ]);
-      return true;
-    } catch (error) {
-      if (!isHttpClientError(error)) throw error;
-      this.logError('_updateMeasurement', error);
-      return false;
-    }
-  }
-
-  notifyListeners() {
-    for (const listener of [...this.listeners]) listener(this);
+    return this.client.call(
+      'ProfileApi._updateMeasurement',
+      async (c) => {
+        const answer = await c.get(VALUES, { group_user: user });
+        const records = readResults(answer.data, (item) => {
+          const r = new JsonReader('MeasurementValueRecord', item);
+          return { id: r.int('id'), group: r.int('group'), category: r.int('category') };
+        }).filter((record) => record.group === group);
+        await Promise.all([
+          // The editor lets the date of a stored measurement change; keep the backend's group in step.
+          c.patch(`${GROUPS}${group}/`, { date: iso(measurement.date) }),
+          ...MeasurementCategory.defaultCategories.map((category) => {
+            const record = records.find((r) => r.category === category.id);
+            const body = this.valueBody(measurement, category, group, user);
+            return record ? c.put(`${VALUES}${record.id}/`, body) : c.post(VALUES, body);
+          }),
+        ]);
+        return answer;
+      },
+      () => true,
+      () => false,
+    );
   }
 }
