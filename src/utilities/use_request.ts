@@ -1,5 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
+import { reportUncaughtError } from '@/utilities/report_error';
+
 /** The latest answer of a request: `data` once one arrived (kept while a newer one is asked), `error` on failure. */
 export type RequestState<T> = { data?: T; error?: unknown };
 
@@ -19,7 +21,7 @@ export function useRequest<T>(request: () => Promise<T>, key: unknown): RequestS
       (error: unknown) => {
         if (current) setState({ error });
         // A malformed record is not the network's fault: crash reporting hears of it.
-        globalThis.reportError?.(error);
+        reportUncaughtError(error);
       },
     );
     return () => {

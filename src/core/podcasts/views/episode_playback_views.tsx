@@ -7,6 +7,7 @@ import { audioControllerKey, type AudioController } from '@/utilities/audio/audi
 import { useWatch } from '@/utilities/change_notifier';
 import { formatDuration } from '@/utilities/extensions/duration_extensions';
 import { useHolder } from '@/utilities/holders';
+import { reportUncaughtError } from '@/utilities/report_error';
 import { useRequest } from '@/utilities/use_request';
 
 import './podcasts.css';
@@ -86,7 +87,7 @@ export function usePlayback() {
     if (error instanceof DOMException && error.name === 'AbortError') return;
     setFailures((n) => n + 1);
     void audio.pause();
-    globalThis.reportError?.(error);
+    reportUncaughtError(error);
   };
   return { audio, rebuild, onFailure, failures };
 }
