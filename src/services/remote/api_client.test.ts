@@ -118,8 +118,15 @@ describe('ApiClient.call', () => {
       () => 'never',
     );
     expect(isHttpClientError(result.error)).toBe(true);
-    expect(await api.call('Test.fallback', (c) => c.get('/api/v1/fail/'), () => 'never', () => [])).toEqual([]);
-    expect(debug.mock.calls.map(([line]) => line)).toEqual([
+    expect(
+      await api.call(
+        'Test.fallback',
+        (c) => c.get('/api/v1/fail/'),
+        () => 'never',
+        () => [],
+      ),
+    ).toEqual([]);
+    expect(debug.mock.calls.map(([line]: unknown[]) => line)).toEqual([
       'Error inside Test.fails: 404 {"detail":"nope"}',
       'Error inside Test.fallback: 404 {"detail":"nope"}',
     ]);
@@ -137,8 +144,13 @@ describe('ApiClient.call', () => {
       () => 'fallback',
     );
     await expect(decodeFails).rejects.toThrow(TypeError);
-    await expect(api.call('Test.send', () => Promise.reject(new Error('bug')), () => 1, () => 0)).rejects.toThrow(
-      'bug',
-    );
+    await expect(
+      api.call(
+        'Test.send',
+        () => Promise.reject(new Error('bug')),
+        () => 1,
+        () => 0,
+      ),
+    ).rejects.toThrow('bug');
   });
 });

@@ -39,10 +39,7 @@ export function describeResponse(error: HttpClientError): string {
 }
 
 /** Stamps a request with the token, the JSON content type and the default page size. */
-function stampRequest(
-  config: InternalAxiosRequestConfig,
-  token: string | undefined,
-): InternalAxiosRequestConfig {
+function stampRequest(config: InternalAxiosRequestConfig, token: string | undefined): InternalAxiosRequestConfig {
   config.headers.set('Authorization', `Bearer ${token ?? ''}`);
   if (config.data instanceof FormData) {
     // The browser writes the multipart content type with its boundary itself.

@@ -154,7 +154,8 @@ export class ProfileApi extends ChangeNotifier {
     return this.client.call(
       'ProfileApi.getMeasurements',
       (c) => c.get(GROUPS, { user }),
-      (data) => [...readResults(data, (item) => this.readGroup(item))].sort((a, b) => b.date.getTime() - a.date.getTime()),
+      (data) =>
+        [...readResults(data, (item) => this.readGroup(item))].sort((a, b) => b.date.getTime() - a.date.getTime()),
       () => undefined,
     );
   }
