@@ -9,15 +9,22 @@ import {
   authenticationScreenControllerKey,
   AuthenticationScreenController,
 } from '@/core/authentication/controllers/authentication_screen_controller';
-import { MainScreen, MyApp, preloadFirstPage } from '@/core/app/my_app';
+import { MainScreen, MyApp, preloadFirstPage, rootPage, rootPageOptions } from '@/core/app/my_app';
 import { navigationControllerKey, NavigationController } from '@/core/navigation/controllers/navigation_controller';
 import { PodcastController, podcastControllerKey } from '@/core/podcasts/controllers/podcast_controller';
 import { FoodStore, foodStoreKey } from '@/core/recipes/stores/food_store';
 import { HtmlAudioPlayer } from '@/platform/audio_player';
-import { crashReporting } from '@/platform/crash_reporting';
+import { backButtonAdapter } from '@/platform/back_button';
+import { deviceConnectivity } from '@/platform/connectivity';
+import { crashReportingAdapter } from '@/platform/crash_reporting';
+import { visualViewportKeyboard } from '@/platform/keyboard';
 import { deviceMediaSession } from '@/platform/media_session';
+import { prefersReducedMotion } from '@/platform/motion';
+import { deviceOrientation } from '@/platform/orientation';
 import { documentLifecycle } from '@/platform/page_lifecycle';
+import { platformInfo } from '@/platform/platform_info';
 import { devicePreferences } from '@/platform/preferences';
+import { browserScreenSize } from '@/platform/screen_size';
 import { deviceUrlLauncher } from '@/platform/url_launcher';
 import { initializeFirebase } from '@/services/firebase';
 import { ApiInitializer } from '@/services/remote/api_initializer';
@@ -27,17 +34,25 @@ import { PodcastApi } from '@/services/remote/core/podcast_api';
 import { AudioController, audioControllerKey, AudioPlayback } from '@/utilities/audio/audio_controller';
 import { AudioPlayerHandler } from '@/utilities/audio/audio_player_handler';
 import { initAudioService, listenToPlaybackState } from '@/utilities/audio/audio_service';
+import { ProfileApi } from '@/services/remote/core/profile_api';
 import { debugLog } from '@/utilities/debug_log';
 import { holder, HolderRegistry } from '@/utilities/holders';
 import { DynamicLinkManager } from '@/utilities/managers/dynamic_link_manager';
 import { Navigator } from '@/utilities/managers/navigator';
-import { push } from '@/utilities/managers/router_manager';
 
 /** Start-up work that later features add: the background audio service and the notifications manager. */
-export const startupSeams: { audio: (() => Promise<void>)[]; managers: (() => Promise<void>)[] } = {
+export const startupSeams: {
+  audio: (() => Promise<void>)[];
+  managers: (() => Promise<void>)[];
+  /** Run each time the main screen is shown (push permission and registration). */
+  mainScreenShown: (() => void)[];
+} = {
   audio: [],
   managers: [],
+  mainScreenShown: [],
 };
+
+const crashReporting = crashReportingAdapter(debugLog);
 
 // The process's one player and track, shared by every audio controller, and the background audio handler.
 const playback = new AudioPlayback(() => {
@@ -109,17 +124,52 @@ export async function main(): Promise<void> {
   breadcrumb('5');
   debugLog(`Before runApp: ${new Date().toString()}`);
 
-  const navigator = new Navigator();
-  const registry = new HolderRegistry([
+  const navigator = new Navigator(250, prefersReducedMotion);
+  const mainScreen = <MainScreen />;
+  let rootIsSignIn = !isLoggedIn;
+
+  /** Signs out from the connection popup: back to the sign-in screen, and the next sign-in opens on "Domov". */
+  const signOut = () => {
+    void authApi.logOut();
+    registry.get(navigationControllerKey).setCurrentIndexSilently();
+    navigator.popUntil(() => !navigator.canPop());
+    if (!rootIsSignIn) {
+      // After a start with a stored sign-in the main screen is the root: the sign-in screen takes its place.
+      rootIsSignIn = true;
+      navigator.replaceRoot(rootPage(false), rootPageOptions(false));
+    }
+  };
+
+  // The root's state holders, in their order; one line each, created when a page first asks for it.
+  const registry: HolderRegistry = new HolderRegistry([
     holder(
       authenticationScreenControllerKey,
       () =>
         new AuthenticationScreenController({
-          openMainScreen: (context) => void push(context.navigator, <MainScreen />, { onWillPop: () => false }),
+          navigator,
+          mainScreen,
+          auth: authApi,
+          profiles: ProfileApi.instance,
+          initializeCoreApis: () => ApiInitializer.initializeCoreApis(),
+          links: DynamicLinkManager.instance,
+          signOut,
+          connectivity: deviceConnectivity,
+          keyboard: visualViewportKeyboard,
+          orientation: deviceOrientation,
+          screenSize: browserScreenSize,
+          urlLauncher: deviceUrlLauncher,
+          isAppleDevice: platformInfo.isAppleDevice(),
         }),
     ),
     holder(audioControllerKey, newAudioController),
-    holder(navigationControllerKey, () => new NavigationController()),
+    holder(
+      navigationControllerKey,
+      () =>
+        new NavigationController({
+          orientation: deviceOrientation,
+          onMainScreenShown: () => startupSeams.mainScreenShown.forEach((run) => run()),
+        }),
+    ),
     holder(foodStoreKey, () => new FoodStore({ api: FoodApi.instance, urlLauncher: deviceUrlLauncher })),
     holder(podcastControllerKey, () => new PodcastController({ api: PodcastApi.instance })),
   ]);
@@ -128,7 +178,17 @@ export async function main(): Promise<void> {
   createRoot(container, {
     onUncaughtError: reportFatal,
     onCaughtError: reportFatal,
-  }).render(<MyApp isLoggedIn={isLoggedIn} registry={registry} navigator={navigator} />);
+  }).render(
+    <MyApp
+      isLoggedIn={isLoggedIn}
+      registry={registry}
+      navigator={navigator}
+      backButton={backButtonAdapter()}
+      connectivity={deviceConnectivity}
+      signOut={signOut}
+      reportError={reportFatal}
+    />,
+  );
 }
 
 void main();

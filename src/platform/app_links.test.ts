@@ -34,6 +34,14 @@ describe('BrowserAppLinks', () => {
     const launch = await tab().launchLink();
     expect(launch).toContain('oobCode=abc');
     expect(close).not.toHaveBeenCalled();
+  });
+
+  it('keeps the link in the address for a reload until it is forgotten', async () => {
+    window.history.replaceState(null, '', LINK);
+    const links = tab();
+    await links.launchLink();
+    expect(window.location.search).toContain('oobCode=abc');
+    links.forget();
     expect(window.location.search).toBe('');
   });
 

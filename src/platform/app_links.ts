@@ -6,6 +6,8 @@ export interface AppLinksPort {
   launchLink(): Promise<string | undefined>;
   /** Calls `listener` with every later link until the returned function is called. */
   listen(listener: (url: string) => void): () => void;
+  /** The app is done with the last link's e-mail action: a reload of the page no longer replays it. */
+  forget(): void;
 }
 
 const LINK_KEYS = ['mode', 'oobCode', 'continueUrl'] as const;
@@ -21,12 +23,21 @@ export function isEmailActionUrl(url: string): boolean {
   }
 }
 
+function linkQuery(url: string): string {
+  try {
+    return new URL(url).search;
+  } catch {
+    return '';
+  }
+}
+
 type ChannelMessage = { type: 'ping' } | { type: 'pong' } | { type: 'link'; url: string };
 
 /**
  * In the browser an e-mail action link opens the app at its own address with the link's query. When another tab of
- * the app is already running, this tab hands the link over to it and closes; otherwise it keeps the link as its
- * launch link and removes the query from the address bar, so a reload does not replay it.
+ * the app is already running, this tab hands the link over to it and tries to close; otherwise it keeps the link as
+ * its launch link. The query stays in the address bar until the app forgets the link, so that a reload of the page
+ * (a member opening the new-password page twice) still has the link's code.
  */
 export class BrowserAppLinks implements AppLinksPort {
   private readonly listeners = new Set<(url: string) => void>();
@@ -44,6 +55,8 @@ export class BrowserAppLinks implements AppLinksPort {
         this.channel?.postMessage({ type: 'pong' } satisfies ChannelMessage);
       if (message.type === 'link' && !this.handedOver) {
         window.focus();
+        // The running tab now holds the link: a reload here brings it back until it is forgotten.
+        window.history.replaceState(window.history.state, '', `${window.location.pathname}${linkQuery(message.url)}`);
         for (const listener of [...this.listeners]) listener(message.url);
       }
     };
@@ -52,7 +65,6 @@ export class BrowserAppLinks implements AppLinksPort {
   async launchLink(): Promise<string | undefined> {
     const url = window.location.href;
     if (!isEmailActionUrl(url)) return undefined;
-    window.history.replaceState(window.history.state, '', window.location.pathname);
     this.probing = true;
     const answered = await this.anotherTabAnswers();
     this.probing = false;
@@ -89,6 +101,11 @@ export class BrowserAppLinks implements AppLinksPort {
     return () => this.listeners.delete(listener);
   }
 
+  forget() {
+    if (isEmailActionUrl(window.location.href))
+      window.history.replaceState(window.history.state, '', window.location.pathname);
+  }
+
   /** Leaves the channel; a tab's links live as long as the tab, so only tests call this. */
   close() {
     this.channel?.close();
@@ -117,14 +134,13 @@ export class DeviceAppLinks implements AppLinksPort {
       void remove?.();
     };
   }
+
+  forget() {
+    // A device app is not reloaded with its launch link; there is nothing to forget.
+  }
 }
 
-let shared: AppLinksPort | undefined;
-
-export function appLinks(): AppLinksPort {
-  return (shared ??= Capacitor.isNativePlatform() ? new DeviceAppLinks() : new BrowserAppLinks());
-}
-
-export function setAppLinks(port: AppLinksPort) {
-  shared = port;
+/** The adapter of the running platform. */
+export function appLinksAdapter(): AppLinksPort {
+  return Capacitor.isNativePlatform() ? new DeviceAppLinks() : new BrowserAppLinks();
 }

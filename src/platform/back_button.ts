@@ -2,8 +2,11 @@ import { Capacitor } from '@capacitor/core';
 
 /** The system back action: Android's back button on devices, the browser's back button on the web. */
 export interface BackButtonPort {
-  /** Calls `onBack` on every back action; the navigator decides whether a route is closed. */
-  listen(onBack: () => void): () => void;
+  /**
+   * Calls `onBack` on every back action; it answers whether the app took it (closed a route, or refused). When it
+   * did not, the back action leaves the app, as it does in any other app.
+   */
+  listen(onBack: () => boolean): () => void;
 }
 
 export const deviceBackButton: BackButtonPort = {
@@ -11,7 +14,9 @@ export const deviceBackButton: BackButtonPort = {
     let remove: (() => Promise<void>) | undefined;
     let removed = false;
     void import('@capacitor/app').then(async ({ App }) => {
-      const handle = await App.addListener('backButton', () => onBack());
+      const handle = await App.addListener('backButton', () => {
+        if (!onBack()) void App.exitApp();
+      });
       if (removed) await handle.remove();
       else remove = () => handle.remove();
     });
@@ -24,7 +29,8 @@ export const deviceBackButton: BackButtonPort = {
 
 /**
  * The browser's back button moves through history entries, so the navigator keeps one entry pushed above the
- * current one: a back action consumes it, we re-arm it and tell the navigator.
+ * current one: a back action consumes it, and we re-arm it when the app took the action. When it did not, the
+ * browser goes on back to the page before the app.
  */
 export const browserBackButton: BackButtonPort = {
   listen(onBack) {
@@ -33,16 +39,15 @@ export const browserBackButton: BackButtonPort = {
       window.history.pushState(marker, '');
     }
     const handler = () => {
-      window.history.pushState(marker, '');
-      onBack();
+      if (onBack()) window.history.pushState(marker, '');
+      else window.history.back();
     };
     window.addEventListener('popstate', handler);
     return () => window.removeEventListener('popstate', handler);
   },
 };
 
-export let backButton: BackButtonPort = Capacitor.isNativePlatform() ? deviceBackButton : browserBackButton;
-
-export function setBackButton(port: BackButtonPort) {
-  backButton = port;
+/** The adapter of the running platform. */
+export function backButtonAdapter(): BackButtonPort {
+  return Capacitor.isNativePlatform() ? deviceBackButton : browserBackButton;
 }

@@ -35,9 +35,3 @@ export const deviceConnectivity: ConnectivityPort = {
     }
   },
 };
-
-export let connectivity: ConnectivityPort = deviceConnectivity;
-
-export function setConnectivity(port: ConnectivityPort) {
-  connectivity = port;
-}

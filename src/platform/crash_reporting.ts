@@ -1,7 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 
-import { debugLog } from '@/utilities/debug_log';
-
 /** Crash reports and breadcrumbs: Crashlytics on devices, the debug log in the browser. */
 export interface CrashReportingPort {
   log(message: string): Promise<void>;
@@ -13,15 +11,18 @@ function describeError(error: unknown): { message: string; stack?: string } {
   return { message: String(error) };
 }
 
-export const browserCrashReporting: CrashReportingPort = {
-  async log(message) {
-    debugLog(`[breadcrumb] ${message}`);
-  },
-  async recordError(error, fatal) {
-    const { message, stack } = describeError(error);
-    debugLog(`[${fatal ? 'fatal' : 'error'}] ${message}${stack ? `\n${stack}` : ''}`);
-  },
-};
+/** The browser has no Crashlytics: breadcrumbs and errors go to `log`, the development build's debug log. */
+export function browserCrashReporting(log: (line: string) => void): CrashReportingPort {
+  return {
+    async log(message) {
+      log(`[breadcrumb] ${message}`);
+    },
+    async recordError(error, fatal) {
+      const { message, stack } = describeError(error);
+      log(`[${fatal ? 'fatal' : 'error'}] ${message}${stack ? `\n${stack}` : ''}`);
+    },
+  };
+}
 
 export const deviceCrashReporting: CrashReportingPort = {
   async log(message) {
@@ -37,10 +38,7 @@ export const deviceCrashReporting: CrashReportingPort = {
   },
 };
 
-export let crashReporting: CrashReportingPort = Capacitor.isNativePlatform()
-  ? deviceCrashReporting
-  : browserCrashReporting;
-
-export function setCrashReporting(port: CrashReportingPort) {
-  crashReporting = port;
+/** The adapter of the running platform; `log` takes the browser's reports. */
+export function crashReportingAdapter(log: (line: string) => void): CrashReportingPort {
+  return Capacitor.isNativePlatform() ? deviceCrashReporting : browserCrashReporting(log);
 }

@@ -31,9 +31,3 @@ export const visualViewportKeyboard: KeyboardPort = {
     if (focused instanceof HTMLElement) focused.blur();
   },
 };
-
-export let keyboard: KeyboardPort = visualViewportKeyboard;
-
-export function setKeyboard(port: KeyboardPort) {
-  keyboard = port;
-}

@@ -18,9 +18,3 @@ export const deviceOrientation: OrientationPort = {
     await ScreenOrientation.unlock();
   },
 };
-
-export let orientation: OrientationPort = deviceOrientation;
-
-export function setOrientation(port: OrientationPort) {
-  orientation = port;
-}

@@ -7,9 +7,3 @@ export const browserScreenSize: ScreenSizePort = {
   // The layout viewport's size needs no layout pass, unlike measuring an element.
   read: () => ({ width: window.innerWidth, height: window.innerHeight }),
 };
-
-export let screenSize: ScreenSizePort = browserScreenSize;
-
-export function setScreenSize(port: ScreenSizePort) {
-  screenSize = port;
-}

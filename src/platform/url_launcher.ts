@@ -15,9 +15,3 @@ export const deviceUrlLauncher: UrlLauncherPort = {
     window.open(url, '_blank', 'noopener,noreferrer');
   },
 };
-
-export let urlLauncher: UrlLauncherPort = deviceUrlLauncher;
-
-export function setUrlLauncher(port: UrlLauncherPort) {
-  urlLauncher = port;
-}

@@ -1,4 +1,3 @@
-import { AuthApi } from '@/services/remote/core/auth_api';
 import type { Navigator } from '@/utilities/managers/navigator';
 import { showDialog } from '@/utilities/managers/router_manager';
 
@@ -21,13 +20,12 @@ function NoInternetPopup({ onChoice }: { onChoice: () => void }) {
   );
 }
 
-/** The blocking connection error popup; both buttons sign out and close every route above the root page. */
-export function showNoInternetPopup(navigator: Navigator): Promise<void> {
-  const choose = () => {
-    void AuthApi.instance.logOut();
-    navigator.popUntil(() => !navigator.canPop());
-  };
-  return showDialog(navigator, <NoInternetPopup onChoice={choose} />, {
+/**
+ * The blocking connection error popup; both buttons call `signOut`, which signs the member out and returns to the
+ * sign-in screen (closing the popup with every other route).
+ */
+export function showNoInternetPopup(navigator: Navigator, signOut: () => void): Promise<void> {
+  return showDialog(navigator, <NoInternetPopup onChoice={signOut} />, {
     barrierDismissible: false,
     label: 'Error',
     // The system back action may not dismiss it either.

@@ -1,9 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import { crashReporting } from '@/platform/crash_reporting';
-
-/** Records render errors as fatal and keeps the rest of the application running. */
-export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+/** Records render errors as fatal through `onError` and keeps the rest of the application running. */
+export class ErrorBoundary extends Component<
+  { children: ReactNode; onError: (error: unknown) => void },
+  { failed: boolean }
+> {
   state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -11,7 +12,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: 
   }
 
   componentDidCatch(error: Error, info: ErrorInfo) {
-    void crashReporting.recordError(Object.assign(error, { componentStack: info.componentStack }), true);
+    this.props.onError(Object.assign(error, { componentStack: info.componentStack }));
   }
 
   render() {

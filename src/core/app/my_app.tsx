@@ -2,11 +2,12 @@ import { IonApp } from '@ionic/react';
 import { Suspense, useEffect, useState } from 'react';
 
 import { showNoInternetPopup } from '@/components/dialogs/no_internet_popup';
-import { connectivity, type ConnectionKind } from '@/platform/connectivity';
+import type { BackButtonPort } from '@/platform/back_button';
+import type { ConnectionKind, ConnectivityPort } from '@/platform/connectivity';
 import { NoOverscrollIndicator } from '@/utilities/custom_scroll_behaviors';
 import { debugLog } from '@/utilities/debug_log';
 import { HolderProvider, type HolderRegistry } from '@/utilities/holders';
-import { type Navigator } from '@/utilities/managers/navigator';
+import { type Navigator, type RouteOptions } from '@/utilities/managers/navigator';
 import { NavigatorView } from '@/utilities/managers/router_manager';
 import { preloadable } from '@/utilities/preloadable';
 
@@ -30,29 +31,38 @@ export function preloadFirstPage(isLoggedIn: boolean): Promise<unknown> {
   return (isLoggedIn ? mainScreen.preload() : authenticationScreen.preload()).catch(() => undefined);
 }
 
+/** The root page for a start with or without a stored sign-in. */
+export function rootPage(isLoggedIn: boolean) {
+  return <Suspense fallback={null}>{isLoggedIn ? <MainScreen /> : <AuthenticationScreen />}</Suspense>;
+}
+
+/** Only the main screen refuses the back action; on the sign-in screen it leaves the app. */
+export function rootPageOptions(isLoggedIn: boolean): RouteOptions {
+  return isLoggedIn ? { onWillPop: () => false } : {};
+}
+
 const CONNECTED: ReadonlySet<ConnectionKind> = new Set(['cellular', 'wifi', 'ethernet']);
 let watchingConnection = false;
 
-/** The application root: chooses the first page once and watches the connection for the app's whole life. */
-export function MyApp({
-  isLoggedIn,
-  registry,
-  navigator,
-}: {
+export interface MyAppProps {
   isLoggedIn: boolean;
   registry: HolderRegistry;
   navigator: Navigator;
-}) {
-  const [initialRoute] = useState(() => (isLoggedIn ? 'main' : 'authentication'));
+  backButton: BackButtonPort;
+  connectivity: ConnectivityPort;
+  /** Signs out from the connection popup and returns to the sign-in screen. */
+  signOut: () => void;
+  /** Records a render error as fatal. */
+  reportError: (error: unknown) => void;
+}
+
+/** The application root: chooses the first page once and watches the connection for the app's whole life. */
+export function MyApp({ isLoggedIn, registry, navigator, backButton, connectivity, signOut, reportError }: MyAppProps) {
+  const [initialLoggedIn] = useState(isLoggedIn);
 
   useEffect(() => {
-    if (navigator.routes.length === 0) {
-      navigator.setRoot(
-        <Suspense fallback={null}>{initialRoute === 'main' ? <MainScreen /> : <AuthenticationScreen />}</Suspense>,
-        { onWillPop: () => false },
-      );
-    }
-  }, [navigator, initialRoute]);
+    if (navigator.routes.length === 0) navigator.setRoot(rootPage(initialLoggedIn), rootPageOptions(initialLoggedIn));
+  }, [navigator, initialLoggedIn]);
 
   useEffect(() => {
     // One subscription for the life of the application, however often the root mounts.
@@ -61,19 +71,19 @@ export function MyApp({
     connectivity.onChange((kind) => {
       if (CONNECTED.has(kind)) return;
       void connectivity.hasInternet().then((reachable) => {
-        if (!reachable) void showNoInternetPopup(navigator);
+        if (!reachable) void showNoInternetPopup(navigator, signOut);
       });
     });
-  }, [navigator]);
+  }, [navigator, connectivity, signOut]);
 
   useEffect(() => () => debugLog('dispose'), []);
 
   return (
     <IonApp>
       <HolderProvider registry={registry}>
-        <ErrorBoundary>
+        <ErrorBoundary onError={reportError}>
           <NoOverscrollIndicator>
-            <NavigatorView navigator={navigator} />
+            <NavigatorView navigator={navigator} backButton={backButton} />
           </NoOverscrollIndicator>
         </ErrorBoundary>
       </HolderProvider>

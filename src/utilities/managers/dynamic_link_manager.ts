@@ -1,4 +1,4 @@
-import { appLinks, type AppLinksPort } from '@/platform/app_links';
+import { appLinksAdapter, type AppLinksPort } from '@/platform/app_links';
 
 /** One arriving link: its deep link, the e-mail action link with "oobCode" and "continueUrl". */
 export interface DynamicLinkData {
@@ -21,21 +21,18 @@ function toLinkData(url: string): DynamicLinkData | undefined {
 export class DynamicLinkManager {
   private static shared?: DynamicLinkManager;
   static get instance(): DynamicLinkManager {
-    return (DynamicLinkManager.shared ??= new DynamicLinkManager(appLinks()));
-  }
-  static set instance(manager: DynamicLinkManager) {
-    DynamicLinkManager.shared = manager;
+    return (DynamicLinkManager.shared ??= new DynamicLinkManager({ port: appLinksAdapter() }));
   }
 
   initialLink?: DynamicLinkData;
   onLink?: LinkSource;
 
-  constructor(private readonly port: AppLinksPort) {}
+  constructor(private readonly deps: { port: AppLinksPort }) {}
 
   async init(): Promise<void> {
-    const launch = await this.port.launchLink();
+    const port = this.deps.port;
+    const launch = await port.launchLink();
     this.initialLink = launch === undefined ? undefined : toLinkData(launch);
-    const port = this.port;
     this.onLink = {
       listen(listener) {
         return port.listen((url) => {
@@ -44,5 +41,10 @@ export class DynamicLinkManager {
         });
       },
     };
+  }
+
+  /** The e-mail action of the last link is done with: a reload of the page no longer brings it back. */
+  forgetLink() {
+    this.deps.port.forget();
   }
 }

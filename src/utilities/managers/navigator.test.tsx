@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
-import { setBackButton, type BackButtonPort } from '@/platform/back_button';
+import { FakeBackButton } from '@/platform/fakes/fake_back_button';
 import { Navigator } from '@/utilities/managers/navigator';
 import { NavigatorView, pop, push, showDialog, useNavigator } from '@/utilities/managers/router_manager';
 
@@ -80,12 +80,10 @@ describe('Navigator', () => {
 
 describe('NavigatorView', () => {
   it('shows pushed pages above the root, routes the back action and lets routes pop themselves', async () => {
-    let back: () => void = () => undefined;
-    const port: BackButtonPort = { listen: (onBack) => ((back = onBack), () => undefined) };
-    setBackButton(port);
+    const back = new FakeBackButton();
     const navigator = new Navigator(0);
     navigator.setRoot(<Page name="root" />);
-    render(<NavigatorView navigator={navigator} />);
+    render(<NavigatorView navigator={navigator} backButton={back} />);
 
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
@@ -100,8 +98,12 @@ describe('NavigatorView', () => {
 
     act(() => void showDialog(navigator, <Page name="dialog" />));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
-    act(() => back());
+    act(() => back.press());
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'root' })).toBeInTheDocument();
+    expect(back.exits).toBe(0);
+    // At a root page that does not refuse, the back action leaves the app.
+    back.press();
+    expect(back.exits).toBe(1);
   });
 });

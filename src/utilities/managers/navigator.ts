@@ -37,8 +37,20 @@ let nextId = 1;
 export class Navigator extends ChangeNotifier {
   routes: Route[] = [];
 
-  constructor(readonly exitDurationMs = 250) {
+  /**
+   * `exitDurationMs` is how long a closed route stays on the stack for its exit animation; the navigator's view
+   * gives the same time to the animation. With reduced motion asked for, closed routes go at once.
+   */
+  constructor(
+    readonly exitDurationMs = 250,
+    private readonly prefersReducedMotion: () => boolean = () => false,
+  ) {
     super();
+  }
+
+  /** How long a closed route plays its exit animation now. */
+  get exitMs(): number {
+    return this.prefersReducedMotion() ? 0 : this.exitDurationMs;
   }
 
   private makeRoute<T>(element: ReactNode, options: RouteOptions, resolve: (value: T | undefined) => void): Route {
@@ -68,6 +80,15 @@ export class Navigator extends ChangeNotifier {
   /** Sets the root route without animation; the stack starts with it. */
   setRoot(element: ReactNode, options: RouteOptions = {}) {
     this.routes = [this.makeRoute(element, { animateIn: false, ...options }, () => undefined)];
+    this.notifyListeners();
+  }
+
+  /** Puts `element` at the bottom of the stack in place of the root route, without animation. */
+  replaceRoot(element: ReactNode, options: RouteOptions = {}) {
+    const [old, ...above] = this.routes;
+    this.routes = [this.makeRoute(element, { animateIn: false, ...options }, () => undefined), ...above];
+    old?.complete(undefined);
+    old?.options.onRemoved?.();
     this.notifyListeners();
   }
 
@@ -122,6 +143,17 @@ export class Navigator extends ChangeNotifier {
     return this.pop();
   }
 
+  /**
+   * The system back action: closes the top route unless it refuses. Answers whether the app took the action; at a
+   * root page that does not refuse it did not, and the back action leaves the app.
+   */
+  handleBack(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.options.onWillPop && !top.options.onWillPop()) return true;
+    return this.pop();
+  }
+
   /** Closes routes from the top while `keep` says no and there is one to close. */
   popUntil(keep: (route: Route) => boolean) {
     let changed = false;
@@ -140,7 +172,8 @@ export class Navigator extends ChangeNotifier {
       this.notifyListeners();
     };
     route.complete(value);
-    if (animate && this.exitDurationMs > 0) setTimeout(drop, this.exitDurationMs);
+    const exitMs = this.exitMs;
+    if (animate && exitMs > 0) setTimeout(drop, exitMs);
     else drop();
   }
 }

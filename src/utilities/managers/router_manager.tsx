@@ -1,28 +1,17 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 
-import { backButton } from '@/platform/back_button';
+import type { BackButtonPort } from '@/platform/back_button';
 import { type Navigator, type Route, type RouteOptions } from '@/utilities/managers/navigator';
 
 import './router_manager.css';
 
-/** A route's place in the page tree: the navigator that holds it and the route itself. */
-export interface RouteContext {
-  navigator: Navigator;
-  route?: Route;
-}
-
-const NavigatorContext = createContext<RouteContext | undefined>(undefined);
-
-/** The calling page's position, to hand to `push`, `pushReplacement` and `pop`. */
-export function useRouteContext(): RouteContext {
-  const context = useContext(NavigatorContext);
-  if (!context) throw new Error('useRouteContext used outside a navigator');
-  return context;
-}
+const NavigatorContext = createContext<Navigator | undefined>(undefined);
 
 /** The app's one navigator, for components that push or pop. */
 export function useNavigator(): Navigator {
-  return useRouteContext().navigator;
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator used outside a navigator');
+  return navigator;
 }
 
 /** Pushes a full-screen page; completes with the value the page is closed with. */
@@ -53,8 +42,7 @@ export function showModalBottomSheet<T = unknown>(navigator: Navigator, sheet: R
 function RouteLayer({ navigator, route, isTop }: { navigator: Navigator; route: Route; isTop: boolean }) {
   const { kind, barrierDismissible, transparentBarrier, maxHeightFraction, label, animateIn } = route.options;
   const state = route.leaving ? 'leaving' : animateIn === false ? 'still' : 'shown';
-  const context = { navigator, route };
-  const content = <NavigatorContext.Provider value={context}>{route.element}</NavigatorContext.Provider>;
+  const content = route.element;
   if (kind === 'page') {
     return (
       <div className="zuv-route zuv-route-page" data-state={state} inert={!isTop || route.leaving}>
@@ -86,17 +74,23 @@ function RouteLayer({ navigator, route, isTop }: { navigator: Navigator; route: 
   );
 }
 
-/** Draws a navigator's routes, each above the one below it, and wires the system back action to it. */
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
+/**
+ * Draws a navigator's routes, each above the one below it, and wires the system back action to it. The exit
+ * animations last as long as the navigator keeps a closed route on the stack.
+ */
+export function NavigatorView({ navigator, backButton }: { navigator: Navigator; backButton: BackButtonPort }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
-  useEffect(() => backButton.listen(() => navigator.maybePop()), [navigator]);
+  useEffect(() => backButton.listen(() => navigator.handleBack()), [navigator, backButton]);
   const routes = navigator.routes;
   const top = navigator.top;
+  const timing = { '--zuv-route-exit': `${navigator.exitMs}ms` } as CSSProperties;
   return (
-    <div className="zuv-navigator">
-      {routes.map((route) => (
-        <RouteLayer key={route.id} navigator={navigator} route={route} isTop={route === top} />
-      ))}
-    </div>
+    <NavigatorContext.Provider value={navigator}>
+      <div className="zuv-navigator" style={timing}>
+        {routes.map((route) => (
+          <RouteLayer key={route.id} navigator={navigator} route={route} isTop={route === top} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
   );
 }

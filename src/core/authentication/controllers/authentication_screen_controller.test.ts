@@ -3,11 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
   AuthenticationScreenController,
-  firebaseAuthCode,
   LINK_GUARD_MS,
   SNACK_BAR_DURATION_MS,
   SNACK_BAR_TEXT,
-  type AuthOperations,
 } from '@/core/authentication/controllers/authentication_screen_controller';
 import {
   EMAIL_IN_USE_TEXT,
@@ -17,105 +15,23 @@ import {
   TOO_MANY_REQUESTS_TEXT,
   WRONG_CREDENTIALS_TEXT,
 } from '@/core/authentication/models/auth_form_data';
-import { AuthResult } from '@/services/remote/core/auth_api';
-import type { ProfileForm } from '@/services/remote/core/profile_api';
-import type { DynamicLinkData } from '@/utilities/managers/dynamic_link_manager';
-import { Navigator } from '@/utilities/managers/navigator';
-import type { Result } from '@/utilities/models/result';
+import { emailLink, FAKE_MAIN_SCREEN, fakeAuthenticationDeps } from '@/core/authentication/testing/fakes';
+import { AuthResult, firebaseAuthCode } from '@/services/remote/core/auth_api';
 
 const GOOD_PASSWORD = 'Geslo123!';
 
-/** The account operations, answering as told and recording what was asked. */
-class FakeAuth implements AuthOperations {
-  calls: string[] = [];
-  loginResult: Result<AuthResult> = { data: new AuthResult() };
-  registerResult: Result<string> = { data: 'token' };
-  googleResult: Result<AuthResult> = { data: new AuthResult() };
-  resetError?: Error;
-
-  async login(email: string, password: string) {
-    this.calls.push(`login ${email} ${password}`);
-    return this.loginResult;
-  }
-  async register(email: string, password: string) {
-    this.calls.push(`register ${email} ${password}`);
-    return this.registerResult;
-  }
-  async resetPassword(newPassword: string, oobCode: string) {
-    this.calls.push(`resetPassword ${newPassword} ${oobCode}`);
-    if (this.resetError) throw this.resetError;
-  }
-  async signInWithGoogle() {
-    this.calls.push('signInWithGoogle');
-    return this.googleResult;
-  }
-  async signInWithApple() {
-    this.calls.push('signInWithApple');
-    return this.googleResult;
-  }
-  async dummyCall() {
-    this.calls.push('dummyCall');
-  }
-}
-
-class FakeLinks {
-  initialLink?: DynamicLinkData;
-  listeners = new Set<(data: DynamicLinkData) => void>();
-  onLink = {
-    listen: (listener: (data: DynamicLinkData) => void) => {
-      this.listeners.add(listener);
-      return () => this.listeners.delete(listener);
-    },
-  };
-  send(url: string) {
-    for (const listener of this.listeners) listener({ link: new URL(url) });
-  }
-}
-
-function emailLink(continuePath: string, oobCode = 'code-1'): string {
-  const continueUrl = `https://ordela.si${continuePath}?email=ana@ordela.si`;
-  return `http://127.0.0.1:5173/?mode=x&oobCode=${oobCode}&continueUrl=${encodeURIComponent(continueUrl)}&apiKey=k`;
-}
-
 function setUp() {
-  const auth = new FakeAuth();
-  const links = new FakeLinks();
-  const profiles: ProfileForm[] = [];
-  const opened: string[] = [];
-  let coreLoad: () => Promise<void> = async () => {
-    auth.calls.push('initializeCoreApis');
-  };
-  const controller = new AuthenticationScreenController({
-    openMainScreen: () => auth.calls.push('openMainScreen'),
-    authApi: () => auth,
-    profileApi: () => ({
-      createProfile: async (form: ProfileForm) => {
-        profiles.push(form);
-      },
-    }),
-    initializeCoreApis: () => coreLoad(),
-    links: () => links,
-  });
-  controller.context = { navigator: new Navigator(0) };
-  controller.openEmailSheet = () => opened.push(`page ${controller.emailAuthPageIndex} tab ${controller.tabIndex}`);
+  const deps = fakeAuthenticationDeps();
+  const controller = new AuthenticationScreenController(deps);
   let announcements = 0;
   controller.addListener(() => announcements++);
-  return {
-    auth,
-    links,
-    profiles,
-    opened,
-    controller,
-    announcements: () => announcements,
-    failCoreLoad: (error: Error) => {
-      coreLoad = () => Promise.reject(error);
-    },
-  };
+  const mainScreenShown = () => deps.navigator.top?.element === FAKE_MAIN_SCREEN;
+  return { ...deps, controller, announcements: () => announcements, mainScreenShown };
 }
 
-/** Lets the un-awaited sign-in result handling run to its end. */
-async function settle() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+/** The open sheet's page and tab, or nothing while it is closed. */
+function sheet({ controller }: { controller: AuthenticationScreenController }): string | undefined {
+  return controller.sheetOpen ? `page ${controller.emailAuthPageIndex} tab ${controller.tabIndex}` : undefined;
 }
 
 describe('firebaseAuthCode', () => {
@@ -230,26 +146,21 @@ describe('AuthenticationScreenController', () => {
     });
 
     it('on success makes the first backend call, loads the core data and then opens the main screen', async () => {
-      const { controller, auth } = setUp();
+      const { controller, auth, mainScreenShown } = setUp();
       controller.setLoginEmail('ana@ordela.si');
       controller.setLoginPassword(GOOD_PASSWORD);
       await expect(controller.handleEmailLogin()).resolves.toBe(true);
-      await settle();
-      expect(auth.calls).toEqual([
-        `login ana@ordela.si ${GOOD_PASSWORD}`,
-        'dummyCall',
-        'initializeCoreApis',
-        'openMainScreen',
-      ]);
+      await vi.waitFor(() => expect(mainScreenShown()).toBe(true));
+      expect(auth.calls).toEqual([`login ana@ordela.si ${GOOD_PASSWORD}`, 'dummyCall', 'initializeCoreApis']);
       expect(controller.loginFormData.errorsVisible).toBe(false);
     });
 
     it('does not open the main screen when the core data load fails', async () => {
-      const { controller, auth, failCoreLoad } = setUp();
+      const { controller, auth, mainScreenShown } = setUp();
       const failure = new Error('profile record broken');
-      failCoreLoad(failure);
+      auth.coreLoad = () => Promise.reject(failure);
       await expect(controller._handleSignInResult({ data: new AuthResult() })).rejects.toBe(failure);
-      expect(auth.calls).not.toContain('openMainScreen');
+      expect(mainScreenShown()).toBe(false);
     });
   });
 
@@ -269,7 +180,9 @@ describe('AuthenticationScreenController', () => {
       const onSuccess = vi.fn();
       await expect(controller.handleEmailRegister(onSuccess)).resolves.toBe(true);
       expect(auth.calls).toEqual([`register ana@ordela.si ${GOOD_PASSWORD}`]);
-      expect(profiles).toEqual([{ email: 'ana@ordela.si', name: 'Ana', surname: 'Novak', marketingAccepted: true }]);
+      expect(profiles.created).toEqual([
+        { email: 'ana@ordela.si', name: 'Ana', surname: 'Novak', marketingAccepted: true },
+      ]);
       expect(onSuccess).toHaveBeenCalledOnce();
     });
 
@@ -281,7 +194,7 @@ describe('AuthenticationScreenController', () => {
       await expect(controller.handleEmailRegister(onSuccess)).resolves.toBe(false);
       expect(controller.registerFormData.emailError).toBe(EMAIL_IN_USE_TEXT);
       expect(onSuccess).not.toHaveBeenCalled();
-      expect(profiles).toEqual([]);
+      expect(profiles.created).toEqual([]);
     });
 
     it('sends nothing with a weak password and shows the field errors', async () => {
@@ -364,6 +277,7 @@ describe('AuthenticationScreenController', () => {
 
     it('a second failure within the 4 seconds shows a new message for 4 more seconds', async () => {
       const { controller, auth } = setUp();
+      auth.appleResult = { error: new Error('user null') };
       auth.googleResult = { error: new Error('user null') };
       await controller.handleAppleSignIn();
       const first = controller.snackBar?.id;
@@ -377,9 +291,10 @@ describe('AuthenticationScreenController', () => {
     });
 
     it('waits for the whole result handling before completing', async () => {
-      const { controller, auth } = setUp();
+      const { controller, auth, mainScreenShown } = setUp();
       await controller.handleAppleSignIn();
-      expect(auth.calls).toEqual(['signInWithApple', 'dummyCall', 'initializeCoreApis', 'openMainScreen']);
+      expect(auth.calls).toEqual(['signInWithApple', 'dummyCall', 'initializeCoreApis']);
+      expect(mainScreenShown()).toBe(true);
     });
   });
 
@@ -388,63 +303,79 @@ describe('AuthenticationScreenController', () => {
     afterEach(() => vi.useRealTimers());
 
     it.each([
-      ['a verification link', emailLink('/verifyEmail'), ['page 0 tab 0'], undefined],
-      ['a reset link', emailLink('/resetPassword', 'reset-7'), ['page 3 tab 0'], 'reset-7'],
-      ['a link of another kind', emailLink('/somethingElse'), [], undefined],
-      ['a link without continueUrl', 'http://127.0.0.1:5173/?mode=x&oobCode=c', [], undefined],
-    ])('while running, %s opens %j', (_, url, opened, oobCode) => {
+      ['a verification link', emailLink('/verifyEmail'), 'page 0 tab 0', undefined],
+      ['a reset link', emailLink('/resetPassword', 'reset-7'), 'page 3 tab 0', 'reset-7'],
+      ['a link of another kind', emailLink('/somethingElse'), undefined, undefined],
+      ['a link without continueUrl', 'http://127.0.0.1:5173/?mode=x&oobCode=c', undefined, undefined],
+    ])('while running, %s opens %s', (_, url, opened, oobCode) => {
       const setup = setUp();
       setup.controller.setTabIndex(1);
       setup.controller.setEmailAuthPageIndex(1);
       setup.controller.listenForDynamicLinks();
       setup.links.send(url);
-      expect(setup.opened).toEqual(opened);
+      expect(sheet(setup)).toBe(opened);
       expect(setup.controller.oobCode).toBe(oobCode);
     });
 
     it('opens the sheet once for a verification link arriving twice within 5 seconds, again after', () => {
-      const { controller, links, opened } = setUp();
+      const setup = setUp();
+      const { controller, links, navigator } = setup;
       controller.listenForDynamicLinks();
       links.send(emailLink('/verifyEmail'));
+      expect(sheet(setup)).toBe('page 0 tab 0');
+      navigator.pop();
       vi.advanceTimersByTime(LINK_GUARD_MS - 1);
       links.send(emailLink('/verifyEmail'));
-      expect(opened).toHaveLength(1);
+      expect(sheet(setup)).toBeUndefined();
       vi.advanceTimersByTime(1);
       links.send(emailLink('/verifyEmail'));
-      expect(opened).toHaveLength(2);
+      expect(sheet(setup)).toBe('page 0 tab 0');
+    });
+
+    it('switches the page of an open sheet instead of opening a second one', () => {
+      const setup = setUp();
+      setup.controller.listenForDynamicLinks();
+      setup.links.send(emailLink('/verifyEmail'));
+      setup.links.send(emailLink('/resetPassword', 'reset-8'));
+      expect(sheet(setup)).toBe('page 3 tab 0');
+      expect(setup.navigator.routes.filter((route) => route.options.kind === 'sheet')).toHaveLength(1);
     });
 
     it('stops handing links over once the subscription is cancelled, and subscribes only once', () => {
-      const { controller, links, opened } = setUp();
+      const setup = setUp();
+      const { controller, links } = setup;
       controller.listenForDynamicLinks();
       controller.listenForDynamicLinks();
       expect(links.listeners.size).toBe(1);
       controller.stopListeningForDynamicLinks();
       links.send(emailLink('/resetPassword'));
-      expect(opened).toEqual([]);
+      expect(sheet(setup)).toBeUndefined();
     });
 
     it.each([
       ['a verification link', emailLink('/verifyEmail'), 'page 0 tab 0'],
       ['a reset link', emailLink('/resetPassword', 'reset-9'), 'page 3 tab 0'],
     ])('at launch, %s opens the sheet and guards against the same link for 5 seconds', (_, url, page) => {
-      const { controller, links, opened } = setUp();
+      const setup = setUp();
+      const { controller, links, navigator } = setup;
       links.initialLink = { link: new URL(url) };
       controller.listenForDynamicLinks();
       controller.handleInitialLink();
+      expect(sheet(setup)).toBe(page);
+      navigator.pop();
       links.send(emailLink('/verifyEmail'));
       controller.handleInitialLink();
-      expect(opened).toEqual([page]);
+      expect(sheet(setup)).toBeUndefined();
       vi.advanceTimersByTime(LINK_GUARD_MS);
       controller.handleInitialLink();
-      expect(opened).toEqual([page, page]);
+      expect(sheet(setup)).toBe(page);
     });
 
     it('at launch without a link does nothing', () => {
-      const { controller, opened } = setUp();
-      controller.handleInitialLink();
-      expect(opened).toEqual([]);
-      expect(controller.isHandlingLink).toBe(false);
+      const setup = setUp();
+      setup.controller.handleInitialLink();
+      expect(sheet(setup)).toBeUndefined();
+      expect(setup.controller.isHandlingLink).toBe(false);
     });
   });
 });

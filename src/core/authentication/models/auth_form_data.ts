@@ -6,9 +6,10 @@ export const EMAIL_IN_USE_TEXT = 'Ta uporabnik že obstaja';
 export const WRONG_CREDENTIALS_TEXT = 'Napačni vstopni podatki';
 export const TOO_MANY_REQUESTS_TEXT = 'Preveč neuspešnih poskusov - poskusite kasneje ali obnovite geslo';
 export const PASSWORD_RULE_TEXT =
-  'Geslo mora vsebovati vsaj 8 znakov, malo in veliko črko, številko in poseben znak (!@#\\/$%^&*())';
+  'Geslo mora vsebovati vsaj 8 znakov, malo in veliko črko, številko in poseben znak (!@#/$%^&*())';
 export const PASSWORDS_DIFFER_TEXT = 'Gesli se ne ujemata';
 export const RESET_LINK_INVALID_TEXT = 'Povezava za ponastavitev gesla ni več veljavna. Zahtevaj novo.';
+export const USER_NOT_FOUND_TEXT = 'Uporabnik ne obstaja';
 export const RESET_FAILED_TEXT = 'Gesla ni bilo mogoče ponastaviti. Poskusi znova.';
 
 /** Why Firebase refused a new password: the link's code is no longer good, or something else went wrong. */
@@ -18,8 +19,9 @@ function isBlank(text: string | undefined): boolean {
   return text === undefined || text === '';
 }
 
-/** One e-mail form (sign-in, registration or new password) with its validation state. */
+/** One e-mail form (sign-in, registration, forgotten password or new password) with its validation state. */
 export class AuthFormData {
+  /** As typed; validated and sent without the spaces around it (keyboard suggestions often add one). */
   email?: string;
   password?: string;
   repeatPassword?: string;
@@ -31,6 +33,8 @@ export class AuthFormData {
   emailAlreadyInUse = false;
   wrongCredentials = false;
   tooManyRequests = false;
+  /** Forgotten-password form: Firebase knows no account with this address. */
+  userNotFound = false;
   /** New-password form: the last confirmation was refused by Firebase. Shown under the form, whatever `errorsVisible`. */
   resetFailure?: ResetFailure;
 
@@ -46,14 +50,22 @@ export class AuthFormData {
     this.emailAlreadyInUse = false;
     this.wrongCredentials = false;
     this.tooManyRequests = false;
+    this.userNotFound = false;
     this.resetFailure = undefined;
+  }
+
+  /** The address without the spaces around it, as it is validated and sent. */
+  get trimmedEmail(): string | undefined {
+    return this.email?.trim();
   }
 
   get emailError(): string | undefined {
     if (!this.errorsVisible) return undefined;
+    if (this.userNotFound) return USER_NOT_FOUND_TEXT;
     if (this.emailAlreadyInUse) return EMAIL_IN_USE_TEXT;
-    if (this.email === undefined || this.email === '') return REQUIRED_TEXT;
-    if (!isEmail(this.email)) return INVALID_EMAIL_TEXT;
+    const email = this.trimmedEmail;
+    if (email === undefined || email === '') return REQUIRED_TEXT;
+    if (!isEmail(email)) return INVALID_EMAIL_TEXT;
     return undefined;
   }
 

@@ -5,16 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AuthenticationScreenController,
   authenticationScreenControllerKey,
-  type AuthOperations,
 } from '@/core/authentication/controllers/authentication_screen_controller';
 import { AuthenticationScreen } from '@/core/authentication/screens/authentication_screen';
-import { deviceConnectivity, setConnectivity } from '@/platform/connectivity';
-import { setKeyboard, visualViewportKeyboard } from '@/platform/keyboard';
-import { platformInfo } from '@/platform/platform_info';
-import { browserScreenSize, setScreenSize } from '@/platform/screen_size';
-import { AuthResult } from '@/services/remote/core/auth_api';
+import { fakeAuthenticationDeps, Pending } from '@/core/authentication/testing/fakes';
+import { FakeBackButton } from '@/platform/fakes/fake_back_button';
+import type { AuthResult } from '@/services/remote/core/auth_api';
 import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
-import { Navigator } from '@/utilities/managers/navigator';
 import { NavigatorView } from '@/utilities/managers/router_manager';
 import type { Result } from '@/utilities/models/result';
 
@@ -25,28 +21,7 @@ const LABEL_WIDTHS: Record<string, number> = {
   'Prijava z e-pošto': 125,
 };
 
-let online = true;
-let keyboardInset = 0;
-const keyboardListeners = new Set<() => void>();
-
-function setKeyboardInset(inset: number) {
-  keyboardInset = inset;
-  act(() => keyboardListeners.forEach((listener) => listener()));
-}
-
 beforeEach(() => {
-  online = true;
-  keyboardInset = 0;
-  setScreenSize({ read: () => ({ width: 390, height: 844 }) });
-  setConnectivity({ onChange: () => undefined, hasInternet: async () => online });
-  setKeyboard({
-    inset: () => keyboardInset,
-    subscribe: (listener) => {
-      keyboardListeners.add(listener);
-      return () => keyboardListeners.delete(listener);
-    },
-    hide: () => undefined,
-  });
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     const width = this.classList.contains('zuv-sign-in-button__label') ? (LABEL_WIDTHS[this.textContent] ?? 0) : 0;
     return { width, height: 0, x: 0, y: 0, top: 0, left: 0, right: width, bottom: 0, toJSON: () => ({}) };
@@ -58,48 +33,22 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  setScreenSize(browserScreenSize);
-  setConnectivity(deviceConnectivity);
-  setKeyboard(visualViewportKeyboard);
-  keyboardListeners.clear();
 });
 
+/** The sign-in screen as the root page of its navigator, with every collaborator faked. */
 function renderScreen({ apple = false } = {}) {
-  vi.spyOn(platformInfo, 'isAppleDevice').mockReturnValue(apple);
-  const calls: string[] = [];
-  let finishGoogle: (result: Result<AuthResult>) => void = () => undefined;
-  const auth: AuthOperations = {
-    login: async () => ({ data: new AuthResult() }),
-    register: async () => ({ data: 'token' }),
-    resetPassword: async () => undefined,
-    signInWithGoogle: () => {
-      calls.push('signInWithGoogle');
-      return new Promise((resolve) => {
-        finishGoogle = resolve;
-      });
-    },
-    signInWithApple: async () => {
-      calls.push('signInWithApple');
-      return { error: new Error('cancelled') };
-    },
-    dummyCall: async () => undefined,
-  };
-  const controller = new AuthenticationScreenController({
-    openMainScreen: () => calls.push('openMainScreen'),
-    authApi: () => auth,
-    profileApi: () => ({ createProfile: async () => undefined }),
-    initializeCoreApis: async () => undefined,
-    links: () => ({}),
-  });
-  const navigator = new Navigator(0);
-  navigator.setRoot(<AuthenticationScreen />);
+  const deps = fakeAuthenticationDeps({ isAppleDevice: apple });
+  const controller = new AuthenticationScreenController(deps);
+  const google = new Pending<Result<AuthResult>>();
+  deps.auth.googleResult = google;
+  deps.navigator.setRoot(<AuthenticationScreen />);
   const registry = new HolderRegistry([holder(authenticationScreenControllerKey, () => controller)]);
   render(
     <HolderProvider registry={registry}>
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={deps.navigator} backButton={new FakeBackButton()} />
     </HolderProvider>,
   );
-  return { calls, controller, navigator, finishGoogle: (result: Result<AuthResult>) => finishGoogle(result) };
+  return { ...deps, controller, finishGoogle: (result: Result<AuthResult>) => google.resolve(result) };
 }
 
 /** The logo's top-left corner, rounded to three decimals. */
@@ -131,18 +80,18 @@ describe('AuthenticationScreen', () => {
     'without reachable internet, "%s" shows the connection error popup and starts nothing',
     async (button) => {
       const user = userEvent.setup();
-      online = false;
-      const { calls } = renderScreen();
+      const { auth, connectivity } = renderScreen();
+      connectivity.reachable = false;
       await user.click(screen.getByRole('button', { name: button }));
       expect(await screen.findByRole('alertdialog')).toHaveTextContent('Server connection error');
-      expect(calls).toEqual([]);
+      expect(auth.calls).toEqual([]);
       expect(screen.queryByRole('tab', { name: 'Prijava' })).not.toBeInTheDocument();
     },
   );
 
   it('ignores every button while a Google sign-in runs, and shows the snack bar when it fails', async () => {
     const user = userEvent.setup();
-    const { calls, finishGoogle } = renderScreen({ apple: true });
+    const { auth, finishGoogle } = renderScreen({ apple: true });
     const root = document.querySelector('.zuv-auth-screen') as HTMLElement;
     await user.click(screen.getByRole('button', { name: 'Prijava z Google' }));
     await vi.waitFor(() => expect(root).toHaveAttribute('data-busy', 'true'));
@@ -152,7 +101,7 @@ describe('AuthenticationScreen', () => {
       await insistent.click(screen.getByRole('button', { name }));
     }
     await act(async () => undefined);
-    expect(calls).toEqual(['signInWithGoogle']);
+    expect(auth.calls).toEqual(['signInWithGoogle']);
     expect(screen.queryByRole('tab', { name: 'Prijava' })).not.toBeInTheDocument();
 
     await act(async () => finishGoogle({ error: new Error('user null') }));
@@ -162,7 +111,7 @@ describe('AuthenticationScreen', () => {
 
   it('glides the logo with the tabs and the keyboard, and back when the sheet closes', async () => {
     const user = userEvent.setup();
-    const { controller, navigator } = renderScreen();
+    const { controller, navigator, keyboard } = renderScreen();
     const initial: [number, number] = [134.405, 204.683];
     expect(logoPosition()).toEqual(initial);
 
@@ -174,12 +123,12 @@ describe('AuthenticationScreen', () => {
 
     await user.click(screen.getByRole('tab', { name: 'Ustvari račun' }));
     expect(logoPosition()).toEqual([134.405, 64.017]);
-    setKeyboardInset(300);
+    act(() => keyboard.show(300));
     expect(logoPosition()).toEqual([134.405, 64.016]);
-    setKeyboardInset(0);
+    act(() => keyboard.hide());
     expect(logoPosition()).toEqual([134.405, 64.017]);
 
-    setKeyboardInset(300);
+    act(() => keyboard.show(300));
     act(() => void navigator.pop());
     await vi.waitFor(() => expect(screen.queryByRole('tab', { name: 'Prijava' })).not.toBeInTheDocument());
     expect(logoPosition()).toEqual(initial);

@@ -1,90 +1,54 @@
-import { useEffect, useRef, useState } from 'react';
-
 import EmailIcon from '@/assets/icons/email.svg?react';
 import { ZUVSolidButton } from '@/components/buttons/zuv_solid_button';
 import { AnimatedCheckboxedText } from '@/components/input_fields/animated_checkboxed_text';
 import { ZUVTextField } from '@/components/input_fields/zuv_text_field';
-import {
-  authenticationScreenControllerKey,
-  firebaseAuthCode,
-} from '@/core/authentication/controllers/authentication_screen_controller';
-import { INVALID_EMAIL_TEXT, REQUIRED_TEXT } from '@/core/authentication/models/auth_form_data';
-import { hideKeyboard } from '@/core/authentication/views/keyboard_inset';
-import { urlLauncher } from '@/platform/url_launcher';
+import type { AuthFormData } from '@/core/authentication/models/auth_form_data';
 import { SETTINGS } from '@/settings';
-import { useWatchedHolder } from '@/utilities/holders';
-import { isEmail } from '@/utilities/validator';
 
-/** How long a submit button keeps its spinner after a success, while the next page is being opened. */
-export const SUCCESS_SPINNER_MS = 5000;
-export const USER_NOT_FOUND_TEXT = 'Uporabnik ne obstaja';
+/** What a submit button of a form page needs. */
+interface SubmitProps {
+  isActive: boolean;
+  onSubmit: () => void;
+}
 
-/**
- * `isLoading` of a submit button: set while `work` runs, kept 5 seconds after a success and cleared at once after
- * a failure. Nothing is set once the page is gone.
- */
-function useSubmitSpinner(): [boolean, (work: () => Promise<boolean>) => void] {
-  const [isLoading, setLoading] = useState(false);
-  const mounted = useRef(true);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer.current);
-    };
-  }, []);
-  const run = (work: () => Promise<boolean>) => {
-    setLoading(true);
-    const running = work();
-    // A failure other than the account's own answer stays unhandled here, so it reaches the app's error handler.
-    void running.then((succeeded) => {
-      if (!mounted.current) return;
-      if (succeeded) timer.current = setTimeout(() => mounted.current && setLoading(false), SUCCESS_SPINNER_MS);
-      else setLoading(false);
-    });
-    running.catch(() => {
-      if (mounted.current) setLoading(false);
-    });
-  };
-  return [isLoading, run];
+export interface EmailLoginContentProps extends SubmitProps {
+  form: AuthFormData;
+  isLoading: boolean;
+  onEmailChanged: (text: string) => void;
+  onPasswordChanged: (text: string) => void;
+  onInactiveSubmit: () => void;
+  onForgotPassword: () => void;
 }
 
 /** The sign-in tab. */
-export function EmailLoginContent({ onForgotPassword }: { onForgotPassword: () => void }) {
-  const controller = useWatchedHolder(authenticationScreenControllerKey);
-  const form = controller.loginFormData;
-  const [isLoading, run] = useSubmitSpinner();
-  const submit = () => run(() => controller.handleEmailLogin());
+export function EmailLoginContent(props: EmailLoginContentProps) {
+  const { form, isActive, isLoading, onSubmit, onInactiveSubmit } = props;
   return (
     <div className="zuv-email-page zuv-email-page--form">
       <ZUVTextField
         label="E-naslov"
         keyboardType="email"
         textInputAction="next"
-        onChanged={(text) => controller.setLoginEmail(text)}
+        onChanged={props.onEmailChanged}
         errorText={form.emailError}
       />
       <ZUVTextField
         label="Geslo"
         isHidden
         textInputAction="done"
-        onChanged={(text) => controller.setLoginPassword(text)}
+        onChanged={props.onPasswordChanged}
         errorText={form.passwordError}
-        onSubmitted={() => {
-          if (controller.isLoginSubmitButtonActive) submit();
-          else controller.handleInactiveLoginSubmit();
-        }}
+        onSubmitted={() => (isActive ? onSubmit() : onInactiveSubmit())}
       />
       <div className="zuv-email-page__actions">
         <ZUVSolidButton
           text="Prijavi se"
-          isActive={controller.isLoginSubmitButtonActive}
-          onPressed={submit}
-          onInactivePressed={() => controller.handleInactiveLoginSubmit()}
+          isActive={isActive}
+          onPressed={onSubmit}
+          onInactivePressed={onInactiveSubmit}
           isLoading={isLoading}
         />
-        <button type="button" className="zuv-email-page__link" onClick={onForgotPassword}>
+        <button type="button" className="zuv-email-page__link" onClick={props.onForgotPassword}>
           Pozabljeno geslo?
         </button>
       </div>
@@ -92,11 +56,24 @@ export function EmailLoginContent({ onForgotPassword }: { onForgotPassword: () =
   );
 }
 
+export interface EmailRegistrationContentProps extends SubmitProps {
+  form: AuthFormData;
+  isLoading: boolean;
+  onEmailChanged: (text: string) => void;
+  onNameChanged: (text: string) => void;
+  onSurnameChanged: (text: string) => void;
+  onPasswordChanged: (text: string) => void;
+  onToggleMarketing: () => void;
+  onToggleTerms: () => void;
+  onOpenTerms: () => void;
+  /** The password field's action key: registers without the button's spinner. */
+  onKeyboardSubmit: () => void;
+  onInactiveSubmit: () => void;
+}
+
 /** The registration tab; its fields start from the registration form, so switching tabs keeps what was typed. */
-export function EmailRegistrationContent({ onRegistered }: { onRegistered: () => void }) {
-  const controller = useWatchedHolder(authenticationScreenControllerKey);
-  const form = controller.registerFormData;
-  const [isLoading, run] = useSubmitSpinner();
+export function EmailRegistrationContent(props: EmailRegistrationContentProps) {
+  const { form, isActive, isLoading, onSubmit, onInactiveSubmit } = props;
   const termsUrl = `https://${SETTINGS.webHost}/splosni-pogoji/`;
   return (
     <div className="zuv-email-page zuv-email-page--form">
@@ -105,7 +82,7 @@ export function EmailRegistrationContent({ onRegistered }: { onRegistered: () =>
         initialText={form.email}
         keyboardType="email"
         textInputAction="next"
-        onChanged={(text) => controller.setRegisterEmail(text)}
+        onChanged={props.onEmailChanged}
         errorText={form.emailError}
       />
       <ZUVTextField
@@ -113,7 +90,7 @@ export function EmailRegistrationContent({ onRegistered }: { onRegistered: () =>
         initialText={form.name}
         textCapitalization="words"
         textInputAction="next"
-        onChanged={(text) => controller.setRegisterName(text)}
+        onChanged={props.onNameChanged}
         errorText={form.nameError}
       />
       <ZUVTextField
@@ -121,7 +98,7 @@ export function EmailRegistrationContent({ onRegistered }: { onRegistered: () =>
         initialText={form.surname}
         textCapitalization="words"
         textInputAction="next"
-        onChanged={(text) => controller.setRegisterSurname(text)}
+        onChanged={props.onSurnameChanged}
         errorText={form.surnameError}
       />
       <ZUVTextField
@@ -129,18 +106,14 @@ export function EmailRegistrationContent({ onRegistered }: { onRegistered: () =>
         initialText={form.password}
         isHidden
         textInputAction="done"
-        onChanged={(text) => controller.setRegisterPassword(text)}
+        onChanged={props.onPasswordChanged}
         errorText={form.passwordError}
-        onSubmitted={() => {
-          // The keyboard path registers without a spinner.
-          if (controller.isRegisterSubmitButtonActive) void controller.handleEmailRegister(onRegistered);
-          else controller.handleInactiveRegisterSubmit();
-        }}
+        onSubmitted={() => (isActive ? props.onKeyboardSubmit() : onInactiveSubmit())}
       />
       <AnimatedCheckboxedText
         initialValue={form.marketingAccepted}
         text={<span className="zuv-email-page__check-text">Z veseljem prejmem občasna obvestila na e-pošto</span>}
-        onToggle={() => controller.toggleMarketingCheckbox()}
+        onToggle={props.onToggleMarketing}
       />
       <AnimatedCheckboxedText
         initialValue={form.termsAccepted}
@@ -152,21 +125,21 @@ export function EmailRegistrationContent({ onRegistered }: { onRegistered: () =>
               className="zuv-email-page__inline-link"
               onClick={(event) => {
                 event.preventDefault();
-                void urlLauncher.open(termsUrl);
+                props.onOpenTerms();
               }}
             >
               Zasebnostjo in Pogoji uporabe
             </a>
           </span>
         }
-        onToggle={() => controller.toggleTermsCheckbox()}
+        onToggle={props.onToggleTerms}
       />
       <div className="zuv-email-page__actions">
         <ZUVSolidButton
           text="Ustvari račun"
-          isActive={controller.isRegisterSubmitButtonActive}
-          onPressed={() => run(() => controller.handleEmailRegister(onRegistered))}
-          onInactivePressed={() => controller.handleInactiveRegisterSubmit()}
+          isActive={isActive}
+          onPressed={onSubmit}
+          onInactivePressed={onInactiveSubmit}
           isLoading={isLoading}
         />
       </div>
@@ -174,41 +147,16 @@ export function EmailRegistrationContent({ onRegistered }: { onRegistered: () =>
   );
 }
 
-/** The forgotten-password page: sends Firebase's reset e-mail. Its state lives as long as the sheet. */
-export function ForgotPasswordContent() {
-  const controller = useWatchedHolder(authenticationScreenControllerKey);
-  const [email, setEmail] = useState<string | undefined>(undefined);
-  const [showError, setShowError] = useState(false);
-  const [userNotFound, setUserNotFound] = useState(false);
-  const [step, setStep] = useState<0 | 1>(0);
+export interface ForgotPasswordContentProps extends SubmitProps {
+  form: AuthFormData;
+  /** The reset e-mail went out: the page says so. */
+  sent: boolean;
+  onEmailChanged: (text: string) => void;
+}
 
-  const errorFor = (notFound: boolean): string | undefined => {
-    if (notFound) return USER_NOT_FOUND_TEXT;
-    if (email === undefined) return REQUIRED_TEXT;
-    if (!isEmail(email)) return INVALID_EMAIL_TEXT;
-    return undefined;
-  };
-
-  const submit = async () => {
-    hideKeyboard();
-    setUserNotFound(false);
-    const error = errorFor(false);
-    setShowError(error !== undefined);
-    if (error !== undefined || email === undefined) return;
-    try {
-      await controller.sendPasswordResetEmail(email);
-      setStep(1);
-    } catch (failure) {
-      const code = firebaseAuthCode(failure);
-      if (code === undefined) throw failure;
-      if (code === 'user-not-found') {
-        setUserNotFound(true);
-        setShowError(true);
-      }
-    }
-  };
-
-  if (step === 1) {
+/** The forgotten-password page: sends Firebase's reset e-mail. */
+export function ForgotPasswordContent({ form, sent, isActive, onEmailChanged, onSubmit }: ForgotPasswordContentProps) {
+  if (sent) {
     return (
       <div className="zuv-email-page zuv-email-page--message">
         <h2 className="zuv-email-page__title">Email poslan</h2>
@@ -225,12 +173,12 @@ export function ForgotPasswordContent() {
       <ZUVTextField
         label="E-naslov"
         keyboardType="email"
-        onChanged={(text) => setEmail(text.trim())}
-        onSubmitted={(text) => setEmail(text.trim())}
-        errorText={showError ? errorFor(userNotFound) : undefined}
+        onChanged={onEmailChanged}
+        onSubmitted={onEmailChanged}
+        errorText={form.emailError}
       />
       <div className="zuv-email-page__actions">
-        <ZUVSolidButton text="Pošlji" isActive={email !== undefined && email !== ''} onPressed={() => void submit()} />
+        <ZUVSolidButton text="Pošlji" isActive={isActive} onPressed={onSubmit} />
       </div>
     </div>
   );
@@ -248,11 +196,19 @@ export function VerificationSentContent() {
   );
 }
 
+export interface ResetPasswordContentProps {
+  form: AuthFormData;
+  /** Firebase took the new password: the page shows its success text. */
+  done: boolean;
+  onPasswordChanged: (text: string) => void;
+  onRepeatChanged: (text: string) => void;
+  onSubmit: () => void;
+  onInactiveSubmit: () => void;
+}
+
 /** The new-password page, reached from a reset link. */
-export function ResetPasswordContent() {
-  const controller = useWatchedHolder(authenticationScreenControllerKey);
-  const form = controller.resetPasswordFormData;
-  if (controller.passwordResetDone) {
+export function ResetPasswordContent({ form, done, ...handlers }: ResetPasswordContentProps) {
+  if (done) {
     return (
       <div className="zuv-email-page zuv-email-page--message">
         <h2 className="zuv-email-page__title">Geslo ponastavljeno</h2>
@@ -268,13 +224,13 @@ export function ResetPasswordContent() {
         label="Geslo"
         isHidden
         textInputAction="next"
-        onChanged={(text) => controller.setResetPassword(text)}
+        onChanged={handlers.onPasswordChanged}
         errorText={form.passwordError}
       />
       <ZUVTextField
         label="Ponovi geslo"
         isHidden
-        onChanged={(text) => controller.setRepeatResetPassword(text)}
+        onChanged={handlers.onRepeatChanged}
         errorText={form.repeatPasswordError}
       />
       {resetError !== undefined && (
@@ -286,8 +242,8 @@ export function ResetPasswordContent() {
         <ZUVSolidButton
           text="Pošlji"
           isActive={form.password !== undefined && form.repeatPassword !== undefined}
-          onPressed={() => void controller.handleResetPassword()}
-          onInactivePressed={() => controller.handleInactiveResetTap()}
+          onPressed={handlers.onSubmit}
+          onInactivePressed={handlers.onInactiveSubmit}
         />
       </div>
     </div>

@@ -1,12 +1,12 @@
-import type { Ref } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 
-import { showNoInternetPopup } from '@/components/dialogs/no_internet_popup';
+import AppleIcon from '@/assets/icons/apple.svg?react';
+import EmailIcon from '@/assets/icons/email.svg?react';
+import GoogleIcon from '@/assets/icons/google.svg?react';
 import type { SvgIcon } from '@/components/svg_icon';
-import { connectivity } from '@/platform/connectivity';
-import { useRouteContext } from '@/utilities/managers/router_manager';
 
 export interface SignInButtonProps {
-  /** Attached to the label so the screen can measure it. */
+  /** Attached to the label so that the buttons can measure it. */
   labelRef?: Ref<HTMLSpanElement>;
   icon: SvgIcon;
   onTap: () => void;
@@ -15,17 +15,10 @@ export interface SignInButtonProps {
   labelWidth?: number;
 }
 
-/** A sign-in button over the video; it first makes sure the internet can be reached. */
+/** A sign-in button over the video. */
 export function SignInButton({ labelRef, icon: Icon, onTap, text, labelWidth }: SignInButtonProps) {
-  const context = useRouteContext();
-  const handleClick = () => {
-    void connectivity.hasInternet().then((reachable) => {
-      if (reachable) onTap();
-      else void showNoInternetPopup(context.navigator);
-    });
-  };
   return (
-    <button type="button" className="zuv-sign-in-button" onClick={handleClick} aria-label={text.trim()}>
+    <button type="button" className="zuv-sign-in-button" onClick={onTap} aria-label={text.trim()}>
       <Icon className="zuv-sign-in-button__icon" aria-hidden="true" />
       <span
         ref={labelRef}
@@ -36,5 +29,53 @@ export function SignInButton({ labelRef, icon: Icon, onTap, text, labelWidth }: 
         {text}
       </span>
     </button>
+  );
+}
+
+export type SignInKind = 'apple' | 'google' | 'email';
+
+/**
+ * The sign-in buttons, Apple first where it is offered. The widest label is measured once after the first frame (a
+ * hidden label counts as zero); the Google and e-mail labels get its width, so that their icons line up, while the
+ * Apple label, padded with spaces, keeps its own.
+ */
+export function SignInButtons({ showApple, onTap }: { showApple: boolean; onTap: (kind: SignInKind) => void }) {
+  const labels = useRef<(HTMLSpanElement | null)[]>([null, null, null]);
+  const [labelWidth, setLabelWidth] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    const widest = Math.max(0, ...labels.current.map((label) => label?.getBoundingClientRect().width ?? 0));
+    if (widest > 0) setLabelWidth(Math.ceil(widest));
+  }, []);
+  return (
+    <div className="zuv-auth-screen__buttons">
+      {showApple && (
+        <SignInButton
+          labelRef={(element) => {
+            labels.current[0] = element;
+          }}
+          icon={AppleIcon}
+          text="Prijava z Apple   "
+          onTap={() => onTap('apple')}
+        />
+      )}
+      <SignInButton
+        labelRef={(element) => {
+          labels.current[1] = element;
+        }}
+        icon={GoogleIcon}
+        text="Prijava z Google"
+        labelWidth={labelWidth}
+        onTap={() => onTap('google')}
+      />
+      <SignInButton
+        labelRef={(element) => {
+          labels.current[2] = element;
+        }}
+        icon={EmailIcon}
+        text="Prijava z e-pošto"
+        labelWidth={labelWidth}
+        onTap={() => onTap('email')}
+      />
+    </div>
   );
 }

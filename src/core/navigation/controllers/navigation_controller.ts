@@ -1,13 +1,30 @@
+import type { OrientationPort } from '@/platform/orientation';
 import { ChangeNotifier } from '@/utilities/change_notifier';
 import { HolderKey } from '@/utilities/holders';
 
 export const TAB_COUNT = 5;
 
 /** The selected tab of the main screen and which tab screens exist yet. */
+export interface NavigationDeps {
+  orientation: OrientationPort;
+  /** Work that later features run when the main screen is first shown (push permission and registration). */
+  onMainScreenShown: () => void;
+}
+
 export class NavigationController extends ChangeNotifier {
   private index = 0;
   private loadedAll = false;
   private firstShown?: number;
+
+  constructor(private readonly deps: NavigationDeps) {
+    super();
+  }
+
+  /** The main screen is shown: it is held upright, and the features' first-shown work runs. */
+  mainScreenShown() {
+    this.deps.onMainScreenShown();
+    void this.deps.orientation.lockPortrait().catch(() => undefined);
+  }
 
   get currentIndex(): number {
     return this.index;

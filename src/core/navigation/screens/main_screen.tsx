@@ -2,7 +2,6 @@ import { lazy, Suspense, useCallback, useEffect, type ComponentType } from 'reac
 
 import { navigationControllerKey } from '@/core/navigation/controllers/navigation_controller';
 import { ZUVNavigationBar } from '@/core/navigation/views/zuv_navigation_bar';
-import { orientation } from '@/platform/orientation';
 import { useWatchedHolder } from '@/utilities/holders';
 import { preloadable } from '@/utilities/preloadable';
 
@@ -24,18 +23,14 @@ const TAB_SCREENS: readonly ComponentType[] = [
   lazy(() => import('@/core/profile/screens/profile_screen').then((m) => ({ default: m.ProfileScreen }))),
 ];
 
-/** Hooks that later features run when the main screen is first shown (push permission and registration). */
-export const mainScreenFirstShown: (() => void)[] = [];
-
 /** The five tab screens stacked, only the selected one visible, above the navigation bar. */
 export function MainScreen() {
   const navigation = useWatchedHolder(navigationControllerKey);
   const loadOthers = useCallback(() => navigation.loadOtherScreens(), [navigation]);
 
   useEffect(() => {
-    for (const hook of mainScreenFirstShown) hook();
-    void orientation.lockPortrait().catch(() => undefined);
-  }, []);
+    navigation.mainScreenShown();
+  }, [navigation]);
 
   return (
     <div className="zuv-main-screen" data-testid="main-screen">

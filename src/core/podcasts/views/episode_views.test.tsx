@@ -12,6 +12,7 @@ import { fakeAudioStack, settle } from '@/utilities/audio/testing/fakes';
 import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
 import { Navigator } from '@/utilities/managers/navigator';
 import { NavigatorView } from '@/utilities/managers/router_manager';
+import { FakeBackButton } from '@/platform/fakes/fake_back_button';
 
 const morning = episode('Jutro', 307);
 const evening = episode('Večer', 3725);
@@ -22,7 +23,7 @@ async function show(page: ReactNode, saved: Record<string, number> = {}) {
   navigator.setRoot(page);
   render(
     <HolderProvider registry={new HolderRegistry([holder(audioControllerKey, () => stack.controller)])}>
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={navigator} backButton={new FakeBackButton()} />
     </HolderProvider>,
   );
   return stack;

@@ -10,13 +10,13 @@ import { RecipeDetailsScreen } from '@/core/recipes/screens/recipe_details_scree
 import { RecipesListScreen } from '@/core/recipes/screens/recipes_list_screen';
 import { FoodStore, foodStoreKey } from '@/core/recipes/stores/food_store';
 import { categoryMap, recipeMap } from '@/core/recipes/testing/fakes';
-import { RecordingUrlLauncher } from '@/platform/fakes/recording_url_launcher';
-import { setScreenSize } from '@/platform/screen_size';
+import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
 import { ApiClient } from '@/services/remote/api_client';
 import { FoodApi } from '@/services/remote/core/food_api';
 import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
 import { Navigator } from '@/utilities/managers/navigator';
 import { NavigatorView } from '@/utilities/managers/router_manager';
+import { FakeBackButton } from '@/platform/fakes/fake_back_button';
 
 const BASE = 'http://127.0.0.1:9';
 const server = setupServer();
@@ -25,15 +25,14 @@ afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
 let api: FoodApi;
-let launcher: RecordingUrlLauncher;
+let launcher: FakeUrlLauncher;
 let recipeRequests: number;
 
 beforeEach(() => {
-  setScreenSize({ read: () => ({ width: 390, height: 844 }) });
   api = new FoodApi({
     client: new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens: { getCurrentUserToken: async () => 't' } }),
   });
-  launcher = new RecordingUrlLauncher();
+  launcher = new FakeUrlLauncher();
   recipeRequests = 0;
 });
 
@@ -52,7 +51,7 @@ function show(page: React.ReactNode) {
   navigator.setRoot(page);
   render(
     <HolderProvider registry={registry}>
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={navigator} backButton={new FakeBackButton()} />
     </HolderProvider>,
   );
   return navigator;
@@ -60,7 +59,8 @@ function show(page: React.ReactNode) {
 
 const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
 
-describe('RecipesListScreen', () => {
+// The first render loads Ionic and axios, which takes seconds on a busy machine.
+describe('RecipesListScreen', { timeout: 20_000 }, () => {
   it('shows the five fallback tabs, then the backend categories once the recipes have loaded', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -82,7 +82,7 @@ describe('RecipesListScreen', () => {
     expect(screen.getByRole('tab', { name: 'Zajtrki' })).toHaveAttribute('aria-selected', 'true');
     await api.loadCategories();
     release();
-    await waitFor(() => expect(tabNames()).toHaveLength(6));
+    await waitFor(() => expect(tabNames()).toHaveLength(6), { timeout: 10_000 });
     expect(tabNames()).toEqual(['Zajtrki', 'Malice', 'Kosila', 'Večerje', 'Sladice', 'Prigrizki']);
     expect(document.querySelectorAll('[role="tabpanel"]')).toHaveLength(6);
     const last = document.getElementById('recipe-page-5')!;

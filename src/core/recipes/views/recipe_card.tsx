@@ -1,6 +1,5 @@
 import type { ScreenLocation } from '@/components/navigation/screen_location';
 import type { Recipe } from '@/core/recipes/models/recipe';
-import { screenSize } from '@/platform/screen_size';
 
 import './recipes.css';
 
@@ -17,8 +16,9 @@ export function RecipeCard({
   location: ScreenLocation;
   onOpen: (recipe: Recipe) => void;
 }) {
-  // Pictures are decoded at twice their logical size, 164/375 of the screen width.
-  const decoded = Math.floor((328 * screenSize.read().width) / 375);
+  // The picture is 164/375 of the screen width (set in CSS); its attributes give the square's intrinsic size at
+  // twice the design width's 164 points.
+  const decoded = 328;
   return (
     <button type="button" className="recipe-card" data-location={location} onClick={() => onOpen(recipe)}>
       <img

@@ -4,6 +4,7 @@ import {
   createUserWithEmailAndPassword,
   OAuthProvider,
   sendEmailVerification,
+  sendPasswordResetEmail,
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
@@ -55,6 +56,12 @@ export function splitDisplayName(displayName: string | null | undefined): { firs
   if (!displayName) return {};
   const words = displayName.split(' ');
   return { first: words[0], last: words[words.length - 1] };
+}
+
+/** The Firebase Authentication code of a failure without its "auth/" prefix, or nothing for other failures. */
+export function firebaseAuthCode(error: unknown): string | undefined {
+  if (!(error instanceof FirebaseError)) return undefined;
+  return error.code.startsWith('auth/') ? error.code.slice('auth/'.length) : error.code;
 }
 
 function plainError(error: unknown): Error {
@@ -135,6 +142,11 @@ export class AuthApi {
   /** Firebase failures (an expired or used code) reach the caller. */
   async resetPassword(newPassword: string, oobCode: string): Promise<void> {
     await confirmPasswordReset(this.firebaseAuth, oobCode, newPassword);
+  }
+
+  /** Sends Firebase's password-reset e-mail with the "/resetPassword" continue URL; its failures reach the caller. */
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await sendPasswordResetEmail(this.firebaseAuth, email, emailActionSettings('/resetPassword', email));
   }
 
   async signInWithGoogle(): Promise<Result<AuthResult>> {

@@ -1,9 +1,7 @@
-import { useEffect, useId, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useId, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 
-import {
-  authenticationScreenControllerKey,
-  EmailAuthPage,
-} from '@/core/authentication/controllers/authentication_screen_controller';
+import type { AuthenticationScreenController } from '@/core/authentication/controllers/authentication_screen_controller';
+import { EmailAuthPage, sheetHeightFraction } from '@/core/authentication/models/sign_in_layout';
 import {
   EmailLoginContent,
   EmailRegistrationContent,
@@ -11,55 +9,29 @@ import {
   ResetPasswordContent,
   VerificationSentContent,
 } from '@/core/authentication/views/email_auth_pages';
-import { hideKeyboard, useKeyboardInset } from '@/core/authentication/views/keyboard_inset';
-import { useWatchedHolder } from '@/utilities/holders';
+import { useWatch } from '@/utilities/change_notifier';
 
-import './email_auth_modal.css';
+import './email_auth_sheet.css';
 
 const TABS = ['Prijava', 'Ustvari račun'] as const;
 /** A horizontal drag longer than this, and longer than it is tall, swipes to the neighbouring tab. */
 const SWIPE_MIN_PX = 60;
 
-/** The sheet's height as a share of the screen: the registration tab is the tall one. */
-export function sheetHeightFraction(pageIndex: number, tabIndex: number): number {
-  return pageIndex === EmailAuthPage.tabs && tabIndex === 1 ? 0.7 : 0.48;
-}
-
-export interface EmailAuthModalProps {
-  /** A tap on a tab (not a swipe) reports its index; the sign-in screen moves its logo. */
-  onTabChanged: (index: number) => void;
-  /** Called once the sheet is gone. */
-  onClose: () => void;
-}
-
 /** The e-mail sheet: the sign-in and registration tabs, the forgotten-password, verification and new-password pages. */
-export function EmailAuthModal({ onTabChanged, onClose }: EmailAuthModalProps) {
-  const controller = useWatchedHolder(authenticationScreenControllerKey);
-  const keyboardInset = useKeyboardInset();
+export function EmailAuthSheet({ controller }: { controller: AuthenticationScreenController }) {
+  useWatch(controller);
   const id = useId();
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
   const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
-  const closeRef = useRef(onClose);
-  useEffect(() => {
-    closeRef.current = onClose;
-  }, [onClose]);
-  useEffect(() => () => closeRef.current(), []);
 
   const pageIndex = controller.emailAuthPageIndex;
   const tabIndex = controller.tabIndex;
-
-  const selectTab = (index: number) => {
-    if (index === controller.tabIndex) return;
-    hideKeyboard();
-    controller.setTabIndex(index, true);
-  };
 
   const onTabKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
     if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
     event.preventDefault();
     const next = event.key === 'ArrowRight' ? 1 : 0;
-    selectTab(next);
-    onTabChanged(next);
+    controller.tapTab(next);
     tabRefs.current[next]?.focus();
   };
 
@@ -72,14 +44,21 @@ export function EmailAuthModal({ onTabChanged, onClose }: EmailAuthModalProps) {
     if (!start) return;
     const dx = event.clientX - start.x;
     if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(event.clientY - start.y)) return;
-    selectTab(dx < 0 ? 1 : 0);
+    controller.selectTab(dx < 0 ? 1 : 0);
   };
 
   const tabPanelId = (index: number) => `${id}-panel-${index}`;
   const tabId = (index: number) => `${id}-tab-${index}`;
+  const login = controller.loginFormData;
+  const registration = controller.registerFormData;
 
   return (
-    <div className="zuv-email-sheet" style={{ paddingBottom: keyboardInset }} data-page={pageIndex} data-tab={tabIndex}>
+    <div
+      className="zuv-email-sheet"
+      style={{ paddingBottom: controller.keyboardInset }}
+      data-page={pageIndex}
+      data-tab={tabIndex}
+    >
       <div className="zuv-email-sheet__body" style={{ height: `${sheetHeightFraction(pageIndex, tabIndex) * 100}vh` }}>
         <section className="zuv-email-sheet__page" hidden={pageIndex !== EmailAuthPage.tabs}>
           <div role="tablist" className="zuv-email-sheet__tabs" aria-label="Prijava ali nov račun">
@@ -96,10 +75,7 @@ export function EmailAuthModal({ onTabChanged, onClose }: EmailAuthModalProps) {
                 aria-controls={tabPanelId(index)}
                 tabIndex={tabIndex === index ? 0 : -1}
                 className="zuv-email-sheet__tab"
-                onClick={() => {
-                  selectTab(index);
-                  onTabChanged(index);
-                }}
+                onClick={() => controller.tapTab(index)}
                 onKeyDown={onTabKeyDown}
               >
                 {label}
@@ -115,6 +91,13 @@ export function EmailAuthModal({ onTabChanged, onClose }: EmailAuthModalProps) {
               className="zuv-email-sheet__scroll"
             >
               <EmailLoginContent
+                form={login}
+                isActive={controller.isLoginSubmitButtonActive}
+                isLoading={controller.loginLoading}
+                onEmailChanged={(text) => controller.setLoginEmail(text)}
+                onPasswordChanged={(text) => controller.setLoginPassword(text)}
+                onSubmit={() => void controller.submitLogin()}
+                onInactiveSubmit={() => controller.handleInactiveLoginSubmit()}
                 onForgotPassword={() => controller.setEmailAuthPageIndex(EmailAuthPage.forgotPassword, true)}
               />
             </div>
@@ -126,10 +109,20 @@ export function EmailAuthModal({ onTabChanged, onClose }: EmailAuthModalProps) {
               className="zuv-email-sheet__scroll"
             >
               <EmailRegistrationContent
-                onRegistered={() => {
-                  controller.setTabIndex(0);
-                  controller.setEmailAuthPageIndex(EmailAuthPage.verificationSent, true);
-                }}
+                form={registration}
+                isActive={controller.isRegisterSubmitButtonActive}
+                isLoading={controller.registerLoading}
+                onEmailChanged={(text) => controller.setRegisterEmail(text)}
+                onNameChanged={(text) => controller.setRegisterName(text)}
+                onSurnameChanged={(text) => controller.setRegisterSurname(text)}
+                onPasswordChanged={(text) => controller.setRegisterPassword(text)}
+                onToggleMarketing={() => controller.toggleMarketingCheckbox()}
+                onToggleTerms={() => controller.toggleTermsCheckbox()}
+                onOpenTerms={() => controller.openTerms()}
+                onSubmit={() => void controller.submitRegistration()}
+                // The keyboard path registers without a spinner.
+                onKeyboardSubmit={() => void controller.handleEmailRegister(() => controller.showVerificationSent())}
+                onInactiveSubmit={() => controller.handleInactiveRegisterSubmit()}
               />
             </div>
           </div>
@@ -139,7 +132,13 @@ export function EmailAuthModal({ onTabChanged, onClose }: EmailAuthModalProps) {
           aria-label="Pozabljeno geslo"
           hidden={pageIndex !== EmailAuthPage.forgotPassword}
         >
-          <ForgotPasswordContent />
+          <ForgotPasswordContent
+            form={controller.forgotPasswordFormData}
+            sent={controller.resetEmailSent}
+            isActive={controller.isForgotPasswordSubmitActive}
+            onEmailChanged={(text) => controller.setForgotPasswordEmail(text)}
+            onSubmit={() => void controller.handleForgotPassword()}
+          />
         </section>
         <section
           className="zuv-email-sheet__page zuv-email-sheet__scroll"
@@ -153,7 +152,14 @@ export function EmailAuthModal({ onTabChanged, onClose }: EmailAuthModalProps) {
           aria-label="Novo geslo"
           hidden={pageIndex !== EmailAuthPage.resetPassword}
         >
-          <ResetPasswordContent />
+          <ResetPasswordContent
+            form={controller.resetPasswordFormData}
+            done={controller.passwordResetDone}
+            onPasswordChanged={(text) => controller.setResetPassword(text)}
+            onRepeatChanged={(text) => controller.setRepeatResetPassword(text)}
+            onSubmit={() => void controller.handleResetPassword()}
+            onInactiveSubmit={() => controller.handleInactiveResetTap()}
+          />
         </section>
       </div>
     </div>

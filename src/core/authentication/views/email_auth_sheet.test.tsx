@@ -5,73 +5,25 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
   AuthenticationScreenController,
-  authenticationScreenControllerKey,
-  type AuthOperations,
+  SUCCESS_SPINNER_MS,
 } from '@/core/authentication/controllers/authentication_screen_controller';
-import { EmailAuthModal } from '@/core/authentication/views/email_auth_modal';
-import { SUCCESS_SPINNER_MS } from '@/core/authentication/views/email_auth_pages';
-import { setUrlLauncher, deviceUrlLauncher } from '@/platform/url_launcher';
-import { AuthResult } from '@/services/remote/core/auth_api';
-import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
-import type { Result } from '@/utilities/models/result';
+import { fakeAuthenticationDeps } from '@/core/authentication/testing/fakes';
+import { FakeBackButton } from '@/platform/fakes/fake_back_button';
+import { NavigatorView } from '@/utilities/managers/router_manager';
 
 const GOOD_PASSWORD = 'Geslo123!';
 
-class FakeAuth implements AuthOperations {
-  loginResult: Result<AuthResult> = { data: new AuthResult() };
-  registerResult: Result<string> = { data: 'token' };
-  registered: string[] = [];
-  async login() {
-    return this.loginResult;
-  }
-  async register(email: string) {
-    this.registered.push(email);
-    return this.registerResult;
-  }
-  async resetPassword() {}
-  async signInWithGoogle() {
-    return { data: new AuthResult() };
-  }
-  async signInWithApple() {
-    return { data: new AuthResult() };
-  }
-  async dummyCall() {}
-}
-
+/** The sheet opened by the controller on the given page and tab, drawn by the navigator. */
 function renderSheet({ page = 0, tab = 0 } = {}) {
-  const auth = new FakeAuth();
-  const resetEmails: string[] = [];
-  let resetAnswer: () => Promise<void> = async () => undefined;
-  const controller = new AuthenticationScreenController({
-    openMainScreen: () => undefined,
-    authApi: () => auth,
-    profileApi: () => ({ createProfile: async () => undefined }),
-    initializeCoreApis: async () => undefined,
-    links: () => ({}),
-    sendPasswordResetEmail: (email) => {
-      resetEmails.push(email);
-      return resetAnswer();
-    },
-  });
+  const deps = fakeAuthenticationDeps();
+  const controller = new AuthenticationScreenController(deps);
   controller.setEmailAuthPageIndex(page);
   controller.setTabIndex(tab);
-  const onTabChanged = vi.fn();
-  const registry = new HolderRegistry([holder(authenticationScreenControllerKey, () => controller)]);
-  const view = render(
-    <HolderProvider registry={registry}>
-      <EmailAuthModal onTabChanged={onTabChanged} onClose={() => undefined} />
-    </HolderProvider>,
-  );
-  return {
-    auth,
-    controller,
-    onTabChanged,
-    resetEmails,
-    view,
-    answerResetWith: (answer: () => Promise<void>) => {
-      resetAnswer = answer;
-    },
-  };
+  controller.openEmailSheet();
+  const view = render(<NavigatorView navigator={deps.navigator} backButton={new FakeBackButton()} />);
+  const calls = (operation: string) =>
+    deps.auth.calls.filter((call) => call.startsWith(`${operation} `)).map((call) => call.split(' ')[1]);
+  return { ...deps, controller, view, calls };
 }
 
 /** Queries inside the page or tab that is shown; the others stay built but hidden. */
@@ -85,14 +37,13 @@ function sheetHeight(view: ReturnType<typeof render>): string | undefined {
 
 afterEach(() => {
   vi.useRealTimers();
-  setUrlLauncher(deviceUrlLauncher);
 });
 
-describe('EmailAuthModal', () => {
+describe('EmailAuthSheet', () => {
   describe('tabs', () => {
-    it('switches between the 48 % sign-in tab and the 70 % registration tab and reports taps', async () => {
+    it('switches between the 48 % sign-in tab and the 70 % registration tab and moves the logo on taps', async () => {
       const user = userEvent.setup();
-      const { view, onTabChanged, controller } = renderSheet();
+      const { view, controller } = renderSheet();
       expect(screen.getByRole('tab', { name: 'Prijava' })).toHaveAttribute('aria-selected', 'true');
       expect(sheetHeight(view)).toBe('48vh');
       const field = shown().getByLabelText('E-naslov');
@@ -102,18 +53,18 @@ describe('EmailAuthModal', () => {
       await user.click(screen.getByRole('tab', { name: 'Ustvari račun' }));
       expect(field).not.toHaveFocus();
       expect(controller.tabIndex).toBe(1);
-      expect(onTabChanged).toHaveBeenLastCalledWith(1);
+      expect(controller.logoSlot).toBe('register');
       expect(sheetHeight(view)).toBe('70vh');
       expect(screen.getByRole('tabpanel')).toContainElement(screen.getByRole('button', { name: 'Ustvari račun' }));
 
       await user.click(screen.getByRole('tab', { name: 'Prijava' }));
       expect(sheetHeight(view)).toBe('48vh');
-      expect(onTabChanged).toHaveBeenLastCalledWith(0);
+      expect(controller.logoSlot).toBe('login');
     });
 
     it('swipes to the other tab, hiding the keyboard and leaving the logo alone', async () => {
       const user = userEvent.setup();
-      const { view, onTabChanged, controller } = renderSheet();
+      const { view, controller, keyboard } = renderSheet();
       const field = shown().getByLabelText('E-naslov');
       await user.click(field);
       expect(field).toHaveFocus();
@@ -122,8 +73,8 @@ describe('EmailAuthModal', () => {
       fireEvent.pointerUp(pages, { clientX: 120, clientY: 210 });
       expect(controller.tabIndex).toBe(1);
       expect(sheetHeight(view)).toBe('70vh');
-      expect(field).not.toHaveFocus();
-      expect(onTabChanged).not.toHaveBeenCalled();
+      expect(keyboard.hides).toBe(1);
+      expect(controller.logoSlot).toBe('login');
       // A mostly vertical drag (a scroll) is no swipe.
       fireEvent.pointerDown(pages, { clientX: 100, clientY: 100 });
       fireEvent.pointerUp(pages, { clientX: 180, clientY: 300 });
@@ -200,23 +151,23 @@ describe('EmailAuthModal', () => {
 
     it('stays inactive without the terms and then reveals only the field errors', async () => {
       const user = userEvent.setup();
-      const { auth } = renderSheet({ tab: 1 });
+      const { calls } = renderSheet({ tab: 1 });
       await fill(user, 'ana@ordela');
       const button = screen.getByRole('button', { name: 'Ustvari račun' });
       expect(button).toHaveAttribute('aria-disabled', 'true');
       await user.click(button);
       expect(screen.getByText('Vnesi veljaven e-mail naslov')).toBeInTheDocument();
       expect(screen.queryByText('Ta podatek je obvezen')).not.toBeInTheDocument();
-      expect(auth.registered).toEqual([]);
+      expect(calls('register')).toEqual([]);
     });
 
     it('after registering shows the verification page with the tab reset to "Prijava"', async () => {
       const user = userEvent.setup();
-      const { auth, controller } = renderSheet({ tab: 1 });
+      const { calls, controller } = renderSheet({ tab: 1 });
       await fill(user);
       await user.click(screen.getByRole('checkbox', { name: /Strinjam se z/ }));
       await user.click(screen.getByRole('button', { name: 'Ustvari račun' }));
-      expect(auth.registered).toEqual(['ana@ordela.si']);
+      expect(calls('register')).toEqual(['ana@ordela.si']);
       expect(await screen.findByText(/poslali potrditveni e-mail/)).toBeVisible();
       expect(controller.tabIndex).toBe(0);
     });
@@ -233,11 +184,9 @@ describe('EmailAuthModal', () => {
 
     it('opens the terms page in the browser without ticking the box', async () => {
       const user = userEvent.setup();
-      const opened: string[] = [];
-      setUrlLauncher({ open: async (url) => void opened.push(url) });
-      const { controller } = renderSheet({ tab: 1 });
+      const { controller, urlLauncher } = renderSheet({ tab: 1 });
       await user.click(screen.getByRole('link', { name: 'Zasebnostjo in Pogoji uporabe' }));
-      expect(opened).toEqual(['https://ordela.si/splosni-pogoji/']);
+      expect(urlLauncher.opened).toEqual(['https://ordela.si/splosni-pogoji/']);
       expect(controller.registerFormData.termsAccepted).toBe(false);
     });
   });
@@ -245,7 +194,7 @@ describe('EmailAuthModal', () => {
   describe('forgotten-password page', () => {
     it('refuses an address without a dot in its domain and sends nothing', async () => {
       const user = userEvent.setup();
-      const { resetEmails } = renderSheet({ page: 1 });
+      const { calls } = renderSheet({ page: 1 });
       const send = screen.getByRole('button', { name: 'Pošlji' });
       expect(send).toHaveAttribute('aria-disabled', 'true');
       // The inactive button does nothing, not even reveal an error.
@@ -254,17 +203,17 @@ describe('EmailAuthModal', () => {
       await user.type(shown().getByLabelText('E-naslov'), 'ana@ordela');
       await user.click(send);
       expect(screen.getByText('Vnesi veljaven e-mail naslov')).toBeInTheDocument();
-      expect(resetEmails).toEqual([]);
+      expect(calls('sendPasswordResetEmail')).toEqual([]);
     });
 
     it('shows "Uporabnik ne obstaja" for an unknown address and clears it at the next send', async () => {
       const user = userEvent.setup();
-      const { resetEmails, answerResetWith } = renderSheet({ page: 1 });
-      answerResetWith(() => Promise.reject(new FirebaseError('auth/user-not-found', 'no user')));
+      const { calls, auth } = renderSheet({ page: 1 });
+      auth.resetEmailError = new FirebaseError('auth/user-not-found', 'no user');
       await user.type(shown().getByLabelText('E-naslov'), '  nihce@ordela.si ');
       await user.click(screen.getByRole('button', { name: 'Pošlji' }));
       expect(await screen.findByText('Uporabnik ne obstaja')).toBeInTheDocument();
-      expect(resetEmails).toEqual(['nihce@ordela.si']);
+      expect(calls('sendPasswordResetEmail')).toEqual(['nihce@ordela.si']);
 
       await user.clear(shown().getByLabelText('E-naslov'));
       await user.type(shown().getByLabelText('E-naslov'), 'ana@ordela');
@@ -275,13 +224,13 @@ describe('EmailAuthModal', () => {
 
     it('stays on the form after another Firebase failure and says "Email poslan" after a success', async () => {
       const user = userEvent.setup();
-      const { answerResetWith } = renderSheet({ page: 1 });
-      answerResetWith(() => Promise.reject(new FirebaseError('auth/network-request-failed', 'offline')));
+      const { auth } = renderSheet({ page: 1 });
+      auth.resetEmailError = new FirebaseError('auth/network-request-failed', 'offline');
       await user.type(shown().getByLabelText('E-naslov'), 'ana@ordela.si');
       await user.click(screen.getByRole('button', { name: 'Pošlji' }));
       expect(screen.getByRole('heading', { name: 'Pozabljeno geslo' })).toBeInTheDocument();
 
-      answerResetWith(async () => undefined);
+      auth.resetEmailError = undefined;
       await user.click(screen.getByRole('button', { name: 'Pošlji' }));
       expect(await screen.findByRole('heading', { name: 'Email poslan' })).toBeVisible();
       expect(screen.getByText('Poslali smo ti e-mail. Tapni na link da si ponastaviš geslo.')).toBeVisible();
@@ -313,7 +262,7 @@ describe('EmailAuthModal', () => {
       const user = userEvent.setup();
       const { controller, auth } = renderSheet({ page: 3 });
       controller.oobCode = 'used-code';
-      auth.resetPassword = () => Promise.reject(new FirebaseError('auth/invalid-action-code', 'used'));
+      auth.resetError = new FirebaseError('auth/invalid-action-code', 'used');
       await user.type(shown().getByLabelText('Geslo'), GOOD_PASSWORD);
       await user.type(shown().getByLabelText('Ponovi geslo'), GOOD_PASSWORD);
       await user.click(screen.getByRole('button', { name: 'Pošlji' }));
