@@ -16,9 +16,11 @@ import './recipes_list_screen.css';
 /** The recipe tab: one tab and one swipeable page per category. */
 export function RecipesListScreen() {
   const store = useHolder(foodStoreKey);
-  // A finished recipe load rebuilds the tabs, which by then show the categories as loaded.
+  // A finished recipe load rebuilds the tabs, which by then show the categories as loaded; categories that
+  // arrive after the recipes rebuild them as well.
   const loaded = useWatch(store.api.recipesLoaded);
-  const generation = loaded.getVersion();
+  const categories = useWatch(store.api.categoriesLoaded);
+  const generation = loaded.getVersion() + categories.getVersion();
   const names = store.categoryNamesCached;
   const ids = store.categoryIdsCached;
   const navigator = useNavigator();

@@ -89,6 +89,19 @@ describe('RecipesListScreen', { timeout: 20_000 }, () => {
     await waitFor(() => expect(within(last).getByText('Pečena jabolka')).toBeInTheDocument());
   });
 
+  it('shows categories that arrive after the recipes', async () => {
+    answerRecipes([recipeMap({ category: 21, name: 'Smuti' })]);
+    server.use(
+      http.get(`${BASE}/api/v1/recipes/category/`, () => HttpResponse.json({ results: [categoryMap(21, 'Napitki')] })),
+    );
+    show(<RecipesListScreen />);
+    await waitFor(() => expect(api.recipesLoaded.value).toBe(true), { timeout: 10_000 });
+    expect(tabNames()).toHaveLength(5);
+    await act(() => api.loadCategories());
+    expect(tabNames()).toEqual(['Napitki']);
+    expect(await screen.findByText('Smuti')).toBeInTheDocument();
+  });
+
   it('shows eight pulsing placeholders per page until the answer, then the cards newest first', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));

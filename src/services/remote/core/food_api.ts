@@ -35,6 +35,8 @@ export class FoodApi {
   pendingRequest?: Promise<Result<RecipeResult[]>>;
   /** Becomes true when the first recipe load finishes, successfully or not. */
   readonly recipesLoaded = new ValueNotifier(false);
+  /** Counts the category loads that replaced `categories`, so that tabs built before the answer catch up. */
+  readonly categoriesLoaded = new ValueNotifier(0);
 
   constructor(private readonly deps: FoodApiDeps) {}
 
@@ -56,6 +58,7 @@ export class FoodApi {
     const categories = new Map<string, number>();
     for (const category of result.data) categories.set(category.name, category.id);
     this.categories = categories;
+    this.categoriesLoaded.value += 1;
     debugLog(`categories: ${JSON.stringify([...categories])}`);
     debugLog(`categories loaded: ${new Date().toString()}`);
   }
