@@ -60,9 +60,10 @@ describe('recipes', () => {
     ]);
     expect(await page.locator('[role="tabpanel"]').count()).toBe(6);
     await categoryTabs(page).filter({ hasText: 'Malice' }).click();
-    await shownPage(page).getByRole('button', { name: /Humus z zelenjavnimi palčkami/ }).waitFor();
+    await shownPage(page)
+      .getByRole('button', { name: /Humus z zelenjavnimi palčkami/ })
+      .waitFor();
     expect(await categoryTabs(page).filter({ hasText: 'Malice' }).getAttribute('aria-selected')).toBe('true');
-    await page.screenshot({ path: '/tmp/ordela-recipes-malice.png' });
     await categoryTabs(page).filter({ hasText: 'Prigrizki' }).click();
     await page.waitForFunction(
       () => document.querySelector('#recipe-page-5')?.getBoundingClientRect().left === 0,
@@ -83,7 +84,6 @@ describe('recipes', () => {
     expect(b!.x).toBeGreaterThan(a!.x + a!.width);
     expect(Math.round(c!.y - (a!.y + a!.height))).toBe(16);
     expect(c!.x).toBe(a!.x);
-    await page.screenshot({ path: '/tmp/ordela-recipes-grid.png' });
   });
 
   it("shows a recipe's HTML with a working link, and runs no script from it", async () => {
@@ -102,12 +102,13 @@ describe('recipes', () => {
         ),
       }),
     });
-    await shownPage(page).getByRole('button', { name: /Omleta s špinačo/ }).click();
+    await shownPage(page)
+      .getByRole('button', { name: /Omleta s špinačo/ })
+      .click();
     await page.getByRole('heading', { name: 'Sestavine' }).waitFor();
     expect(await page.getByRole('heading', { name: 'Potek' }).count()).toBe(1);
     expect(await page.getByText('3 jajca').count()).toBe(1);
     await page.getByText('Stepi jajca.').click();
-    await page.screenshot({ path: '/tmp/ordela-recipe-details.png' });
     const [opened] = await Promise.all([
       page.context().waitForEvent('page'),
       page.getByRole('link', { name: 'naši strani' }).click(),
