@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
 import { ZUVAppBar } from '@/components/navigation/zuv_app_bar';
 import { ZUVPage } from '@/components/navigation/zuv_page';
@@ -8,13 +8,20 @@ import { useHolder } from '@/utilities/holders';
 import { push, useNavigator } from '@/utilities/managers/router_manager';
 import { useWatch } from '@/utilities/change_notifier';
 
-import { RecipeDetailsScreen } from './recipe_details_screen';
 import { RecipesTabContent } from './recipes_tab_content';
 
 import './recipes_list_screen.css';
 
-/** The recipe tab: one tab and one swipeable page per category. */
-export function RecipesListScreen() {
+// The details page brings the HTML sanitiser and parser; the tab does not need them until a card is opened.
+const RecipeDetailsScreen = lazy(() =>
+  import('./recipe_details_screen').then((m) => ({ default: m.RecipeDetailsScreen })),
+);
+
+/**
+ * The recipe tab: one tab and one swipeable page per category. It renders from the food store alone, so a
+ * switch of the main screen's tab does not render it again.
+ */
+export const RecipesListScreen = memo(function RecipesListScreen() {
   const store = useHolder(foodStoreKey);
   // A finished recipe load rebuilds the tabs, which by then show the categories as loaded; categories that
   // arrive after the recipes rebuild them as well.
@@ -30,7 +37,13 @@ export function RecipesListScreen() {
   const current = Math.min(selected, Math.max(0, names.length - 1));
 
   const open = useCallback(
-    (recipe: Recipe) => void push(navigator, <RecipeDetailsScreen recipe={recipe} />),
+    (recipe: Recipe) =>
+      void push(
+        navigator,
+        <Suspense fallback={null}>
+          <RecipeDetailsScreen recipe={recipe} />
+        </Suspense>,
+      ),
     [navigator],
   );
 
@@ -105,4 +118,4 @@ export function RecipesListScreen() {
       </div>
     </ZUVPage>
   );
-}
+});

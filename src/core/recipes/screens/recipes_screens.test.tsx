@@ -152,7 +152,7 @@ describe('RecipesListScreen', { timeout: 20_000 }, () => {
     const page = document.getElementById('recipe-page-0')!;
     await userEvent.click(await within(page).findByRole('button', { name: /Omleta s špinačo/ }));
     expect(navigator.routes).toHaveLength(2);
-    expect(screen.getByRole('heading', { name: 'Sestavine' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Sestavine' })).toBeInTheDocument();
   });
 });
 
