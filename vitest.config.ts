@@ -44,6 +44,16 @@ export default defineConfig({
         },
       },
       {
+        // The native projects after `cap sync` in a clean copy, read with XML and property-list parsers.
+        test: {
+          name: 'native',
+          environment: 'node',
+          include: ['scripts/native/**/*.test.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 240_000,
+        },
+      },
+      {
         // Journeys in Chromium against a stack that e2e/global_setup.ts starts on free ports.
         test: {
           name: 'e2e',

@@ -1,4 +1,4 @@
-// `npm test`: type-check, lint, unit tests, integration and server tests, then the end-to-end suite, in that
+// `npm test`: type-check, lint, unit tests, the native projects, integration and server tests, then the end-to-end suite, in that
 // order, stopping at the first step that fails. Each step prints as it runs; the last line sums up the tests.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -30,6 +30,7 @@ const steps: Step[] = [
   { name: 'typecheck', command: npm, args: ['run', '--silent', 'typecheck'] },
   { name: 'lint', command: npm, args: ['run', '--silent', 'lint'] },
   vitestStep('unit tests', ['app'], true),
+  vitestStep('native projects', ['native'], false),
   vitestStep('integration and server tests', ['integration', 'server'], true),
   vitestStep('end-to-end tests', ['e2e'], false),
 ];

@@ -1,9 +1,10 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { bearerToken, connectFirebase } from './auth';
 import type { ServerConfig } from './config';
-import type { Context } from './context';
+import type { Api, Context } from './context';
 import { openDatabase } from './db';
 import { HttpError } from './http_errors';
 import { MAX_UPLOAD_BYTES, MediaStore } from './media';
@@ -14,6 +15,7 @@ import { registerPublicRoutes } from './routes/public';
 import { registerRecipeRoutes } from './routes/recipes';
 import { registerTrainingRoutes } from './routes/trainings';
 import { registerUserRoutes } from './routes/users';
+import { schemaErrorFormatter, validatorCompiler } from './schemas/validation';
 import { seedIfEmpty } from './seed/seed';
 
 export type { ServerConfig } from './config';
@@ -30,7 +32,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     logger: config.logRequests ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-  });
+    schemaErrorFormatter,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(validatorCompiler);
   app.decorate('firebaseAuth', firebase.auth);
   app.decorateRequest('member', null as never);
 
@@ -82,7 +86,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   registerPublicRoutes(app, context);
 
   await app.register(
-    async (api) => {
+    async (api: Api) => {
       api.addHook('onRequest', async (request) => {
         const token = bearerToken(request);
         let user;

@@ -27,10 +27,13 @@ export function ensureMember(db: Db, uid: string, email: string): MemberRow {
   const found = memberByUid(db, uid);
   if (found) return found;
   const now = nowIso();
-  db.prepare(
-    'INSERT INTO members (uid, email, first_name, last_name, marketing, image, created_at, updated_at) VALUES (?, ?, ?, ?, 0, NULL, ?, ?) ON CONFLICT(uid) DO NOTHING',
-  ).run(uid, email, '', '', now, now);
-  return memberByUid(db, uid)!;
+  // Two first requests may race; the second one's insert becomes a no-op update that still answers the row.
+  return db
+    .prepare<[string, string, string, string], MemberRow>(
+      `INSERT INTO members (uid, email, first_name, last_name, marketing, image, created_at, updated_at)
+       VALUES (?, ?, '', '', 0, NULL, ?, ?) ON CONFLICT(uid) DO UPDATE SET uid = excluded.uid RETURNING *`,
+    )
+    .get(uid, email, now, now)!;
 }
 
 /** The profile answer of /api/v1/auth/users/me/. */

@@ -1,8 +1,7 @@
 // Paged list answers: { count, next, previous, results } with limit, offset and ordering on created_at.
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { badRequest } from './http_errors';
-import { queryInt, queryText } from './validation';
+import type { ListQuery as ListParams } from './schemas/requests';
 
 export const MAX_LIMIT = 9999;
 
@@ -13,22 +12,21 @@ export interface ListQuery {
   orderBy: string;
 }
 
-const ORDERINGS: Record<string, (column: string) => string> = {
+const ORDERINGS: Record<NonNullable<ListParams['ordering']>, (column: string) => string> = {
   created_at: (t) => `${t}.created_at ASC, ${t}.id ASC`,
   '-created_at': (t) => `${t}.created_at DESC, ${t}.id DESC`,
   id: (t) => `${t}.id ASC`,
   '-id': (t) => `${t}.id DESC`,
 };
 
-/** Reads limit, offset and ordering; `table` is the alias whose columns are sorted on. */
-export function readListQuery(query: unknown, table: string, defaultOrdering = 'id'): ListQuery {
-  const limit = queryInt(query, 'limit');
-  if (limit === 0) throw badRequest('Parameter "limit" mora biti vsaj 1.');
-  const offset = queryInt(query, 'offset') ?? 0;
-  const ordering = queryText(query, 'ordering') || defaultOrdering;
-  const order = Object.hasOwn(ORDERINGS, ordering) ? ORDERINGS[ordering] : undefined;
-  if (!order) throw badRequest(`Neznano razvrščanje "${ordering}"; dovoljeno: ${Object.keys(ORDERINGS).join(', ')}.`);
-  return { limit: Math.min(limit ?? MAX_LIMIT, MAX_LIMIT), offset, orderBy: order(table) };
+/** The page a checked query asks for; `table` is the alias whose columns are sorted on. */
+export function readListQuery(
+  query: ListParams,
+  table: string,
+  defaultOrdering: keyof typeof ORDERINGS = 'id',
+): ListQuery {
+  const order = ORDERINGS[query.ordering ?? defaultOrdering];
+  return { limit: Math.min(query.limit ?? MAX_LIMIT, MAX_LIMIT), offset: query.offset ?? 0, orderBy: order(table) };
 }
 
 export interface ListAnswer<T> {

@@ -14,18 +14,29 @@ import { navigationControllerKey, NavigationController } from '@/core/navigation
 import { PodcastController, podcastControllerKey } from '@/core/podcasts/controllers/podcast_controller';
 import { FoodStore, foodStoreKey } from '@/core/recipes/stores/food_store';
 import { HtmlAudioPlayer } from '@/platform/audio_player';
+import {
+  profileScreenControllerKey,
+  ProfileScreenController,
+} from '@/core/profile/controllers/profile_screen_controller';
+import { deviceAppInfo } from '@/platform/app_info';
 import { backButtonAdapter } from '@/platform/back_button';
 import { deviceConnectivity } from '@/platform/connectivity';
 import { crashReportingAdapter } from '@/platform/crash_reporting';
+import { deviceFileExport } from '@/platform/file_export';
+import { deviceHaptics } from '@/platform/haptics';
 import { visualViewportKeyboard } from '@/platform/keyboard';
 import { deviceMediaSession } from '@/platform/media_session';
 import { prefersReducedMotion } from '@/platform/motion';
 import { deviceOrientation } from '@/platform/orientation';
 import { documentLifecycle } from '@/platform/page_lifecycle';
+import { devicePhotoPermission } from '@/platform/photo_permission';
 import { platformInfo } from '@/platform/platform_info';
 import { devicePreferences } from '@/platform/preferences';
 import { browserScreenSize } from '@/platform/screen_size';
 import { deviceUrlLauncher } from '@/platform/url_launcher';
+import { CommunityController } from '@/core/community/controllers/community_controller';
+import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
+import { HiddenMembers } from '@/core/community/models/hidden_members';
 import { initializeFirebase } from '@/services/firebase';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthApi } from '@/services/remote/core/auth_api';
@@ -34,9 +45,12 @@ import { PodcastApi } from '@/services/remote/core/podcast_api';
 import { AudioController, audioControllerKey, AudioPlayback } from '@/utilities/audio/audio_controller';
 import { AudioPlayerHandler } from '@/utilities/audio/audio_player_handler';
 import { initAudioService, listenToPlaybackState } from '@/utilities/audio/audio_service';
+import { CommunityApi } from '@/services/remote/core/community_api';
 import { ProfileApi } from '@/services/remote/core/profile_api';
+import { SETTINGS } from '@/settings';
 import { debugLog } from '@/utilities/debug_log';
 import { holder, HolderRegistry } from '@/utilities/holders';
+import { ImageHelper } from '@/utilities/images/image_helper';
 import { DynamicLinkManager } from '@/utilities/managers/dynamic_link_manager';
 import { Navigator } from '@/utilities/managers/navigator';
 
@@ -126,6 +140,8 @@ export async function main(): Promise<void> {
 
   const navigator = new Navigator(250, prefersReducedMotion);
   const mainScreen = <MainScreen />;
+  // Shared by the wall, which hides them, and the profile page, which lists and unhides them.
+  const hiddenMembers = new HiddenMembers(devicePreferences);
   let rootIsSignIn = !isLoggedIn;
 
   /** Signs out from the connection popup: back to the sign-in screen, and the next sign-in opens on "Domov". */
@@ -171,6 +187,41 @@ export async function main(): Promise<void> {
         }),
     ),
     holder(foodStoreKey, () => new FoodStore({ api: FoodApi.instance, urlLauncher: deviceUrlLauncher })),
+    holder(
+      profileScreenControllerKey,
+      () =>
+        new ProfileScreenController({
+          profiles: ProfileApi.instance,
+          watchProfiles: (listener) => ProfileApi.instance.changes.subscribe(listener),
+          account: authApi,
+          navigator,
+          navigation: registry.get(navigationControllerKey),
+          signInScreen: () => rootPage(false),
+          signInOptions: rootPageOptions(false),
+          pickFromGallery: () => ImageHelper.takeImageFromGallery(),
+          photoPermission: devicePhotoPermission,
+          haptics: deviceHaptics,
+          appInfo: deviceAppInfo,
+          fileExport: deviceFileExport,
+          supportEmail: SETTINGS.supportEmail,
+          deleteRetry: { attempts: 3, delayMs: 1500 },
+          now: () => new Date(),
+        }),
+    ),
+    holder(
+      communityControllerKey,
+      () =>
+        new CommunityController({
+          api: CommunityApi.instance,
+          currentProfile: () => ProfileApi.instance.profile,
+          navigator,
+          hiddenMembers,
+          urlLauncher: deviceUrlLauncher,
+          supportEmail: SETTINGS.supportEmail,
+          pickImage: (source) =>
+            source === 'camera' ? ImageHelper.takeImageFromCamera() : ImageHelper.takeImageFromGallery(),
+        }),
+    ),
     holder(podcastControllerKey, () => new PodcastController({ api: PodcastApi.instance })),
   ]);
   const container = document.getElementById('root');

@@ -1,18 +1,17 @@
 // Routes without authentication: the readiness probe, media files (picture and audio tags carry no token)
 // and the wave video pages that a web view opens.
-import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Context } from '../context';
+import type { Api, Context } from '../context';
 import { MEDIA_NAME, sendFile } from '../media';
-import { pathId } from '../validation';
+import { IdParams } from '../schemas/requests';
 
 export const WAVE_CLIP = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'wave_clip.webm');
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-export function registerPublicRoutes(app: FastifyInstance, { db, media }: Context): void {
+export function registerPublicRoutes(app: Api, { db, media }: Context): void {
   app.get('/health', async () => ({ status: 'ok' }));
 
   app.get('/media/:name', async (request, reply) => {
@@ -23,8 +22,8 @@ export function registerPublicRoutes(app: FastifyInstance, { db, media }: Contex
 
   app.get('/wave/clip.webm', async (request, reply) => sendFile(request, reply, WAVE_CLIP));
 
-  app.get('/wave/:id/', async (request, reply) => {
-    const id = pathId(request.params, 'id');
+  app.get('/wave/:id/', { schema: { params: IdParams } }, async (request, reply) => {
+    const id = request.params.id;
     const training = db
       .prepare<[number], { name: string }>('SELECT name FROM trainings WHERE id = ? AND has_wave = 1')
       .get(id);

@@ -1,41 +1,37 @@
-import type { FastifyInstance } from 'fastify';
-import type { Context } from '../context';
+import type { Api, Context } from '../context';
 import { nowIso } from '../db';
-import { badRequest, forbidden } from '../http_errors';
+import { badRequest } from '../http_errors';
 import { memberById, profileJson } from '../members';
-import { readMultipartForm } from '../uploads';
-import { bodyObject, optionalBool, optionalInt, optionalText, requiredText, type JsonObject } from '../validation';
+import { mustOwn } from '../ownership';
+import { Device, Profile } from '../schemas/records';
+import { DeviceBody, ProfileForm } from '../schemas/requests';
+import { checkBody } from '../schemas/validation';
+import { readMultipartForm, type UploadedPicture } from '../uploads';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export function registerUserRoutes(api: FastifyInstance, { db, media }: Context): void {
-  api.get('/auth/users/me/', async (request) => profileJson(request.member, media));
+export function registerUserRoutes(api: Api, { db, media }: Context): void {
+  api.get('/auth/users/me/', { schema: { response: { 200: Profile } } }, async (request) =>
+    profileJson(request.member, media),
+  );
 
   // The profile form: multipart (with an optional picture in "image") or JSON. The consent arrives as
   // "marketing" and is answered as "marketingConsent".
-  api.patch('/auth/users/me/', async (request) => {
+  api.patch('/auth/users/me/', { schema: { response: { 200: Profile } } }, async (request) => {
     const member = request.member;
-    let body: JsonObject;
-    let picture;
+    let form: ProfileForm;
+    let picture: UploadedPicture | undefined;
     if (request.isMultipart()) {
-      const form = await readMultipartForm(request, ['image']);
-      body = form.fields;
-      picture = form.picture;
+      const parts = await readMultipartForm(request, ['image']);
+      form = checkBody<ProfileForm>(ProfileForm, parts.fields, true);
+      picture = parts.picture;
     } else {
-      body = bodyObject(request.body);
+      form = checkBody<ProfileForm>(ProfileForm, request.body, false);
     }
-    const id = optionalInt(body, 'id');
-    if (id !== undefined && id !== member.id) throw forbidden('Spreminjaš lahko le svoj profil.');
-    const email = optionalText(body, 'email', 254);
+    if (form.id !== undefined) mustOwn(request, form.id, 'Spreminjaš lahko le svoj profil.');
+    const { email } = form;
     if (email !== undefined && email !== '' && !EMAIL.test(email)) {
       throw badRequest('Neveljaven e-poštni naslov.', { email: 'neveljaven naslov' });
-    }
-    const firstName = optionalText(body, 'first_name', 150);
-    const lastName = optionalText(body, 'last_name', 150);
-    const marketing = optionalBool(body, 'marketing');
-    // A text "image" (the old URL, or empty) leaves the picture as it is; only a file replaces it.
-    if (body.image !== undefined && body.image !== null && typeof body.image !== 'string') {
-      throw badRequest('Polje "image" mora biti datoteka.');
     }
     const image = picture ? media.saveUpload(picture.bytes, picture.ext) : undefined;
     db.prepare(
@@ -44,9 +40,9 @@ export function registerUserRoutes(api: FastifyInstance, { db, media }: Context)
         updated_at = ? WHERE id = ?`,
     ).run(
       email ?? null,
-      firstName ?? null,
-      lastName ?? null,
-      marketing === undefined ? null : marketing ? 1 : 0,
+      form.first_name ?? null,
+      form.last_name ?? null,
+      form.marketing === undefined ? null : form.marketing ? 1 : 0,
       image ?? null,
       nowIso(),
       member.id,
@@ -68,24 +64,18 @@ export function registerUserRoutes(api: FastifyInstance, { db, media }: Context)
     return reply.code(204).send();
   });
 
-  api.post('/devices/', async (request, reply) => {
-    const body = bodyObject(request.body);
-    const registrationId = requiredText(body, 'registration_id', 4096);
-    if (registrationId.trim() === '') throw badRequest('Polje "registration_id" je prazno.');
-    const type = requiredText(body, 'type', 20);
-    if (!['android', 'ios', 'web'].includes(type)) throw badRequest('Polje "type" je android, ios ali web.');
+  api.post('/devices/', { schema: { body: DeviceBody, response: { 201: Device } } }, async (request, reply) => {
+    const { registration_id: registrationId, type } = request.body;
     const now = nowIso();
     // A token belongs to one device; when another member signs in on it, the device moves to her.
-    db.prepare(
-      `INSERT INTO devices (member_id, registration_id, type, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT(registration_id) DO UPDATE SET member_id = excluded.member_id, type = excluded.type,
-       updated_at = excluded.updated_at`,
-    ).run(request.member.id, registrationId, type, now, now);
     const device = db
-      .prepare<[string], { id: number; registration_id: string; type: string; created_at: string }>(
-        'SELECT id, registration_id, type, created_at FROM devices WHERE registration_id = ?',
+      .prepare<[number, string, string, string, string], Device>(
+        `INSERT INTO devices (member_id, registration_id, type, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(registration_id) DO UPDATE SET member_id = excluded.member_id, type = excluded.type,
+         updated_at = excluded.updated_at
+         RETURNING id, registration_id, type, created_at, 1 AS active`,
       )
-      .get(registrationId)!;
+      .get(request.member.id, registrationId, type, now, now)!;
     return reply.code(201).send({ ...device, active: true });
   });
 }

@@ -48,20 +48,44 @@ export function seedIfEmpty(db: Db, media: MediaStore): void {
   if (!seeded) db.transaction(() => seed(db, media))();
 }
 
-function seed(db: Db, media: MediaStore): void {
-  const insert = (sql: string, ...params: unknown[]) => Number(db.prepare(sql).run(...params).lastInsertRowid);
-  const picture = (
-    name: string,
-    width: number,
-    height: number,
-    hue: number,
-    seed: number,
-    disc?: { x: number; y: number; r: number },
-  ) => media.saveGenerated(name, drawArt({ width, height, hue, seed, disc }));
+/** What every part of the seed writes with: a row insert that answers the new id, and a drawn picture. */
+interface Seeder {
+  insert: (sql: string, ...params: unknown[]) => number;
+  picture: (name: string, width: number, height: number, hue: number, seed: number, disc?: Disc) => string;
+  media: MediaStore;
+}
+type Disc = { x: number; y: number; r: number };
 
+const memberAt = '2024-01-01T09:00:00.000Z';
+
+function seed(db: Db, media: MediaStore): void {
+  const s: Seeder = {
+    insert: (sql, ...params) => db.prepare<unknown[], { id: number }>(`${sql} RETURNING id`).get(...params)!.id,
+    picture: (name, width, height, hue, seed, disc) =>
+      media.saveGenerated(name, drawArt({ width, height, hue, seed, disc })),
+    media,
+  };
+  const members = seedMembers(s);
+  const catalogue = seedTrainings(s, members.ownerId);
+  seedNotifications(s);
+  seedPodcasts(s, members.ownerId);
+  seedRecipes(s, members.ownerId);
+  const measurementIds = seedMeasurementCategories(s);
+  seedDemoRecords(s, members.demoId, catalogue, measurementIds);
+  seedWall(s, members);
+  db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
+}
+
+interface SeededMembers {
+  ownerId: number;
+  demoId: number;
+  others: number[];
+}
+
+/** The community's owner, the demo member and the other members of the wall. */
+function seedMembers({ insert, picture }: Seeder): SeededMembers {
   const memberSql =
     'INSERT INTO members (uid, email, first_name, last_name, marketing, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
-  const memberAt = '2024-01-01T09:00:00.000Z';
   const ownerId = insert(
     memberSql,
     OWNER.uid,
@@ -88,7 +112,12 @@ function seed(db: Db, media: MediaStore): void {
     ),
   );
 
-  // Training catalogue.
+  return { ownerId, demoId, others };
+}
+
+/** Training types, programs with their weeks and trainings, and the stand-alone promo trainings; answers the
+ * trainings of each program. */
+function seedTrainings({ insert, picture }: Seeder, ownerId: number): number[][] {
   const typeIds = TRAINING_TYPES.map((t) =>
     insert(
       'INSERT INTO training_types (name, ord, created_by, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
@@ -197,11 +226,17 @@ function seed(db: Db, media: MediaStore): void {
     }),
   );
 
+  return programTrainings;
+}
+
+function seedNotifications({ insert }: Seeder): void {
   DAILY_NOTIFICATIONS.forEach((text, i) => {
     const at = addDays('2024-01-02T06:00:00.000Z', i);
     insert('INSERT INTO notifications (text, created_at, updated_at) VALUES (?, ?, ?)', text, at, at);
   });
+}
 
+function seedPodcasts({ insert, picture, media }: Seeder, ownerId: number): void {
   PODCASTS.forEach((p, i) => {
     const audio = makeTune(p.steps, 0.8);
     insert(
@@ -215,8 +250,9 @@ function seed(db: Db, media: MediaStore): void {
       p.createdAt,
     );
   });
+}
 
-  // Recipes.
+function seedRecipes({ insert, picture }: Seeder, ownerId: number): void {
   const categoryIds = RECIPE_CATEGORIES.map((name, i) =>
     insert(
       'INSERT INTO recipe_categories (name, ord, created_by, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
@@ -246,9 +282,10 @@ function seed(db: Db, media: MediaStore): void {
       at,
     );
   });
+}
 
-  // Measurements.
-  const measurementIds = MEASUREMENT_CATEGORIES.map((c, i) =>
+function seedMeasurementCategories({ insert }: Seeder): number[] {
+  return MEASUREMENT_CATEGORIES.map((c, i) =>
     insert(
       'INSERT INTO measurement_categories (name, unit, default_value, ord) VALUES (?, ?, ?, ?)',
       c.name,
@@ -257,8 +294,15 @@ function seed(db: Db, media: MediaStore): void {
       i + 1,
     ),
   );
+}
 
-  // The demo member's own progress and measurements.
+/** The demo member's own progress and measurements. */
+function seedDemoRecords(
+  { insert }: Seeder,
+  demoId: number,
+  programTrainings: number[][],
+  measurementIds: number[],
+): void {
   const progressSql =
     'INSERT INTO video_progress (member_id, video_id, seen, stop_time, created_at, updated_at) VALUES (?, ?, 1, 0, ?, ?)';
   [...programTrainings[0]!.slice(0, 5), ...programTrainings[2]!.slice(0, 2)].forEach((video, i) => {
@@ -289,8 +333,10 @@ function seed(db: Db, media: MediaStore): void {
       ),
     );
   });
+}
 
-  // The community wall.
+/** The community wall: posts with pictures, comments and likes by several members. */
+function seedWall({ insert, picture }: Seeder, { ownerId, demoId, others }: SeededMembers): void {
   const [maja, petra, nina] = others as [number, number, number];
   const posts = [
     {
@@ -408,8 +454,6 @@ function seed(db: Db, media: MediaStore): void {
       );
     });
   });
-
-  db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
 }
 
 /**

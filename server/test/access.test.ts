@@ -6,15 +6,15 @@ import {
   detailOf,
   mediaPath,
   multipart,
-  shapeErrors,
   signUp,
   startTestServer,
   type Call,
   type TestMember,
   type TestServer,
 } from './helpers';
-import { DEVICE, PROFILE } from './shapes';
-import type { Device, Page, Post, Profile, WrittenPost } from './wire';
+import * as R from '../schemas/records';
+import { schemaErrors } from '../schemas/validation';
+import type { CreatedPost, Device, PageOf, Post, Profile } from '../schemas/records';
 
 let server: TestServer;
 let ana: TestMember;
@@ -61,7 +61,7 @@ describe('authentication', () => {
       expect(detailOf(answer)).toEqual(expect.any(String));
     }
     // Nothing was created by the refused requests.
-    const posts = await call<Page<Post>>(server.app, ana.token, { method: 'GET', url: '/api/v1/the_zid/posts/' });
+    const posts = await call<PageOf<Post>>(server.app, ana.token, { method: 'GET', url: '/api/v1/the_zid/posts/' });
     expect(posts.data.results.some((p) => p.besedilo === 'Živjo')).toBe(false);
   });
 
@@ -94,7 +94,7 @@ describe('authentication', () => {
 describe('profile', () => {
   it('creates the row on the first call, with no name until one is set', async () => {
     const first = await me(ana.token);
-    expect(shapeErrors(first.data, PROFILE)).toEqual([]);
+    expect(schemaErrors(R.Profile, first.data)).toEqual([]);
     expect(first.data).toMatchObject({
       email: ana.email,
       first_name: '',
@@ -180,7 +180,7 @@ describe('profile', () => {
       });
     const first = await register(ana.token);
     expect(first.statusCode).toBe(201);
-    expect(shapeErrors(first.data, DEVICE)).toEqual([]);
+    expect(schemaErrors(R.Device, first.data)).toEqual([]);
     const second = await register(eva.token);
     expect(second.data.id).toBe(first.data.id);
     const bad = await call(server.app, ana.token, {
@@ -210,7 +210,7 @@ describe('account deletion', () => {
   it('deletes the member with her posts, and a later call starts a fresh profile', async () => {
     const member = await signUp();
     const id = (await me(member.token)).data.id;
-    const post = await call<WrittenPost>(server.app, member.token, {
+    const post = await call<CreatedPost>(server.app, member.token, {
       method: 'POST',
       url: '/api/v1/the_zid/posts/',
       body: { besedilo: 'Kmalu me ne bo' },

@@ -6,15 +6,25 @@ import {
   detailOf,
   mediaPath,
   multipart,
-  shapeErrors,
   signUp,
   startTestServer,
   type Call,
   type TestMember,
   type TestServer,
 } from './helpers';
-import * as S from './shapes';
-import type { Comment, ErrorBody, Like, Page, Picture, Post, Profile, WrittenComment, WrittenPost } from './wire';
+import * as R from '../schemas/records';
+import { schemaErrors } from '../schemas/validation';
+import type {
+  Comment,
+  CreatedComment,
+  CreatedPost,
+  ErrorBody,
+  Like,
+  PageOf,
+  Picture,
+  Post,
+  Profile,
+} from '../schemas/records';
 
 let server: TestServer;
 let ana: TestMember;
@@ -26,7 +36,7 @@ const as = <T = ErrorBody>(member: TestMember, request: Call) => call<T>(server.
 const readPost = async (member: TestMember, id: number) =>
   (await as<Post>(member, { method: 'GET', url: posts(id) })).data;
 const newPost = async (member: TestMember, besedilo: string) =>
-  (await as<WrittenPost>(member, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo } })).data;
+  (await as<CreatedPost>(member, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo } })).data;
 const posts = (id: number) => `/api/v1/the_zid/posts/${id}/`;
 const png = encodePng(4, 3, new Uint8Array(36).fill(90));
 
@@ -53,13 +63,13 @@ describe('a post through its life', () => {
   let commentId: number;
 
   it('creates a post and puts it at the top of the newest-first wall', async () => {
-    const created = await as<WrittenPost>(ana, {
+    const created = await as<CreatedPost>(ana, {
       method: 'POST',
       url: '/api/v1/the_zid/posts/',
       body: { besedilo: 'Prvi teden za mano!' },
     });
     expect(created.statusCode).toBe(201);
-    expect(shapeErrors(created.data, S.CREATE_POST)).toEqual([]);
+    expect(schemaErrors(R.CreatedPost, created.data)).toEqual([]);
     expect(created.data).toMatchObject({
       avtor: anaId,
       besedilo: 'Prvi teden za mano!',
@@ -67,7 +77,7 @@ describe('a post through its life', () => {
       stevec_vseckov: 0,
     });
     postId = created.data.id;
-    const wall = await as<Page<Post>>(eva, {
+    const wall = await as<PageOf<Post>>(eva, {
       method: 'GET',
       url: '/api/v1/the_zid/posts/?limit=20&ordering=-created_at',
     });
@@ -76,29 +86,29 @@ describe('a post through its life', () => {
   });
 
   it('comments, likes and comment likes show in the post with counters and vseckano_od_mene per member', async () => {
-    const comment = await as<WrittenComment>(eva, {
+    const comment = await as<CreatedComment>(eva, {
       method: 'POST',
       url: `${posts(postId)}comments/`,
       body: { objava: postId, besedilo: 'Bravo!' },
     });
     expect(comment.statusCode).toBe(201);
-    expect(shapeErrors(comment.data, S.CREATE_COMMENT)).toEqual([]);
+    expect(schemaErrors(R.CreatedComment, comment.data)).toEqual([]);
     commentId = comment.data.id;
     const like = await as<unknown>(eva, { method: 'POST', url: `${posts(postId)}likes/`, body: { objava: postId } });
     expect(like.statusCode).toBe(201);
-    expect(shapeErrors(like.data, S.CREATE_LIKE)).toEqual([]);
+    expect(schemaErrors(R.CreatedLike, like.data)).toEqual([]);
     const commentLike = await as<unknown>(ana, {
       method: 'POST',
       url: `${posts(postId)}comments/${commentId}/likes/`,
       body: { komentar: commentId },
     });
     expect(commentLike.statusCode).toBe(201);
-    expect(shapeErrors(commentLike.data, S.CREATE_COMMENT_LIKE)).toEqual([]);
+    expect(schemaErrors(R.CreatedCommentLike, commentLike.data)).toEqual([]);
 
     const seenBy = async (member: TestMember) => await readPost(member, postId);
     const forEva = await seenBy(eva);
     const forAna = await seenBy(ana);
-    expect(S.postErrors(forEva)).toEqual([]);
+    expect(schemaErrors(R.Post, forEva)).toEqual([]);
     expect(forEva).toMatchObject({ stevec_vseckov: 1, stevec_komentarjev: 1, vseckano_od_mene: 1 });
     expect(forAna.vseckano_od_mene).toBe(0);
     expect(forEva.vsecek_set.map((l) => l.avtor.id)).toEqual([evaId]);
@@ -117,7 +127,7 @@ describe('a post through its life', () => {
   });
 
   it('lets only the author change or delete what is hers', async () => {
-    const likes = (await as<Page<Like>>(eva, { method: 'GET', url: `${posts(postId)}likes/` })).data.results;
+    const likes = (await as<PageOf<Like>>(eva, { method: 'GET', url: `${posts(postId)}likes/` })).data.results;
     const commentLikeId = (await readPost(ana, postId)).komentar_set[0]!.vsecki_komentar[0]!.id;
     const refused: Call[] = [
       { method: 'PUT', url: posts(postId), body: { besedilo: 'Ukradeno' } },
@@ -140,22 +150,22 @@ describe('a post through its life', () => {
   });
 
   it('edits a post and a comment with the update answers', async () => {
-    const post = await as<WrittenPost>(ana, { method: 'PUT', url: posts(postId), body: { besedilo: 'Popravljeno' } });
+    const post = await as<CreatedPost>(ana, { method: 'PUT', url: posts(postId), body: { besedilo: 'Popravljeno' } });
     expect(post.statusCode).toBe(200);
-    expect(shapeErrors(post.data, S.CREATE_POST)).toEqual([]);
-    const comment = await as<WrittenComment>(eva, {
+    expect(schemaErrors(R.UpdatedPost, post.data)).toEqual([]);
+    const comment = await as<CreatedComment>(eva, {
       method: 'PUT',
       url: `${posts(postId)}comments/${commentId}/`,
       body: { besedilo: '', objava: postId },
     });
     expect(comment.statusCode).toBe(200);
-    expect(shapeErrors(comment.data, S.UPDATE_COMMENT)).toEqual([]);
+    expect(schemaErrors(R.UpdatedComment, comment.data)).toEqual([]);
     expect(comment.data).toMatchObject({ besedilo: '', stevilo_vseckov: 1 });
   });
 
   it('unlikes, and the counters follow the lists', async () => {
-    const likes = (await as<Page<Like>>(eva, { method: 'GET', url: `${posts(postId)}likes/` })).data.results;
-    expect(likes.flatMap((l) => shapeErrors(l, S.LIKE))).toEqual([]);
+    const likes = (await as<PageOf<Like>>(eva, { method: 'GET', url: `${posts(postId)}likes/` })).data.results;
+    expect(likes.flatMap((l) => schemaErrors(R.Like, l))).toEqual([]);
     expect((await as(eva, { method: 'DELETE', url: `${posts(postId)}likes/${likes[0]!.id}/` })).statusCode).toBe(204);
     const commentLikeId = (await readPost(ana, postId)).komentar_set[0]!.vsecki_komentar[0]!.id;
     expect(
@@ -182,10 +192,13 @@ describe('comments of a post', () => {
       await as(eva, { method: 'POST', url: `${posts(post.id)}comments/`, body: { objava: post.id, besedilo: text } });
     }
     const list = (
-      await as<Page<Comment>>(ana, { method: 'GET', url: `${posts(post.id)}comments/?ordering=${ordering}&limit=9999` })
+      await as<PageOf<Comment>>(ana, {
+        method: 'GET',
+        url: `${posts(post.id)}comments/?ordering=${ordering}&limit=9999`,
+      })
     ).data;
     expect(list.count).toBe(3);
-    expect(list.results.flatMap(S.commentErrors)).toEqual([]);
+    expect(list.results.flatMap((c) => schemaErrors(R.Comment, c))).toEqual([]);
     expect(list.results.map((c) => c.besedilo)).toEqual(
       ordering === 'created_at' ? ['ena', 'dva', 'tri'] : ['tri', 'dva', 'ena'],
     );
@@ -212,7 +225,7 @@ describe('comments of a post', () => {
     const post = await newPost(ana, 'A');
     const other = await newPost(ana, 'B');
     const foreign = (
-      await as<WrittenComment>(ana, { method: 'POST', url: `${posts(other.id)}comments/`, body: { besedilo: 'C' } })
+      await as<CreatedComment>(ana, { method: 'POST', url: `${posts(other.id)}comments/`, body: { besedilo: 'C' } })
     ).data;
     const answer = await as(ana, build(post.id, status === 404 ? foreign.id : other.id));
     expect(answer.statusCode).toBe(status);
@@ -226,7 +239,7 @@ describe('pictures of a post', () => {
     const answer = await upload(ana, post.id, png, 'image/png', '../../etc/passwd.png');
     expect(answer.statusCode).toBe(201);
     const image = answer.json<Picture>();
-    expect(shapeErrors(image, S.IMAGE)).toEqual([]);
+    expect(schemaErrors(R.Picture, image)).toEqual([]);
     expect(image.slika).toMatch(/^http:\/\/127\.0\.0\.1:8787\/media\/u-[0-9a-f]{24}\.png$/);
     const served = await server.app.inject({ url: mediaPath(image.slika) });
     expect(served.headers['content-type']).toBe('image/png');
@@ -234,7 +247,7 @@ describe('pictures of a post', () => {
     expect(served.rawPayload.equals(png)).toBe(true);
     const full = await readPost(eva, post.id);
     expect(full.slikaobjave_set.map((i) => i.slika)).toEqual([image.slika]);
-    const updated = (await as<WrittenPost>(ana, { method: 'PUT', url: posts(post.id), body: { besedilo: 'S sliko!' } }))
+    const updated = (await as<CreatedPost>(ana, { method: 'PUT', url: posts(post.id), body: { besedilo: 'S sliko!' } }))
       .data;
     expect(updated.slikaobjave_set).toEqual([image.id]);
 

@@ -1,30 +1,23 @@
 // The answers of the read endpoints: their envelope, the members and kinds of their records, and the seeded
 // content the app's screens are built on.
+import type { TSchema } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  mediaPath,
-  shapeErrors,
-  signUp,
-  startTestServer,
-  type Shape,
-  type TestMember,
-  type TestServer,
-} from './helpers';
-import * as S from './shapes';
+import { call, mediaPath, signUp, startTestServer, type TestMember, type TestServer } from './helpers';
+import * as R from '../schemas/records';
+import { schemaErrors } from '../schemas/validation';
 import type {
-  Episode,
   MeasurementCategory,
-  NamedCategory,
   Notification,
-  Page,
+  PageOf,
+  Podcast,
   Post,
   Profile,
   Program,
   Recipe,
+  RecipeCategory,
   Training,
   Week,
-} from './wire';
+} from '../schemas/records';
 
 let server: TestServer;
 let member: TestMember;
@@ -42,24 +35,23 @@ const get = async <T>(url: string): Promise<T> => {
   expect(answer.statusCode, `${url}: ${answer.body}`).toBe(200);
   return answer.data;
 };
-const results = async <T>(url: string): Promise<T[]> => (await get<Page<T>>(url)).results;
+const results = async <T>(url: string): Promise<T[]> => (await get<PageOf<T>>(url)).results;
 
 describe('list endpoints', () => {
-  it.each<[string, Shape]>([
-    ['/api/v1/trainings/program/main/', S.PROGRAM],
-    ['/api/v1/trainings/program/week/', S.WEEK],
-    ['/api/v1/trainings/program/type/', S.TYPE],
-    ['/api/v1/trainings/program/video/', S.TRAINING],
-    ['/api/v1/trainings/podcast/article/', S.PODCAST],
-    ['/api/v1/recipes/category/', S.RECIPE_CATEGORY],
-    ['/api/v1/recipes/article/', S.RECIPE],
-    ['/api/v1/measurements/category/', S.MEASUREMENT_CATEGORY],
+  it.each<[string, TSchema]>([
+    ['/api/v1/trainings/program/main/', R.Program],
+    ['/api/v1/trainings/program/week/', R.Week],
+    ['/api/v1/trainings/program/type/', R.TrainingType],
+    ['/api/v1/trainings/program/video/', R.Training],
+    ['/api/v1/trainings/podcast/article/', R.Podcast],
+    ['/api/v1/recipes/category/', R.RecipeCategory],
+    ['/api/v1/recipes/article/', R.Recipe],
+    ['/api/v1/measurements/category/', R.MeasurementCategory],
   ])('%s answers a page of well-formed records', async (url, shape) => {
-    const page = await get<Page<unknown>>(`${url}?limit=9999`);
-    expect(shapeErrors(page, S.LIST)).toEqual([]);
+    const page = await get<PageOf<unknown>>(`${url}?limit=9999`);
+    expect(schemaErrors(R.Page(shape), page)).toEqual([]);
     expect(page.count).toBe(page.results.length);
     expect(page.results.length).toBeGreaterThan(0);
-    expect(page.results.flatMap((record, i) => shapeErrors(record, shape, `results[${i}]`))).toEqual([]);
   });
 
   it('dates are full ISO 8601 texts, also in nested records', async () => {
@@ -94,14 +86,14 @@ describe('list endpoints', () => {
 
   it('the wall answers full posts with their nested records', async () => {
     const posts = await results<unknown>('/api/v1/the_zid/posts/?limit=20&ordering=-created_at');
-    expect(posts.flatMap(S.postErrors)).toEqual([]);
+    expect(posts.flatMap((p) => schemaErrors(R.Post, p))).toEqual([]);
   });
 
   it('a single training and the daily text answer their records', async () => {
     const [first] = await results<Training>('/api/v1/trainings/program/video/');
-    expect(shapeErrors(await get<unknown>(`/api/v1/trainings/program/video/${first!.id}/`), S.TRAINING)).toEqual([]);
+    expect(schemaErrors(R.Training, await get<unknown>(`/api/v1/trainings/program/video/${first!.id}/`))).toEqual([]);
     const text = await get<Notification>('/api/v1/trainings/user/notification/1/');
-    expect(shapeErrors(text, S.NOTIFICATION)).toEqual([]);
+    expect(schemaErrors(R.Notification, text)).toEqual([]);
     expect(text.text).toContain('<p>');
   });
 });
@@ -109,7 +101,7 @@ describe('list endpoints', () => {
 describe('paging', () => {
   it('limit and offset cut the list and link the neighbouring pages', async () => {
     const all = await results<Recipe>('/api/v1/recipes/article/');
-    const page = await get<Page<Recipe>>('/api/v1/recipes/article/?limit=5&offset=5');
+    const page = await get<PageOf<Recipe>>('/api/v1/recipes/article/?limit=5&offset=5');
     expect(page.count).toBe(all.length);
     expect(page.results.map((r) => r.id)).toEqual(all.slice(5, 10).map((r) => r.id));
     expect(page.next).toBe('http://127.0.0.1:8787/api/v1/recipes/article/?limit=5&offset=10');
@@ -117,7 +109,7 @@ describe('paging', () => {
   });
 
   it('a limit above 9999 is held to 9999', async () => {
-    const page = await get<Page<Recipe>>('/api/v1/recipes/article/?limit=100000');
+    const page = await get<PageOf<Recipe>>('/api/v1/recipes/article/?limit=100000');
     expect(page.results.length).toBe(page.count);
     expect(page.next).toBeNull();
   });
@@ -194,7 +186,7 @@ describe('seeded content', () => {
   });
 
   it('has the five recipe categories in order and twelve or more recipes with HTML', async () => {
-    const categories = await results<NamedCategory>('/api/v1/recipes/category/');
+    const categories = await results<RecipeCategory>('/api/v1/recipes/category/');
     expect(categories.map((c) => c.name)).toEqual(['Zajtrki', 'Kosila', 'Večerje', 'Malice', 'Sladice']);
     const recipes = await results<Recipe>('/api/v1/recipes/article/');
     expect(recipes.length).toBeGreaterThanOrEqual(12);
@@ -208,7 +200,7 @@ describe('seeded content', () => {
   });
 
   it('has three or more podcast episodes whose audio is a WAV file as long as the episode', async () => {
-    const episodes = await results<Episode>('/api/v1/trainings/podcast/article/');
+    const episodes = await results<Podcast>('/api/v1/trainings/podcast/article/');
     expect(episodes.length).toBeGreaterThanOrEqual(3);
     for (const episode of episodes) {
       const audio = await server.app.inject({ url: mediaPath(episode.audio) });
@@ -222,7 +214,7 @@ describe('seeded content', () => {
   });
 
   it('serves a byte range of an episode so players can seek', async () => {
-    const [episode] = await results<Episode>('/api/v1/trainings/podcast/article/');
+    const [episode] = await results<Podcast>('/api/v1/trainings/podcast/article/');
     const part = await server.app.inject({
       url: mediaPath(episode!.audio),
       headers: { range: 'bytes=100-199' },

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { inject } from 'vitest';
 import { buildServer } from '../app';
-import type { ErrorBody } from './wire';
+import type { ErrorBody } from '../schemas/records';
 import type { ServerConfig } from '../config';
 
 export const PUBLIC_URL = 'http://127.0.0.1:8787';
@@ -122,40 +122,6 @@ export function multipart(
 export function mediaPath(url: string): string {
   if (!url.startsWith(`${PUBLIC_URL}/`)) throw new Error(`not one of our URLs: ${url}`);
   return url.slice(PUBLIC_URL.length);
-}
-
-type Kind = 'int' | 'string' | 'bool' | 'null' | 'array' | 'object' | 'number';
-/** Field kinds of a record; `a|b` allows either. */
-export type Shape = Record<string, string>;
-
-function kindOf(value: unknown): Kind | 'other' {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'number';
-  if (typeof value === 'string') return 'string';
-  if (typeof value === 'boolean') return 'bool';
-  if (typeof value === 'object') return 'object';
-  return 'other';
-}
-
-/** Lists where `record` differs from `shape`: missing or extra keys and values of another kind. */
-export function shapeErrors(record: unknown, shape: Shape, label = 'record'): string[] {
-  if (kindOf(record) !== 'object') return [`${label} is not an object`];
-  const object = record as Record<string, unknown>;
-  const errors: string[] = [];
-  for (const key of Object.keys(object)) if (!(key in shape)) errors.push(`${label}.${key} is not expected`);
-  for (const [key, kinds] of Object.entries(shape)) {
-    if (!(key in object)) {
-      errors.push(`${label}.${key} is missing`);
-      continue;
-    }
-    const kind = kindOf(object[key]);
-    const allowed = kinds.split('|');
-    if (!allowed.includes(kind) && !(kind === 'int' && allowed.includes('number'))) {
-      errors.push(`${label}.${key} is ${kind}, expected ${kinds}`);
-    }
-  }
-  return errors;
 }
 
 /** The `detail` of a JSON error answer. */

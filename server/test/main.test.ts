@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import { freePort, startBackend, type Service } from '../../scripts/services';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../demo_member';
-import type { Episode, Group, Page, Profile, Progress } from './wire';
+import type { Group, PageOf, Podcast, Profile, Progress } from '../schemas/records';
 
 let backend: Service;
 let dataDir: string;
@@ -47,8 +47,8 @@ describe('server/main.ts', () => {
     };
     const me = await get<Profile>('/api/v1/auth/users/me/');
     expect(me).toMatchObject({ email: DEMO_EMAIL, first_name: 'Ana', last_name: 'Novak', name: 'Ana Novak' });
-    expect((await get<Page<Progress>>(`/api/v1/trainings/user/video/?user=${me.id}`)).count).toBeGreaterThan(0);
-    const groups = (await get<Page<Group>>(`/api/v1/measurements/group/?user=${me.id}`)).results;
+    expect((await get<PageOf<Progress>>(`/api/v1/trainings/user/video/?user=${me.id}`)).count).toBeGreaterThan(0);
+    const groups = (await get<PageOf<Group>>(`/api/v1/measurements/group/?user=${me.id}`)).results;
     expect(groups.length).toBeGreaterThan(0);
     expect(groups[0]!.measurements.length).toBeGreaterThan(0);
     expect(me.id).toBe((await get<Profile>('/api/v1/auth/users/me/')).id);
@@ -60,7 +60,7 @@ describe('server/main.ts', () => {
       headers: { Authorization: `Bearer ${token}`, Origin: 'http://127.0.0.1:5199' },
     });
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5199');
-    const episode = ((await response.json()) as Page<Episode>).results[0]!;
+    const episode = ((await response.json()) as PageOf<Podcast>).results[0]!;
     expect(episode.audio.startsWith(`${backend.url}/media/`)).toBe(true);
     expect((await fetch(episode.audio)).headers.get('content-type')).toBe('audio/wav');
   });

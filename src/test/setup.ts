@@ -16,7 +16,7 @@ class NoopIntersectionObserver {
 }
 globalThis.IntersectionObserver ??= NoopIntersectionObserver as unknown as typeof IntersectionObserver;
 if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function')
-  window.matchMedia = ((query: string) => ({
+  window.matchMedia = (query: string) => ({
     matches: false,
     media: query,
     onchange: null,
@@ -25,7 +25,7 @@ if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function')
     addEventListener() {},
     removeEventListener() {},
     dispatchEvent: () => false,
-  }));
+  });
 
 afterEach(() => {
   cleanup();

@@ -1,7 +1,150 @@
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useRef, useState, type ComponentRef } from 'react';
+
 import { ZUVAppBar } from '@/components/navigation/zuv_app_bar';
 import { ZUVPage } from '@/components/navigation/zuv_page';
+import type { UploadState } from '@/core/community/controllers/community_controller';
+import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
+import { ImagePreview } from '@/core/community/views/image_preview';
+import { ThoughtBar } from '@/core/community/views/thought_bar';
+import { ThoughtBubble } from '@/core/community/views/thought_bubble';
+import { ThoughtRow, ThoughtRowSkeleton } from '@/core/community/views/thought_row';
+import { useWatchedHolder } from '@/utilities/holders';
 
-/** The tab's page; its content arrives with the feature. */
+import '@/core/community/views/community.css';
+
+/** Paging starts this close to the end of the list. */
+const END_DISTANCE = 20;
+/** From this many posts on, rows out of view skip layout and paint. */
+const LONG_WALL = 30;
+const SKELETON_COUNT = 10;
+
+interface Upload {
+  key: number;
+  file: File;
+  state: UploadState;
+}
+
+let nextKey = 1;
+
+/** The wall: the composer with its attached pictures above the newest posts, which grow at the end. */
 export function CommunityScreen() {
-  return <ZUVPage appBar={<ZUVAppBar title="Skupnost" />} />;
+  const controller = useWatchedHolder(communityControllerKey);
+  const content = useRef<ComponentRef<typeof IonContent>>(null);
+  const [attached, setAttached] = useState<{ key: number; file: File }[]>([]);
+  const [uploads, setUploads] = useState<Upload[]>([]);
+
+  // The first read starts the first request; later reads return the same one.
+  void controller.currentThoughtsFuture;
+  const thoughts = controller.visibleThoughts;
+
+  const handleSend = async (text: string) => {
+    // The send works on the pictures attached so far; those attached while it runs wait for the next post.
+    const batch: Upload[] = attached.map(({ key, file }) => ({ key, file, state: 'waiting' }));
+    setAttached([]);
+    setUploads((current) => [...current, ...batch]);
+    const setState = (index: number, state: UploadState) =>
+      setUploads((current) => current.map((u) => (u.key === batch[index]?.key ? { ...u, state } : u)));
+    try {
+      await controller.publishPost(
+        text,
+        batch.map((u) => u.file),
+        setState,
+      );
+    } finally {
+      const sent = new Set(batch.map((u) => u.key));
+      setUploads((current) => current.filter((u) => !sent.has(u.key)));
+    }
+  };
+
+  const handleScroll = async () => {
+    const element = await content.current?.getScrollElement();
+    if (!element || controller.loadingMore || !controller.thoughts) return;
+    if (element.scrollTop >= element.scrollHeight - element.clientHeight - END_DISTANCE) controller.loadMore();
+  };
+
+  const strip = [
+    ...uploads.map((u) => <ImagePreview key={u.key} file={u.file} upload={u.state} onRemove={() => undefined} />),
+    ...attached.map((a) => (
+      <ImagePreview
+        key={a.key}
+        file={a.file}
+        onRemove={() => setAttached((current) => current.filter((other) => other.key !== a.key))}
+      />
+    )),
+  ];
+
+  return (
+    <ZUVPage appBar={<ZUVAppBar title="ZUV Skupnost" />} scroll={false}>
+      <div
+        className="community-screen"
+        onClick={(event) => {
+          // A tap on what handles no taps itself removes the keyboard focus.
+          if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement)
+            document.activeElement.blur();
+        }}
+      >
+        {strip.length > 0 ? (
+          <div className="community-attached" aria-label="Priložene fotografije">
+            {strip}
+          </div>
+        ) : null}
+        <ThoughtBar
+          pickImage={(source) => controller.pickImage(source)}
+          onImage={(file) => setAttached((current) => [...current, { key: nextKey++, file }])}
+          onSend={(text) => void handleSend(text)}
+        />
+        <IonContent
+          ref={content}
+          className="community-wall"
+          scrollEvents={Boolean(thoughts)}
+          onIonScroll={() => void handleScroll()}
+        >
+          {thoughts ? (
+            <>
+              <IonRefresher
+                slot="fixed"
+                onIonRefresh={(event) => {
+                  void controller.refresh();
+                  void event.detail.complete();
+                }}
+              >
+                <IonRefresherContent />
+              </IonRefresher>
+              <ul className="community-wall-list" data-long={thoughts.length >= LONG_WALL ? 'true' : 'false'}>
+                {thoughts.map((post) => {
+                  const isCurrentUser = controller.isCurrentUser(post.author);
+                  return (
+                    <li key={post.id} className="community-wall-item">
+                      <ThoughtRow
+                        post={post}
+                        isCurrentUser={isCurrentUser}
+                        editable
+                        bubble={<ThoughtBubble post={post} showComments isCurrentUser={isCurrentUser} />}
+                      />
+                    </li>
+                  );
+                })}
+              </ul>
+            </>
+          ) : controller.loadFailed ? (
+            <div className="community-load-failed" role="status">
+              <p>Objav ni bilo mogoče naložiti.</p>
+              <button type="button" className="community-retry" onClick={() => void controller.refresh()}>
+                Poskusi znova
+              </button>
+            </div>
+          ) : (
+            <div className="community-skeletons" aria-busy="true" aria-label="Nalaganje objav">
+              {Array.from({ length: SKELETON_COUNT }, (_, index) => (
+                <div key={index} className="community-skeleton-slot">
+                  <ThoughtRowSkeleton />
+                </div>
+              ))}
+            </div>
+          )}
+        </IonContent>
+      </div>
+    </ZUVPage>
+  );
 }

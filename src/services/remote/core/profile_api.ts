@@ -254,4 +254,17 @@ export class ProfileApi extends ChangeNotifier {
       () => false,
     );
   }
+
+  /**
+   * Deletes the backend account like `deleteProfile`, but says whether the backend removed it, so that the caller
+   * can try again or tell the member.
+   */
+  deleteProfileReporting(): Promise<boolean> {
+    return this.client.call(
+      'ProfileApi.deleteProfile',
+      (client) => client.delete(ME),
+      () => true,
+      () => false,
+    );
+  }
 }

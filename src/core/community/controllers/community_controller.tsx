@@ -1,0 +1,371 @@
+import type { Comment } from '@/core/community/models/comment';
+import type { HiddenMembers } from '@/core/community/models/hidden_members';
+import type { Thought } from '@/core/community/models/thought';
+import type { UserProfile } from '@/core/profile/models/user_profile';
+import type { ImageSource } from '@/platform/image_picker';
+import type { UrlLauncherPort } from '@/platform/url_launcher';
+import type { CommunityApi } from '@/services/remote/core/community_api';
+import { ChangeNotifier } from '@/utilities/change_notifier';
+import { debugLog } from '@/utilities/debug_log';
+import type { Navigator } from '@/utilities/managers/navigator';
+import { push } from '@/utilities/managers/router_manager';
+
+/** The posts of one wall request: the first page and every page after it start with this many. */
+export const WALL_PAGE_SIZE = 20;
+
+/** The wall operations of the backend client the controller uses; `CommunityApi` is one. */
+export type CommunityOperations = Pick<
+  CommunityApi,
+  | 'loadMostRecentThoughts'
+  | 'getThought'
+  | 'getCommentsForPostId'
+  | 'createPost'
+  | 'updatePost'
+  | 'deletePost'
+  | 'createImage'
+  | 'deleteImage'
+  | 'createComment'
+  | 'updateComment'
+  | 'deleteComment'
+  | 'createLike'
+  | 'deleteLike'
+  | 'createCommentLike'
+  | 'deleteCommentLike'
+>;
+
+export interface CommunityDeps {
+  api: CommunityOperations;
+  /** The signed-in member's profile, read anew each time. */
+  currentProfile: () => UserProfile | undefined;
+  navigator: Navigator;
+  hiddenMembers: HiddenMembers;
+  urlLauncher: UrlLauncherPort;
+  /** Where "Prijavi" sends its e-mail. */
+  supportEmail: string;
+  /** A picture from the camera or the gallery, ready to upload; nothing when the member cancels. */
+  pickImage: (source: ImageSource) => Promise<File | undefined>;
+}
+
+/** The state of one picture of a post being sent. */
+export type UploadState = 'waiting' | 'uploading' | 'done' | 'failed';
+
+/** The application-wide state of the community wall and every change the member makes on it. */
+export class CommunityController extends ChangeNotifier {
+  private _currentThoughtsFuture?: Promise<Thought[]>;
+  private _requestCount = 0;
+  private _thoughts?: Thought[];
+  private _loadFailed = false;
+  private _pageSize = WALL_PAGE_SIZE;
+  private _loadingMore = false;
+  /** Posts shown on a comment page that may not be on the wall (opened from a push message). */
+  private readonly _openPosts = new Set<Thought>();
+  /** The like requests of each post or comment, one after another, so an unlike never overtakes its like. */
+  private readonly _likeQueues = new WeakMap<Thought, Promise<unknown>>();
+
+  constructor(private readonly deps: CommunityDeps) {
+    super();
+    deps.hiddenMembers.addListener(() => this.notifyListeners());
+    void deps.hiddenMembers.list();
+  }
+
+  // Reading the wall.
+
+  /** The current wall request; the first read starts one for the first page. */
+  get currentThoughtsFuture(): Promise<Thought[]> {
+    return (this._currentThoughtsFuture ??= this._request(WALL_PAGE_SIZE));
+  }
+
+  /** The list on screen: the newest completed request's, kept while a newer one is pending; none before the first. */
+  get thoughts(): Thought[] | undefined {
+    return this._thoughts;
+  }
+
+  /** The posts the member sees: those of members she has not hidden. */
+  get visibleThoughts(): Thought[] | undefined {
+    return this._thoughts?.filter((post) => !this.isHidden(post.author));
+  }
+
+  /** True when the wall has no list because its request failed; a failed reload keeps the previous list. */
+  get loadFailed(): boolean {
+    return this._loadFailed;
+  }
+
+  get pageSize(): number {
+    return this._pageSize;
+  }
+
+  get loadingMore(): boolean {
+    return this._loadingMore;
+  }
+
+  async getMostRecentThoughts(limit: number): Promise<Thought[]> {
+    const answer = await this.deps.api.loadMostRecentThoughts(limit);
+    return answer.data ?? [];
+  }
+
+  /**
+   * Replaces the wall request with one for `limit` posts. When it completes, `callback` runs and then its list
+   * becomes the wall's, if it is still the current request. `notify` announces a change at once.
+   */
+  updateFuture(limit: number, callback?: () => void, notify = false): Promise<Thought[]> {
+    const request = this._request(limit, callback);
+    this._currentThoughtsFuture = request;
+    if (notify) this.notifyListeners();
+    return request;
+  }
+
+  /** Starts a wall request; the newest one started is the current one. */
+  private async _request(limit: number, callback?: () => void): Promise<Thought[]> {
+    const number = ++this._requestCount;
+    const answer = await this.deps.api.loadMostRecentThoughts(limit);
+    callback?.();
+    // A request that was replaced still runs to its end, but only the current one reaches the screen.
+    if (number === this._requestCount) {
+      if (answer.data) {
+        this._thoughts = answer.data;
+        this._loadFailed = false;
+      } else if (!this._thoughts) {
+        this._loadFailed = true;
+      }
+      this.notifyListeners();
+    }
+    return answer.data ?? this._thoughts ?? [];
+  }
+
+  /** Re-reads one post and copies the server's state into the given object, which keeps its identity. */
+  async refreshThought(post: Thought): Promise<void> {
+    const fresh = await this.deps.api.getThought(post.id);
+    if (!fresh) return;
+    post.commentCount = fresh.commentCount;
+    post.comments = fresh.comments;
+    post.likeCount = fresh.likeCount;
+    post.likes = fresh.likes;
+    post.images = fresh.images;
+    post.likedByCurrentUser = fresh.likedByCurrentUser;
+    post.textContent = fresh.textContent;
+    this.notifyListeners();
+  }
+
+  /** The signed-in member; a member is signed in and her profile loaded whenever the wall is shown. */
+  get currentProfile(): UserProfile {
+    const profile = this.deps.currentProfile();
+    if (!profile) throw new Error('CommunityController needs the signed-in member’s profile');
+    return profile;
+  }
+
+  isCurrentUser(author: UserProfile): boolean {
+    return author.id === this.deps.currentProfile()?.id;
+  }
+
+  // Paging of the wall screen.
+
+  /** The wall reached its end: ask for 20 more posts, unless a larger page is already on its way. */
+  loadMore(): void {
+    if (this._loadingMore) return;
+    this._pageSize += WALL_PAGE_SIZE;
+    this._loadingMore = true;
+    this.notifyListeners();
+    void this.refresh();
+  }
+
+  /** Asks for the current page size again; the list changes when the answer arrives. */
+  refresh(): Promise<Thought[]> {
+    return this.updateFuture(this._pageSize, () => {
+      this._loadingMore = false;
+    });
+  }
+
+  // Opening a post.
+
+  /** Opens the comment page of a post, from the wall or from a push message. */
+  async showPostScreen(post: Thought): Promise<void> {
+    const { CommentScreen } = await import('@/core/community/screens/comment_screen');
+    this._openPosts.add(post);
+    await push(this.deps.navigator, <CommentScreen post={post} />, { onRemoved: () => this._openPosts.delete(post) });
+  }
+
+  // Posts and pictures.
+
+  pickImage(source: ImageSource): Promise<File | undefined> {
+    return this.deps.pickImage(source);
+  }
+
+  /** Writes a post; its id, or -1 when the text is empty or the server did not answer with the post. */
+  async createPost(text: string): Promise<number> {
+    if (text === '') return -1;
+    debugLog(`Text inside createPost: ${text}`);
+    const answer = await this.deps.api.createPost(text);
+    void this.updateFuture(WALL_PAGE_SIZE);
+    return answer.data?.id ?? -1;
+  }
+
+  async createImage(postId: number, file: File, onProgress?: (fraction: number) => void): Promise<boolean> {
+    const answer = await this.deps.api.createImage(postId, file, onProgress);
+    return answer.data !== undefined;
+  }
+
+  /**
+   * Writes a post and then uploads its pictures one after another, in order; a refused picture is skipped.
+   * `onUpload` follows each picture's state. Returns the post's id or -1.
+   */
+  async publishPost(text: string, pictures: readonly File[], onUpload?: (index: number, state: UploadState) => void) {
+    const postId = await this.createPost(text);
+    if (postId === -1) return postId;
+    for (const [index, file] of pictures.entries()) {
+      onUpload?.(index, 'uploading');
+      let uploaded = false;
+      try {
+        uploaded = await this.createImage(postId, file);
+      } catch (error) {
+        // A picture that cannot be read is skipped like one the server refuses.
+        debugLog(`A picture of post ${postId} could not be read: ${String(error)}`);
+      }
+      onUpload?.(index, uploaded ? 'done' : 'failed');
+    }
+    // The wall was asked for before the pictures were stored: ask again so the new post shows them.
+    if (pictures.length > 0) void this.updateFuture(WALL_PAGE_SIZE);
+    return postId;
+  }
+
+  async updatePost(post: Thought, text: string): Promise<void> {
+    await this.deps.api.updatePost(post.id, text);
+    post.textContent = text;
+    this.notifyListeners();
+  }
+
+  async deletePost(post: Thought): Promise<void> {
+    await this.deps.api.deletePost(post.id);
+    void this.updateFuture(WALL_PAGE_SIZE);
+    this.notifyListeners();
+  }
+
+  async deleteImage(post: Thought, imageUrl: string): Promise<void> {
+    const outcome = await this.deps.api.deleteImage(post.id, imageUrl);
+    if (outcome === 'unknown') return this.refreshThought(post);
+    post.images = post.images.filter((url) => url !== imageUrl);
+    this.notifyListeners();
+  }
+
+  // Comments.
+
+  /** Writes a comment and reads the post's comments anew; a text of white space only is not sent. */
+  async createComment(post: Thought, text: string): Promise<void> {
+    if (text.trim() === '') return;
+    await this.deps.api.createComment(post.id, text);
+    const comments = await this.deps.api.getCommentsForPostId(post.id);
+    post.comments = comments;
+    post.commentCount = comments.length;
+    this.notifyListeners();
+  }
+
+  async updateComment(comment: Comment, text: string): Promise<void> {
+    await this.deps.api.updateComment(comment.postId, comment.id, text);
+    comment.textContent = text;
+    this.notifyListeners();
+  }
+
+  async deleteComment(comment: Comment, post: Thought): Promise<void> {
+    const index = post.comments.indexOf(comment);
+    if (index !== -1) {
+      post.comments.splice(index, 1);
+      post.commentCount = Math.max(0, post.commentCount - 1);
+    }
+    this.notifyListeners();
+    await this.deps.api.deleteComment(comment.postId, comment.id);
+    void this.updateFuture(WALL_PAGE_SIZE);
+    this.notifyListeners();
+  }
+
+  // Likes: shown at once, then sent.
+
+  createLike(post: Thought): Promise<void> {
+    this._like(post);
+    return this._queue(post, async () => {
+      await this.deps.api.createLike(post.id);
+    });
+  }
+
+  deleteLike(post: Thought): Promise<void> {
+    this._unlike(post);
+    return this._queue(post, async () => {
+      if ((await this.deps.api.deleteLike(post.id)) === 'unknown') await this.refreshThought(post);
+    });
+  }
+
+  createCommentLike(comment: Comment): Promise<void> {
+    this._like(comment);
+    return this._queue(comment, async () => {
+      await this.deps.api.createCommentLike(comment.postId, comment.id);
+    });
+  }
+
+  deleteCommentLike(comment: Comment): Promise<void> {
+    this._unlike(comment);
+    return this._queue(comment, async () => {
+      if ((await this.deps.api.deleteCommentLike(comment.postId, comment.id)) === 'unknown') {
+        const post = this._postOf(comment);
+        if (post) await this.refreshThought(post);
+      }
+    });
+  }
+
+  private _like(target: Thought) {
+    target.likeCount += 1;
+    target.likedByCurrentUser = true;
+    target.likes.push(this.currentProfile);
+    this.notifyListeners();
+  }
+
+  private _unlike(target: Thought) {
+    const memberId = this.currentProfile.id;
+    target.likeCount = Math.max(0, target.likeCount - 1);
+    const own = target.likes.findIndex((liker) => liker.id === memberId);
+    if (own !== -1) target.likes.splice(own, 1);
+    target.likedByCurrentUser = false;
+    this.notifyListeners();
+  }
+
+  private _queue(target: Thought, send: () => Promise<void>): Promise<void> {
+    const previous = this._likeQueues.get(target);
+    // Sent at once when nothing is under way for this post or comment, else after the request before it.
+    const next = (previous ? previous.then(send) : send()).finally(() => {
+      if (this._likeQueues.get(target) === settled) this._likeQueues.delete(target);
+      this.notifyListeners();
+    });
+    const settled = next.catch(() => undefined);
+    this._likeQueues.set(target, settled);
+    return next;
+  }
+
+  private _postOf(comment: Comment): Thought | undefined {
+    const find = (posts: Iterable<Thought>) => [...posts].find((post) => post.id === comment.postId);
+    return find(this._openPosts) ?? find(this._thoughts ?? []);
+  }
+
+  // Reports and hidden members.
+
+  isHidden(author: UserProfile): boolean {
+    return !this.isCurrentUser(author) && this.deps.hiddenMembers.isHidden(author.id);
+  }
+
+  /** The comments of a post that the member sees. */
+  visibleComments(post: Thought): Comment[] {
+    return post.comments.filter((comment) => !this.isHidden(comment.author));
+  }
+
+  /** Opens an e-mail to the support address that names the post or comment and quotes its text. */
+  report(target: Thought): Promise<void> {
+    const isComment = 'postId' in target;
+    const what = isComment ? `komentar ${target.id} objave ${String(target.postId)}` : `objavo ${target.id}`;
+    const subject = `Prijava: ${what}`;
+    const author = `${target.author.firstName} ${target.author.lastName}`.trim();
+    const body = `Prijavljam ${what} članice ${author} (id ${target.author.id}):\n\n${target.textContent}\n`;
+    const url = `mailto:${this.deps.supportEmail}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+    return this.deps.urlLauncher.open(url);
+  }
+
+  /** Hides the member's posts and comments on this device; the profile page undoes it. */
+  hideMember(member: UserProfile): Promise<void> {
+    return this.deps.hiddenMembers.hide(member);
+  }
+}

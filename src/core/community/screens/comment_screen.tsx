@@ -1,0 +1,43 @@
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+
+import { ZUVAppBar, ZUVBackButton } from '@/components/navigation/zuv_app_bar';
+import { ZUVPage } from '@/components/navigation/zuv_page';
+import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
+import type { Thought } from '@/core/community/models/thought';
+import { CommentBar } from '@/core/community/views/comment_bar';
+import { CommentRow } from '@/core/community/views/comment_row';
+import { ThoughtCommentsHeader } from '@/core/community/views/thought_comments_header';
+import { useWatchedHolder } from '@/utilities/holders';
+
+import '@/core/community/views/community.css';
+
+/** One post with its comments, newest first; the very object the wall shows, so changes show on both. */
+export function CommentScreen({ post }: { post: Thought }) {
+  const controller = useWatchedHolder(communityControllerKey);
+  const comments = controller.visibleComments(post);
+  return (
+    <ZUVPage appBar={<ZUVAppBar title="ZUV Skupnost" leading={<ZUVBackButton />} />} scroll={false}>
+      <div className="community-screen">
+        <CommentBar post={post} />
+        <IonContent className="community-wall">
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(event) => void controller.refreshThought(post).finally(() => void event.detail.complete())}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+          <ul className="community-comment-list">
+            <li className="community-comment-head">
+              <ThoughtCommentsHeader post={post} />
+            </li>
+            {comments.map((comment) => (
+              <li key={comment.id} className="community-wall-item">
+                <CommentRow post={post} comment={comment} isCurrentUser={controller.isCurrentUser(comment.author)} />
+              </li>
+            ))}
+          </ul>
+        </IonContent>
+      </div>
+    </ZUVPage>
+  );
+}

@@ -1,0 +1,213 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+
+import { CommunityController } from '@/core/community/controllers/community_controller';
+import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
+import type { Thought } from '@/core/community/models/thought';
+import { comment, fakeCommunityDeps, ME, member, settle, thought } from '@/core/community/testing/fakes';
+import { CommentBar } from '@/core/community/views/comment_bar';
+import { CommentRow } from '@/core/community/views/comment_row';
+import { ThoughtBubble } from '@/core/community/views/thought_bubble';
+import { pulseStep, ThoughtRow } from '@/core/community/views/thought_row';
+import { FakeBackButton } from '@/platform/fakes/fake_back_button';
+import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
+import { NavigatorView } from '@/utilities/managers/router_manager';
+
+/** `page` as the root page of a navigator, with a controller over fakes. */
+function show(page: (controller: CommunityController) => ReactNode) {
+  const made = fakeCommunityDeps();
+  const controller = new CommunityController(made.deps);
+  made.deps.navigator.setRoot(page(controller));
+  render(
+    <HolderProvider registry={new HolderRegistry([holder(communityControllerKey, () => controller)])}>
+      <NavigatorView navigator={made.deps.navigator} backButton={new FakeBackButton()} />
+    </HolderProvider>,
+  );
+  return { ...made, controller, user: userEvent.setup() };
+}
+
+function wallRow(post: Thought) {
+  const isCurrentUser = post.author.id === ME.id;
+  return (
+    <ThoughtRow
+      post={post}
+      isCurrentUser={isCurrentUser}
+      editable
+      bubble={<ThoughtBubble post={post} showComments isCurrentUser={isCurrentUser} />}
+    />
+  );
+}
+
+const likeButton = () => screen.getByRole('button', { name: 'Všeč mi je' });
+const ownPost = (fields: Partial<Thought> = {}) => thought(7, { author: ME, textContent: 'Staro', ...fields });
+
+async function openEditText(user: ReturnType<typeof userEvent.setup>) {
+  fireEvent.contextMenu(screen.getByLabelText(/Tvoja objava/));
+  await user.click(screen.getByRole('button', { name: 'Uredi objavo' }));
+  await user.click(
+    within(screen.getByRole('dialog', { name: 'Uredi ali briši' })).getByRole('button', { name: 'Uredi' }),
+  );
+}
+
+describe('post bubble', () => {
+  it('shows a like at once: grey icon and 3, then a black icon and 4 before the server answers', async () => {
+    const post = thought(7, { likeCount: 3, likes: [member(4), member(5), member(6)] });
+    const { user, api } = show(() => wallRow(post));
+    api.hold = true;
+    expect(likeButton()).toHaveAttribute('aria-pressed', 'false');
+    expect(likeButton()).toHaveTextContent('Všeč mi je');
+    expect(screen.getByRole('button', { name: 'Osebe, ki jim je všeč (3)' })).toHaveTextContent('(3)');
+    await user.click(likeButton());
+    expect(likeButton()).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Osebe, ki jim je všeč (4)' })).toBeInTheDocument();
+  });
+
+  it('opens the likers from the count, with picture and full name, and leaves the like alone', async () => {
+    const post = thought(7, { likeCount: 2, likes: [member(4, 'Maja', 'Kovač'), member(5, 'Nina', 'Horvat')] });
+    const { user, api } = show(() => wallRow(post));
+    await user.click(screen.getByRole('button', { name: 'Osebe, ki jim je všeč (2)' }));
+    const dialog = screen.getByRole('dialog', { name: 'Osebe, ki jim je všeč' });
+    expect(
+      within(dialog)
+        .getAllByRole('listitem')
+        .map((row) => row.textContent),
+    ).toEqual(['Maja Kovač', 'Nina Horvat']);
+    expect(api.calls).toEqual([]);
+    expect(post.likedByCurrentUser).toBe(false);
+  });
+
+  it('opens the comment page from the wall, where the same control is hidden', async () => {
+    const post = thought(7, { commentCount: 1, comments: [comment(9, 7, { textContent: 'Bravo!' })] });
+    const { user } = show(() => wallRow(post));
+    await user.click(screen.getByRole('button', { name: 'Komentarji (1)' }));
+    await screen.findByRole('heading', { name: 'KOMENTARJI (1)' });
+    expect(screen.getByText('Bravo!')).toBeInTheDocument();
+    const page = screen.getByRole('heading', { name: 'KOMENTARJI (1)' }).closest('.zuv-route')!;
+    expect(within(page as HTMLElement).queryByRole('button', { name: /^Komentarji/ })).not.toBeInTheDocument();
+  });
+
+  it("has no edit mode on another member's post, and report and hide in its place", async () => {
+    const post = thought(7);
+    const { user, urlLauncher } = show(() => wallRow(post));
+    fireEvent.contextMenu(screen.getByText('Objava 7'));
+    expect(screen.queryByRole('button', { name: 'Uredi objavo' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Možnosti objave' }));
+    await user.click(screen.getByRole('button', { name: 'Prijavi' }));
+    expect(urlLauncher.opened[0]).toMatch(/^mailto:podpora@ordela\.test\?subject=Prijava%3A%20objavo%207&body=/);
+  });
+});
+
+describe('edit mode of her own post', () => {
+  it('shows only her first name in edit mode and switches back on a second long press', async () => {
+    show(() => wallRow(ownPost()));
+    expect(screen.getByText('Ana Novak')).toBeInTheDocument();
+    fireEvent.keyDown(screen.getByLabelText(/Tvoja objava/), { key: 'Enter' });
+    expect(screen.getByText('Ana')).toBeInTheDocument();
+    expect(screen.queryByText('Ana Novak')).not.toBeInTheDocument();
+    fireEvent.contextMenu(screen.getByLabelText('Končaj urejanje objave'));
+    expect(screen.getByText('Ana Novak')).toBeInTheDocument();
+  });
+
+  it('"Prekliči" keeps the old text, and the next edit starts from it', async () => {
+    const { user, api } = show(() => wallRow(ownPost()));
+    await openEditText(user);
+    const field = screen.getByRole('textbox', { name: 'Besedilo objave' });
+    await user.clear(field);
+    await user.type(field, 'Novo');
+    await user.click(screen.getByRole('button', { name: 'Prekliči' }));
+    expect(screen.getByText('Staro')).toBeInTheDocument();
+    await openEditText(user);
+    expect(screen.getByRole('textbox', { name: 'Besedilo objave' })).toHaveValue('Staro');
+    expect(api.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a new text', 'Novo', 'Novo'],
+    ['an emptied field', '', ''],
+  ])('"Potrdi" with %s shows the old text until the server answers', async (_case, typed, shown) => {
+    const post = ownPost();
+    const { user, api } = show(() => wallRow(post));
+    api.hold = true;
+    await openEditText(user);
+    const field = screen.getByRole('textbox', { name: 'Besedilo objave' });
+    await user.clear(field);
+    if (typed) await user.type(field, typed);
+    await user.click(screen.getByRole('button', { name: 'Potrdi' }));
+    expect(screen.getByText('Staro')).toBeInTheDocument();
+    await act(() => api.release());
+    expect(api.named('updatePost')).toEqual([['updatePost', 7, typed]]);
+    expect(post.textContent).toBe(shown);
+    expect(screen.queryByText('Staro')).not.toBeInTheDocument();
+  });
+
+  it('offers the cross on a picture only while the text field is open, and it deletes that picture', async () => {
+    const post = ownPost({ images: ['http://127.0.0.1/a.png', 'http://127.0.0.1/b.png'] });
+    const { user, api } = show(() => wallRow(post));
+    fireEvent.contextMenu(screen.getByLabelText(/Tvoja objava/));
+    expect(screen.queryByRole('button', { name: 'Odstrani fotografijo' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Uredi objavo' }));
+    await user.click(screen.getByRole('button', { name: 'Uredi' }));
+    await user.click(screen.getAllByRole('button', { name: 'Odstrani fotografijo' })[1]!);
+    await act(settle);
+    expect(api.named('deleteImage')).toEqual([['deleteImage', 7, 'http://127.0.0.1/b.png']]);
+    expect(post.images).toEqual(['http://127.0.0.1/a.png']);
+  });
+
+  it('"Briši" deletes the post without a question and leaves edit mode at once', async () => {
+    const { user, api } = show(() => wallRow(ownPost()));
+    fireEvent.contextMenu(screen.getByLabelText(/Tvoja objava/));
+    await user.click(screen.getByRole('button', { name: 'Uredi objavo' }));
+    await user.click(screen.getByRole('button', { name: 'Briši' }));
+    expect(api.named('deletePost')).toEqual([['deletePost', 7]]);
+    expect(screen.getByText('Ana Novak')).toBeInTheDocument();
+  });
+});
+
+describe('comments', () => {
+  it('sends from the keyboard exactly as from the send icon, and clears the field', async () => {
+    const post = thought(7);
+    const { user, api } = show(() => <CommentBar post={post} />);
+    const field = screen.getByRole('textbox', { name: 'Napiši komentar' });
+    await user.type(field, '  Lepo  {Enter}');
+    expect(field).toHaveValue('');
+    await user.type(field, 'Še enkrat');
+    await user.click(screen.getByRole('button', { name: 'Pošlji' }));
+    expect(api.named('createComment')).toEqual([
+      ['createComment', 7, 'Lepo'],
+      ['createComment', 7, 'Še enkrat'],
+    ]);
+  });
+
+  it("switches her own comment to edit mode and back, but not another member's", () => {
+    const post = thought(7);
+    const mine = comment(8, 7, { author: ME, textContent: 'Moj' });
+    const hers = comment(9, 7, { textContent: 'Njen' });
+    show(() => (
+      <>
+        <CommentRow post={post} comment={mine} isCurrentUser />
+        <CommentRow post={post} comment={hers} isCurrentUser={false} />
+      </>
+    ));
+    fireEvent.contextMenu(screen.getByText('Njen'));
+    expect(screen.queryByRole('button', { name: 'Uredi komentar' })).not.toBeInTheDocument();
+    fireEvent.contextMenu(screen.getByLabelText(/Tvoj komentar/));
+    expect(screen.getByRole('button', { name: 'Uredi komentar' })).toBeInTheDocument();
+    fireEvent.contextMenu(screen.getByLabelText('Končaj urejanje komentarja'));
+    expect(screen.queryByRole('button', { name: 'Uredi komentar' })).not.toBeInTheDocument();
+  });
+});
+
+describe('skeleton pulse', () => {
+  it('goes from 1 down to 0 and back in steps of 0.1', () => {
+    let pulse = { opacity: 1, direction: -1 };
+    const seen: number[] = [];
+    for (let i = 0; i < 21; i++) {
+      pulse = pulseStep(pulse.opacity, pulse.direction);
+      seen.push(pulse.opacity);
+    }
+    expect(seen.slice(0, 11)).toEqual([0.9, 0.8, 0.7, 0.6, 0.5, 0.4, 0.3, 0.2, 0.1, 0, 0.1]);
+    expect(seen.slice(18)).toEqual([0.9, 1, 0.9]);
+  });
+});

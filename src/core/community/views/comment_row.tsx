@@ -1,0 +1,37 @@
+import { useState } from 'react';
+
+import type { Comment } from '@/core/community/models/comment';
+import type { Thought } from '@/core/community/models/thought';
+
+import { EditCommentBubble } from './edit_thought_bubble';
+import { ProfileImage } from './profile_image';
+import { CommentBubble } from './thought_bubble';
+import { BubbleRowLayout } from './thought_row';
+
+/** One comment of a post: on the member's own comment a long press switches to edit mode and back. */
+export function CommentRow({
+  post,
+  comment,
+  isCurrentUser,
+}: {
+  post: Thought;
+  comment: Comment;
+  isCurrentUser: boolean;
+}) {
+  const [editing, setEditing] = useState(false);
+  return (
+    <BubbleRowLayout
+      avatar={<ProfileImage imageUrl={comment.author.image} />}
+      bubble={
+        editing ? (
+          <EditCommentBubble comment={comment} post={post} onDone={() => setEditing(false)} />
+        ) : (
+          <CommentBubble comment={comment} isCurrentUser={isCurrentUser} />
+        )
+      }
+      isCurrentUser={isCurrentUser}
+      longPress={isCurrentUser ? () => setEditing((value) => !value) : undefined}
+      label={isCurrentUser ? (editing ? 'Končaj urejanje komentarja' : 'Tvoj komentar: Enter za urejanje') : undefined}
+    />
+  );
+}

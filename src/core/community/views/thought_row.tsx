@@ -1,0 +1,110 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+import type { Thought } from '@/core/community/models/thought';
+
+import { ChatBubbleTriangleLeft } from './chat_bubble_triangle_left';
+import { EditThoughtBubble } from './edit_thought_bubble';
+import { useLongPress } from './long_press';
+import { ProfileImage } from './profile_image';
+
+const WHITE = '#fff';
+const EDIT_TINT = 'rgb(0 0 0 / 10%)';
+
+/** Avatar, bubble tip and bubble side by side: the avatar left for other members, right for the member herself. */
+export function BubbleRowLayout({
+  avatar,
+  bubble,
+  isCurrentUser,
+  tipColor = WHITE,
+  longPress,
+  label,
+}: {
+  avatar: ReactNode;
+  bubble: ReactNode;
+  isCurrentUser: boolean;
+  tipColor?: string;
+  longPress?: () => void;
+  label?: string;
+}) {
+  const pressHandlers = useLongPress(longPress);
+  const bubbleBox = (
+    <div
+      className="community-row-bubble"
+      {...pressHandlers}
+      tabIndex={longPress ? 0 : undefined}
+      aria-label={longPress ? label : undefined}
+      aria-keyshortcuts={longPress ? 'Enter' : undefined}
+    >
+      {bubble}
+    </div>
+  );
+  if (!isCurrentUser) {
+    return (
+      <div className="community-row" data-own="false">
+        {avatar}
+        <ChatBubbleTriangleLeft color={tipColor} />
+        {bubbleBox}
+      </div>
+    );
+  }
+  return (
+    <div className="community-row" data-own="true">
+      {bubbleBox}
+      <ChatBubbleTriangleLeft color={tipColor} flipped />
+      {avatar}
+    </div>
+  );
+}
+
+/** One post of the wall: on the member's own post a long press switches to edit mode and back. */
+export function ThoughtRow({
+  post,
+  bubble,
+  isCurrentUser,
+  editable,
+}: {
+  post: Thought;
+  bubble: ReactNode;
+  isCurrentUser: boolean;
+  editable: boolean;
+}) {
+  const [editing, setEditing] = useState(false);
+  const canEdit = isCurrentUser && editable;
+  return (
+    <BubbleRowLayout
+      avatar={<ProfileImage imageUrl={post.author.image} />}
+      bubble={editing ? <EditThoughtBubble post={post} onDone={() => setEditing(false)} /> : bubble}
+      isCurrentUser={isCurrentUser}
+      tipColor={editing ? EDIT_TINT : WHITE}
+      longPress={canEdit ? () => setEditing((value) => !value) : undefined}
+      label={canEdit ? (editing ? 'Končaj urejanje objave' : 'Tvoja objava: Enter za urejanje') : undefined}
+    />
+  );
+}
+
+const PULSE_MS = 50;
+
+/** The next opacity of a pulsing placeholder: it turns exactly at 0 and 1 and moves by 0.1 a step. */
+export function pulseStep(opacity: number, direction: number): { opacity: number; direction: number } {
+  let next = direction;
+  if (opacity === 0) next = 1;
+  if (opacity === 1) next = -1;
+  const moved = Math.round((opacity + 0.1 * next) * 10) / 10;
+  return { opacity: Math.min(1, Math.max(0, moved)), direction: next };
+}
+
+/** A grey stand-in for a post while the wall's first list is on its way; it pulses every 50 ms. */
+export function ThoughtRowSkeleton() {
+  const [pulse, setPulse] = useState({ opacity: 1, direction: -1 });
+  useEffect(() => {
+    const timer = setInterval(() => setPulse((p) => pulseStep(p.opacity, p.direction)), PULSE_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return (
+    <div className="community-row community-skeleton" style={{ opacity: pulse.opacity }} aria-hidden="true">
+      <span className="community-profile-image" />
+      <ChatBubbleTriangleLeft color={EDIT_TINT} />
+      <span className="community-skeleton-box" />
+    </div>
+  );
+}
