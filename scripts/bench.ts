@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { buildApp, CHROMIUM_ARGS, findChromium, freePort, PHONE_VIEWPORT, ROOT } from './services';
 import { startTestStack, type Stack } from './test_stack_setup';
 
@@ -155,23 +155,29 @@ function probe(text: string): string {
 })();`;
 }
 
+/** A page of `context`, throttled and cold, with the stored sign-in `user` (if any) written for `url`'s origin. */
+async function throttledPage(context: BrowserContext, url: string, user?: object) {
+  const page = await context.newPage();
+  if (user) {
+    // Written on a blank page of the same origin, before the throttled, cold load of the app.
+    await page.goto(`${url}${BLANK}`);
+    await page.evaluate((record) => localStorage.setItem(record.key, JSON.stringify(record.value)), {
+      key: `firebase:authUser:${API_KEY}:[DEFAULT]`,
+      value: user,
+    });
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp };
+}
+
 async function load(browser: Browser, kind: Kind, run: number, url: string, user?: object): Promise<Load> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
-    const page = await context.newPage();
-    if (user) {
-      // Written on a blank page of the same origin, before the throttled, cold load of the app.
-      await page.goto(`${url}${BLANK}`);
-      await page.evaluate((record) => localStorage.setItem(record.key, JSON.stringify(record.value)), {
-        key: `firebase:authUser:${API_KEY}:[DEFAULT]`,
-        value: user,
-      });
-    }
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { page, cdp } = await throttledPage(context, url, user);
     const wanted = kind === 'stored' ? 'Domov' : 'DOBRODOŠLA';
     await page.addInitScript({ content: probe(wanted) });
     await page.goto(`${url}/`, { waitUntil: 'commit' });
@@ -238,17 +244,7 @@ interface RecipeTabSwitch {
 async function recipeTab(browser: Browser, run: number, url: string, user: object): Promise<RecipeTabSwitch> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
-    const page = await context.newPage();
-    await page.goto(`${url}${BLANK}`);
-    await page.evaluate((record) => localStorage.setItem(record.key, JSON.stringify(record.value)), {
-      key: `firebase:authUser:${API_KEY}:[DEFAULT]`,
-      value: user,
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { page } = await throttledPage(context, url, user);
     await page.addInitScript({ content: probe('Domov') });
     await page.goto(`${url}/`, { waitUntil: 'commit' });
     await page.waitForFunction(

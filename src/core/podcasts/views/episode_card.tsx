@@ -4,14 +4,13 @@ import type { Episode } from '@/core/podcasts/models/episode';
 import { PodcastListScreen } from '@/core/podcasts/screens/podcast_list_screen';
 import { push, useNavigator } from '@/utilities/managers/router_manager';
 
-import { PlayFailureToast, PlayStopButton, ProgressLine, usePlayback } from './episode_playback_views';
+import { EpisodeLine } from './episode_playback_views';
 
 import './podcasts.css';
 
 /** The podcast card of the home screen with its newest episode; "Vse epizode" opens the list of all. */
 export function EpisodeCard({ episode }: { episode: Episode }) {
   const navigator = useNavigator();
-  const { audio, rebuild, onFailure, failures } = usePlayback();
   return (
     <article className="episode-card" aria-label="Podcast">
       <img className="episode-card-picture" src={podcastPicture} width={686} height={300} decoding="async" alt="" />
@@ -22,26 +21,11 @@ export function EpisodeCard({ episode }: { episode: Episode }) {
         </button>
       </div>
       <p className="episode-card-latest">Najnovejša epizoda:</p>
-      <div className="episode-card-row">
-        <img
-          className="episode-picture"
-          src={episode.image}
-          width={192}
-          height={144}
-          loading="lazy"
-          decoding="async"
-          alt=""
-        />
-        <div className="episode-text">
-          <span className="episode-name">{episode.name}</span>
-          <ProgressLine episode={episode} />
-        </div>
-        <PlayStopButton
-          episode={episode}
-          onPress={() => void handleCardPlayButton(audio, episode, rebuild, onFailure)}
-        />
-      </div>
-      <PlayFailureToast shown={failures} />
+      <EpisodeLine
+        episode={episode}
+        className="episode-card-row"
+        onPress={({ audio, rebuild, onFailure }) => handleCardPlayButton(audio, episode, rebuild, onFailure)}
+      />
     </article>
   );
 }

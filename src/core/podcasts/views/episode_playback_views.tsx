@@ -54,6 +54,43 @@ export function PlayStopButton({ episode, onPress }: { episode: Episode; onPress
   );
 }
 
+/**
+ * The episode's picture (96 by 72, decoded at twice that), its name over the progress line, and the play or
+ * stop button with the failure message; the card and the row differ only in their class and button handler.
+ */
+export function EpisodeLine({
+  episode,
+  className,
+  textClassName,
+  onPress,
+}: {
+  episode: Episode;
+  className: string;
+  textClassName?: string;
+  onPress: (playback: ReturnType<typeof usePlayback>) => Promise<void>;
+}) {
+  const playback = usePlayback();
+  return (
+    <div className={className}>
+      <img
+        className="episode-picture"
+        src={episode.image}
+        width={192}
+        height={144}
+        loading="lazy"
+        decoding="async"
+        alt=""
+      />
+      <div className={textClassName ? `episode-text ${textClassName}` : 'episode-text'}>
+        <span className="episode-name">{episode.name}</span>
+        <ProgressLine episode={episode} />
+      </div>
+      <PlayStopButton episode={episode} onPress={() => void onPress(playback)} />
+      <PlayFailureToast shown={playback.failures} />
+    </div>
+  );
+}
+
 /** A short message at the bottom of the screen that goes away by itself. */
 export function PlayFailureToast({ shown }: { shown: number }) {
   const [visible, setVisible] = useState(0);
