@@ -50,10 +50,13 @@ export const RecipesListScreen = memo(function RecipesListScreen() {
   const select = (index: number) => {
     setSelected(index);
     const scroller = pages.current;
-    scroller?.scrollTo({ left: index * scroller.clientWidth, behavior: 'smooth' });
+    // The pages' scroll behaviour (CSS) makes this a smooth slide.
+    if (scroller) scroller.scrollLeft = index * scroller.clientWidth;
   };
 
-  // A swipe selects the page that has come most into view.
+  // Only the shown page and its neighbours exist (as a page view keeps them): a switch lays out two or three
+  // pages instead of all, and pictures load for the pages a swipe can reach. A swipe selects the page that has
+  // come most into view.
   useEffect(() => {
     const scroller = pages.current;
     if (!scroller) return;
@@ -112,7 +115,9 @@ export const RecipesListScreen = memo(function RecipesListScreen() {
             aria-labelledby={`recipe-tab-${index}`}
             aria-hidden={index !== current}
           >
-            <RecipesTabContent categoryId={id} generation={generation} onOpen={open} />
+            {Math.abs(index - current) <= 1 ? (
+              <RecipesTabContent categoryId={id} generation={generation} onOpen={open} />
+            ) : null}
           </section>
         ))}
       </div>

@@ -85,6 +85,8 @@ describe('RecipesListScreen', { timeout: 20_000 }, () => {
     await waitFor(() => expect(tabNames()).toHaveLength(6), { timeout: 10_000 });
     expect(tabNames()).toEqual(['Zajtrki', 'Malice', 'Kosila', 'Večerje', 'Sladice', 'Prigrizki']);
     expect(document.querySelectorAll('[role="tabpanel"]')).toHaveLength(6);
+    await userEvent.click(screen.getByRole('tab', { name: 'Prigrizki' }));
+    expect(screen.getByRole('tab', { name: 'Prigrizki' })).toHaveAttribute('aria-selected', 'true');
     const last = document.getElementById('recipe-page-5')!;
     await waitFor(() => expect(within(last).getByText('Pečena jabolka')).toBeInTheDocument());
   });
@@ -126,13 +128,15 @@ describe('RecipesListScreen', { timeout: 20_000 }, () => {
         .map((item) => item.querySelector('.recipe-card-name:not(.recipe-card-placeholder)')?.textContent),
     ).toEqual(names);
     expect(page.querySelectorAll('.recipe-card-skeleton')).toHaveLength(0);
-    // Five tabs asked at once; they shared one request.
+    // Only the shown page and its neighbour exist; they asked at once and shared one request.
+    expect(document.querySelectorAll('.recipes-tab-content')).toHaveLength(2);
     expect(recipeRequests).toBe(1);
   });
 
   it('refreshes all recipes when a tab with a single recipe is pulled', async () => {
     answerRecipes([recipeMap({ category: 3, name: 'Losos' })]);
     show(<RecipesListScreen />);
+    await userEvent.click(screen.getByRole('tab', { name: 'Večerje' }));
     const page = document.getElementById('recipe-page-2')!;
     await within(page).findByText('Losos');
     answerRecipes([recipeMap({ category: 3, name: 'Losos' }), recipeMap({ id: 2, category: 3, name: 'Solata' })]);
