@@ -38,9 +38,18 @@ export class HtmlAudioPlayer implements AudioPlayerPort {
   /** Set while the app itself pauses or stops, so that only the platform's pauses count as interruptions. */
   private pausing = false;
 
+  private readonly interruptionListeners = new Set<() => void>();
+
   constructor(element: HTMLAudioElement = new Audio()) {
     this.element = element;
     this.element.preload = 'auto';
+    element.addEventListener('pause', () => {
+      const asked = this.pausing;
+      this.pausing = false;
+      // The end of the track pauses the element as well; that is a completion, not an interruption.
+      if (asked || !this.hasSource || element.ended) return;
+      for (const listener of [...this.interruptionListeners]) listener();
+    });
   }
 
   private get hasSource(): boolean {
@@ -81,13 +90,10 @@ export class HtmlAudioPlayer implements AudioPlayerPort {
   }
 
   private async pauseElement(): Promise<void> {
+    // The element fires "pause" later, in a task of its own, and only when it was playing.
+    if (this.element.paused) return;
     this.pausing = true;
-    try {
-      this.element.pause();
-    } finally {
-      // The element fires "pause" in a task of its own, after this call.
-      setTimeout(() => (this.pausing = false), 0);
-    }
+    this.element.pause();
   }
 
   pause(): Promise<void> {
@@ -150,9 +156,7 @@ export class HtmlAudioPlayer implements AudioPlayerPort {
   }
 
   onInterrupted(listener: () => void): Unsubscribe {
-    return on(this.element, 'pause', () => {
-      // The end of the track pauses the element as well; that is a completion, not an interruption.
-      if (!this.pausing && this.hasSource && !this.element.ended) listener();
-    });
+    this.interruptionListeners.add(listener);
+    return () => this.interruptionListeners.delete(listener);
   }
 }
