@@ -256,13 +256,13 @@ describe('profile and measurements', () => {
     await deleteThroughDialog(page);
     await page.getByRole('heading', { name: 'DOBRODOŠLA' }).waitFor();
     await expect(signIn(member.email, member.password)).rejects.toThrow(/EMAIL_NOT_FOUND|INVALID_LOGIN_CREDENTIALS/);
-    // Her old token still opens a (new, empty) backend account: the measurements went with the old one.
+    // Her old token opens nothing any more: the account is gone from Firebase and from the backend, which
+    // makes no new account for a token whose Firebase account no longer exists.
     const token = member.idToken;
     const response = await fetch(`${inject('backendUrl')}/api/v1/measurements/group/?user=${member.id}`, {
       headers: { authorization: `Bearer ${token}` },
     });
-    const body = (await response.json()) as { results?: unknown[] };
-    expect(response.status === 403 || body.results?.length === 0).toBe(true);
+    expect(response.status).toBe(401);
   });
 
   it('asks her to sign in again when Firebase demands a recent sign-in, and its "Odjava" signs her out', async () => {

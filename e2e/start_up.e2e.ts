@@ -65,14 +65,17 @@ describe('start-up', () => {
     expect(await page.getByRole('heading', { name: 'Domov' }).isVisible()).toBe(true);
   });
 
-  it('stamps every backend request with her token and the full page size', async () => {
+  it('stamps every backend request with her token and the full page size unless the caller pages', async () => {
     const { page, backendRequests } = await signedInPage();
     await page.waitForLoadState('networkidle');
     const paths = backendRequests.map((r) => new URL(r.url()).pathname);
     expect(paths).toContain('/api/v1/auth/users/me/');
     expect(paths).toContain('/api/v1/measurements/category/');
     for (const request of backendRequests.filter((r) => r.method() !== 'OPTIONS')) {
-      expect(new URL(request.url()).searchParams.get('limit')).toBe('9999');
+      const url = new URL(request.url());
+      // The wall asks for its posts in growing pages; every other list arrives whole.
+      const paged = url.pathname === '/api/v1/the_zid/posts/';
+      expect(url.searchParams.get('limit')).toBe(paged ? '20' : '9999');
       const headers = await request.allHeaders();
       expect(tokenSubject(headers.authorization)).toBe(member.localId);
     }

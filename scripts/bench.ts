@@ -155,7 +155,7 @@ function probe(text: string): string {
 })();`;
 }
 
-/** A page of `context`, throttled and cold, with the stored sign-in `user` (if any) written for `url`'s origin. */
+/** A page of `context` with the stored sign-in of `user` (when given), a cold cache and the throttling. */
 async function throttledPage(context: BrowserContext, url: string, user?: object) {
   const page = await context.newPage();
   if (user) {
@@ -385,6 +385,96 @@ function table(loads: Load[], pairs: { kind: Kind; run: number; ratio: number }[
   return lines.join('\n');
 }
 
+// --- the training tab ----------------------------------------------------------------------------------------
+
+interface TabLoad {
+  run: number;
+  /** From the tap on "Trening" to the first program card painted. */
+  cardMs: number;
+  catalogueRequests: number;
+  /** Sequential waves of the catalogue's requests: a wave starts after every earlier one has ended. */
+  catalogueRoundTrips: number;
+  otherTrainingRequests: number;
+  longTasks: number;
+  longestTaskMs: number;
+}
+
+const CATALOGUE = /\/api\/v1\/trainings\/(program\/(main|video|week|type)\/|user\/video\/\?user=\d+&limit)/;
+
+/** Time from the tap to the first card on the tab, with the catalogue's requests and the tap's long tasks. */
+async function trainingTab(browser: Browser, run: number, url: string, user: object): Promise<TabLoad> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    const { page } = await throttledPage(context, url, user);
+    await page.addInitScript({ content: probe('Domov') });
+    await page.goto(`${url}/`, { waitUntil: 'commit' });
+    await page.getByRole('tab', { name: 'Trening' }).waitFor({ timeout: 60_000 });
+    // Let the home tab's first-frame work (the other tabs' code) settle before the tap.
+    await page.waitForTimeout(1500);
+    const requests: { url: string; start: number; end: number }[] = [];
+    page.on('requestfinished', (request) => {
+      const timing = request.timing();
+      if (request.url().includes('/api/v1/trainings/'))
+        requests.push({ url: request.url(), start: timing.startTime, end: timing.startTime + timing.responseEnd });
+    });
+    await page.evaluate(() => {
+      const w = window as unknown as { __tab: { tapAt?: number; cardAt?: number } };
+      w.__tab = {};
+      const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent?.includes('Trening'));
+      const frame = () => {
+        if (document.querySelector('section[data-tab="1"] article')) {
+          setTimeout(() => (w.__tab.cardAt ??= performance.now()), 0);
+        } else requestAnimationFrame(frame);
+      };
+      w.__tab.tapAt = performance.now();
+      (tab as HTMLElement).click();
+      requestAnimationFrame(frame);
+    });
+    await page.waitForFunction(
+      () => (window as unknown as { __tab: { cardAt?: number } }).__tab.cardAt !== undefined,
+      null,
+      { timeout: 60_000, polling: 50 },
+    );
+    await page.waitForTimeout(1000);
+    const figures = await page.evaluate(() => {
+      const w = window as unknown as {
+        __tab: { tapAt: number; cardAt: number };
+        __bench: { longTasks: PerformanceEntry[] };
+      };
+      const tasks = w.__bench.longTasks.filter((t) => t.startTime >= w.__tab.tapAt);
+      return {
+        cardMs: w.__tab.cardAt - w.__tab.tapAt,
+        longTasks: tasks.length,
+        longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
+      };
+    });
+    const catalogue = requests.filter((r) => CATALOGUE.test(r.url)).sort((a, b) => a.start - b.start);
+    let roundTrips = 0;
+    let waveEnd = -Infinity;
+    for (const request of catalogue) {
+      if (request.start >= waveEnd) roundTrips++;
+      waveEnd = Math.max(waveEnd, request.end);
+    }
+    return {
+      run,
+      ...figures,
+      catalogueRequests: catalogue.length,
+      catalogueRoundTrips: roundTrips,
+      otherTrainingRequests: requests.length - catalogue.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Whether the entry chunk of the build carries the training feature's screens. */
+function trainingCodeInEntry(appDir: string): boolean {
+  const html = readFileSync(path.join(appDir, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(html)?.[1];
+  if (!entry) return false;
+  return readFileSync(path.join(appDir, entry), 'utf8').includes('Tvoja naslednja vadba');
+}
+
 // --- main ----------------------------------------------------------------------------------------------------
 
 async function main() {
@@ -459,6 +549,23 @@ async function main() {
     console.log(table(loads, pairs));
     if (storedProblem) console.log(`\nstored sign-in: not measured (${storedProblem})`);
 
+    const tabLoads: TabLoad[] = [];
+    if (user) {
+      for (let run = 1; run <= Math.min(RUNS, 5); run++) tabLoads.push(await trainingTab(browser, run, app.url, user));
+      console.log(
+        '\nTraining tab: a signed-in member taps "Trening" (same throttling); time to the first program card.',
+      );
+      console.log('run  card ms  catalogue requests / round trips  other training requests  long tasks (longest)');
+      for (const t of tabLoads) {
+        console.log(
+          `${String(t.run).padStart(3)} ${t.cardMs.toFixed(0).padStart(8)} ${`${t.catalogueRequests} / ${t.catalogueRoundTrips}`.padStart(20)} ${String(t.otherTrainingRequests).padStart(24)} ${`${t.longTasks} (${t.longestTaskMs.toFixed(0)} ms)`.padStart(21)}`,
+        );
+      }
+      console.log(`median card ms: ${median(tabLoads.map((t) => t.cardMs)).toFixed(0)}`);
+    }
+    const trainingInEntry = trainingCodeInEntry(appDir);
+    console.log(`training screens in the entry chunk: ${trainingInEntry ? 'yes' : 'no'}`);
+
     const recipeSwitches: RecipeTabSwitch[] = [];
     if (user) {
       for (let run = 1; run <= Math.min(RUNS, 5); run++)
@@ -483,6 +590,8 @@ async function main() {
           storedProblem,
           loads,
           pairs,
+          trainingTab: tabLoads,
+          trainingInEntry,
           recipeSwitches,
         },
         null,

@@ -1,14 +1,17 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { bearerToken, connectFirebase } from './auth';
 import type { ServerConfig } from './config';
 import type { Api, Context } from './context';
-import { openDatabase } from './db';
+import { openDatabase, type Db } from './db';
 import { HttpError } from './http_errors';
-import { MAX_UPLOAD_BYTES, MediaStore } from './media';
-import { ensureMember } from './members';
+import { MAX_UPLOAD_BYTES, MEDIA_NAME, MediaStore } from './media';
+import { ensureMember, memberByUid, stillMember } from './members';
 import { registerCommunityRoutes } from './routes/community';
 import { registerMeasurementRoutes } from './routes/measurements';
 import { registerPublicRoutes } from './routes/public';
@@ -25,6 +28,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const db = openDatabase(config.dataDir);
   const media = new MediaStore(config.dataDir, config.publicUrl);
   seedIfEmpty(db, media);
+  media.sweep(referencedUploads(db));
   const firebase = connectFirebase(config.firebaseProjectId, config.authEmulatorHost);
   const context: Context = { db, media, config, firebase };
 
@@ -33,10 +37,18 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     schemaErrorFormatter,
+    // A client that stops sending (a stalled body, an idle keep-alive) gives its socket back.
+    connectionTimeout: config.idleTimeoutMs ?? 30_000,
+    requestTimeout: config.requestTimeoutMs ?? 120_000,
+    keepAliveTimeout: 5_000,
+    // Errors that Fastify and Node answer before any route: the same { detail } body as every other error.
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
   app.decorate('firebaseAuth', firebase.auth);
   app.decorateRequest('member', null as never);
+  app.decorateRequest('tokenEmail', '');
 
   app.addHook('onClose', async () => {
     db.close();
@@ -61,8 +73,13 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
         .code(error.statusCode)
         .send({ detail: error.detail, ...(error.fields ? { fields: error.fields } : {}) });
     }
+    // A row that a write refers to went away while the request was arriving (a post deleted meanwhile).
+    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+      return reply.code(404).send({ detail: 'Zapis, na katerega se zahteva nanaša, ne obstaja več.' });
+    }
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
+      if (status === 416) return rangeNotSatisfiable(reply, error as { headers?: Record<string, string> });
       return reply.code(status).send({ detail: error.message, code: error.code });
     }
     request.log.error(error);
@@ -83,19 +100,37 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
   });
 
+  // Media files with byte ranges, ETags and conditional requests; only names the server itself makes.
+  await app.register(fastifyStatic, {
+    root: media.dir,
+    prefix: '/media/',
+    allowedPath: (pathName) => MEDIA_NAME.test(pathName.replace(/^\//, '')),
+    dotfiles: 'deny',
+    index: false,
+    maxAge: 3600 * 1000,
+    setHeaders: (res) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+    },
+  });
   registerPublicRoutes(app, context);
 
   await app.register(
     async (api: Api) => {
       api.addHook('onRequest', async (request) => {
-        const token = bearerToken(request);
-        let user;
-        try {
-          user = await firebase.verify(token);
-        } catch {
-          throw new HttpError(401, 'Žeton za prijavo ni veljaven ali je potekel.');
+        const user = await firebase.verify(bearerToken(request));
+        request.tokenEmail = user.email;
+        if (user.deletedAccount) {
+          // The emulator's stand-in for a just-deleted account: only for a member the backend already has.
+          const member = memberByUid(db, user.uid);
+          if (!member) throw new HttpError(401, 'Žeton za prijavo ni veljaven ali je potekel.');
+          request.member = member;
+        } else {
+          request.member = ensureMember(db, user.uid, user.email);
         }
-        request.member = ensureMember(db, user.uid, user.email);
+      });
+      // A body arrives after the check above; the member may have deleted her account meanwhile.
+      api.addHook('preHandler', async (request) => {
+        request.member = stillMember(db, request.member.id);
       });
       registerUserRoutes(api, context);
       registerMeasurementRoutes(api, context);
@@ -107,6 +142,49 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   );
 
   return app;
+}
+
+/** Upload names that rows refer to. */
+function referencedUploads(db: Db): Set<string> {
+  const rows = db
+    .prepare<[], { file: string }>(
+      'SELECT file FROM post_images UNION SELECT image AS file FROM members WHERE image IS NOT NULL',
+    )
+    .all();
+  return new Set(rows.map((r) => r.file));
+}
+
+/** 416 for a byte range that lies outside the file: the size in Content-Range, nothing to cache. */
+function rangeNotSatisfiable(reply: FastifyReply, error: { headers?: Record<string, string> }) {
+  const range = error.headers?.['Content-Range'] ?? error.headers?.['content-range'];
+  if (range) reply.header('Content-Range', range);
+  return reply.code(416).header('Cache-Control', 'no-store').send({ detail: 'Zahtevani obseg je zunaj datoteke.' });
+}
+
+/** A path Fastify cannot route: a parameter over its length (414) or a malformed escape (400). */
+function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+  void reply.code(status).send({ detail: status === 414 ? 'Pot zahteve je predolga.' : 'Neveljavna pot zahteve.' });
+}
+
+/** Node's own refusals (headers too large, a time-out, a malformed request), answered as JSON `{ detail }`. */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const detail =
+    status === 431
+      ? 'Glava zahteve je prevelika.'
+      : status === 408
+        ? 'Zahteva je trajala predolgo.'
+        : 'Zahteva ni veljavna.';
+  const body = JSON.stringify({ detail });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 declare module 'fastify' {

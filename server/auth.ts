@@ -7,11 +7,32 @@ import { HttpError } from './http_errors';
 export interface VerifiedUser {
   uid: string;
   email: string;
+  /**
+   * True when the emulator no longer knows the account and the token's own claims were taken instead: the
+   * backend account may then be used (to delete it) but never made.
+   */
+  deletedAccount?: boolean;
+}
+
+const INVALID_TOKEN = 'Žeton za prijavo ni veljaven ali je potekel.';
+/** firebase-admin's codes for a verification that could not reach the identity service. */
+const UNREACHABLE = new Set(['app/network-error', 'app/network-timeout', 'auth/internal-error']);
+
+/**
+ * Whether a verification failed because the identity service could not be asked: the emulator out of reach, or
+ * in production Google's signing keys (whose fetch failure firebase-admin reports as a bad argument).
+ */
+export function identityUnreachable(error: unknown): boolean {
+  const { code = '', message = '' } = error as { code?: string; message?: string };
+  return UNREACHABLE.has(code) || (code === 'auth/argument-error' && message.includes('Error fetching public keys'));
 }
 
 export interface Firebase {
   auth: Auth;
-  /** Checks an ID token's signature, audience and expiry; throws when the token is not valid. */
+  /**
+   * Checks an ID token's signature, audience and expiry; throws a 401 when the token is not valid and a 503 when
+   * the identity service cannot be asked.
+   */
   verify(token: string): Promise<VerifiedUser>;
   close(): Promise<void>;
 }
@@ -29,13 +50,18 @@ export function connectFirebase(projectId: string, authEmulatorHost: string | un
         const decoded = await auth.verifyIdToken(token);
         return { uid: decoded.uid, email: decoded.email ?? '' };
       } catch (error) {
+        const code = (error as { code?: string }).code ?? '';
         // Against the emulator firebase-admin also looks the account up, so the token of an account deleted a
         // moment ago is refused, while production accepts it until it expires. The client deletes the backend
-        // account right after the Firebase one with that token, so treat it as production would.
-        if (authEmulatorHost && (error as { code?: string }).code === 'auth/user-not-found') {
-          return emulatorClaims(token, projectId);
+        // account right after the Firebase one with that token, so treat it as production would; the caller
+        // accepts it only for a member the backend already has.
+        if (authEmulatorHost && code === 'auth/user-not-found') {
+          return { ...emulatorClaims(token, projectId), deletedAccount: true };
         }
-        throw error;
+        if (identityUnreachable(error)) {
+          throw new HttpError(503, 'Prijave trenutno ni mogoče preveriti. Poskusi znova čez nekaj trenutkov.');
+        }
+        throw new HttpError(401, INVALID_TOKEN);
       }
     },
     close: () => deleteApp(app),
@@ -54,7 +80,7 @@ function emulatorClaims(token: string, projectId: string): VerifiedUser {
     claims.sub !== '' &&
     typeof claims.exp === 'number' &&
     claims.exp > now;
-  if (!valid) throw new HttpError(401, 'Žeton za prijavo ni veljaven ali je potekel.');
+  if (!valid) throw new HttpError(401, INVALID_TOKEN);
   return { uid: claims.sub as string, email: typeof claims.email === 'string' ? claims.email : '' };
 }
 

@@ -21,6 +21,10 @@ export interface ServerConfig {
   firebaseProjectId: string;
   /** host:port of the Firebase Auth emulator; absent when tokens are verified against the real service. */
   authEmulatorHost?: string;
+  /** How long a connection may stay silent (a stalled body, an idle keep-alive) before it is closed; 30 s. */
+  idleTimeoutMs?: number;
+  /** How long one request may take to arrive in full; 120 s (a 10 MB picture over a slow line). */
+  requestTimeoutMs?: number;
   /** Fastify request logging; off by default so that tests stay quiet. */
   logRequests?: boolean;
 }

@@ -32,5 +32,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in member; set by the authentication hook for every /api request. */
     member: MemberRow;
+    /** The e-mail address in the request's ID token ("" when the account has none). */
+    tokenEmail: string;
   }
 }

@@ -1,22 +1,23 @@
 // Files under <data>/media: generated seed pictures and sounds, and members' uploads. Names are always
 // made here (a random id plus the extension that matches the bytes), never taken from the client.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
-const CONTENT_TYPES: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  wav: 'audio/wav',
-  webm: 'video/webm',
-};
-
 export const MEDIA_NAME = /^[A-Za-z0-9_-]{1,100}\.(png|jpg|gif|webp|wav|webm)$/;
+/** Members' uploads, as `saveUpload` names them; seed files have names of their own. */
+const UPLOAD_NAME = /^u-[0-9a-f]{24}\.(png|jpg|gif|webp)$/;
+/** An upload still being written: never served (a leading dot), renamed to its final name on commit. */
+const STAGED_NAME = /^\.upload-[0-9a-f]{24}\.(png|jpg|gif|webp)$/;
+
+/** An upload written under its temporary name; `commit` moves it to `name`, `discard` removes it unless moved. */
+export interface StagedUpload {
+  name: string;
+  commit(): void;
+  discard(): void;
+}
 
 /** The picture format of the bytes, by their magic number; undefined for anything that is not a picture. */
 export function detectImage(bytes: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | undefined {
@@ -43,11 +44,35 @@ export class MediaStore {
     return `${this.publicUrl}/media/${name}`;
   }
 
-  /** Stores an upload under a fresh name and returns that name. */
-  saveUpload(bytes: Buffer, ext: string): string {
-    const name = `u-${randomBytes(12).toString('hex')}.${ext}`;
-    writeFileSync(path.join(this.dir, name), bytes, { flag: 'wx' });
-    return name;
+  /** Writes an upload under a temporary name; it takes its final name (a fresh id) only on `commit`. */
+  stage(bytes: Buffer, ext: string): StagedUpload {
+    const id = randomBytes(12).toString('hex');
+    const temp = path.join(this.dir, `.upload-${id}.${ext}`);
+    const name = `u-${id}.${ext}`;
+    writeFileSync(temp, bytes, { flag: 'wx' });
+    let moved = false;
+    return {
+      name,
+      commit: () => {
+        renameSync(temp, path.join(this.dir, name));
+        moved = true;
+      },
+      discard: () => {
+        if (!moved) rmSync(temp, { force: true });
+      },
+    };
+  }
+
+  /**
+   * Removes what an interrupted upload leaves behind: temporary files, and uploads that no row names (a crash
+   * between the rename and the commit of their row).
+   */
+  sweep(referenced: ReadonlySet<string>): string[] {
+    const swept = readdirSync(this.dir).filter(
+      (name) => STAGED_NAME.test(name) || (UPLOAD_NAME.test(name) && !referenced.has(name)),
+    );
+    for (const name of swept) rmSync(path.join(this.dir, name), { force: true });
+    return swept;
   }
 
   /** Stores a file made by the seed under a fixed name of its own. */
@@ -65,43 +90,4 @@ export class MediaStore {
       // already gone
     }
   }
-}
-
-/** Sends a file with its content type, honouring a single byte range so players can seek. */
-export function sendFile(request: FastifyRequest, reply: FastifyReply, file: string): FastifyReply {
-  const ext = path.extname(file).slice(1);
-  const type = CONTENT_TYPES[ext];
-  let size: number;
-  try {
-    size = statSync(file).size;
-  } catch {
-    return reply.code(404).send({ detail: 'Datoteka ne obstaja.' });
-  }
-  if (!type) return reply.code(404).send({ detail: 'Datoteka ne obstaja.' });
-  reply
-    .header('Content-Type', type)
-    .header('X-Content-Type-Options', 'nosniff')
-    .header('Accept-Ranges', 'bytes')
-    .header('Cache-Control', 'public, max-age=3600');
-  const bytes = readFileSync(file);
-  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
-  if (range && (range[1] !== '' || range[2] !== '')) {
-    let start: number;
-    let end: number;
-    if (range[1] === '') {
-      start = Math.max(0, size - Number(range[2]));
-      end = size - 1;
-    } else {
-      start = Number(range[1]);
-      end = range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
-    }
-    if (start > end || start >= size) {
-      return reply.code(416).header('Content-Range', `bytes */${size}`).send({ detail: 'Neveljaven obseg.' });
-    }
-    return reply
-      .code(206)
-      .header('Content-Range', `bytes ${start}-${end}/${size}`)
-      .send(bytes.subarray(start, end + 1));
-  }
-  return reply.send(bytes);
 }

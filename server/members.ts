@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { nowIso } from './db';
+import { HttpError } from './http_errors';
 import type { MediaStore } from './media';
 
 export interface MemberRow {
@@ -22,9 +23,24 @@ export function memberById(db: Db, id: number): MemberRow | undefined {
   return db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?').get(id);
 }
 
+/** The member's row as it is now; 401 once she has deleted her account. */
+export function stillMember(db: Db, id: number) {
+  const member = memberById(db, id);
+  if (!member) throw new HttpError(401, 'Tvoj račun ne obstaja več.');
+  return member;
+}
+
 /** The member row of a verified Firebase user, created on her first request. */
 export function ensureMember(db: Db, uid: string, email: string): MemberRow {
   const found = memberByUid(db, uid);
+  // The address is the account's: when she changes it there, the profile follows.
+  if (found && email !== '' && found.email !== email) {
+    return db
+      .prepare<[string, string, number], MemberRow>(
+        'UPDATE members SET email = ?, updated_at = ? WHERE id = ? RETURNING *',
+      )
+      .get(email, nowIso(), found.id)!;
+  }
   if (found) return found;
   const now = nowIso();
   // Two first requests may race; the second one's insert becomes a no-op update that still answers the row.

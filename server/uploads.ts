@@ -1,7 +1,8 @@
 // Reads multipart forms: text fields plus at most one picture, checked by its bytes.
 import type { FastifyRequest } from 'fastify';
 import { badRequest, HttpError } from './http_errors';
-import { detectImage } from './media';
+import type { Db } from './db';
+import { detectImage, type MediaStore } from './media';
 
 export interface UploadedPicture {
   field: string;
@@ -46,4 +47,22 @@ async function readParts(request: FastifyRequest, pictureFields: string[]): Prom
     }
   }
   return { fields, picture };
+}
+
+/**
+ * Stores an upload together with its row: `write` runs in a transaction (it checks that what the row refers to
+ * still exists, and inserts or updates it), and the file takes its final name inside that transaction. A refused
+ * or failed write leaves no file; a crash leaves at most a temporary one, which the next start sweeps.
+ */
+export function storeUpload<T>(db: Db, media: MediaStore, picture: UploadedPicture, write: (name: string) => T): T {
+  const staged = media.stage(picture.bytes, picture.ext);
+  try {
+    return db.transaction(() => {
+      const result = write(staged.name);
+      staged.commit();
+      return result;
+    })();
+  } finally {
+    staged.discard();
+  }
 }

@@ -37,7 +37,14 @@ import { deviceUrlLauncher } from '@/platform/url_launcher';
 import { CommunityController } from '@/core/community/controllers/community_controller';
 import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
 import { HiddenMembers } from '@/core/community/models/hidden_members';
+import { TrainingController, trainingControllerKey } from '@/core/trainings/controllers/training_controller';
+import { PendingProgress } from '@/core/trainings/stores/pending_progress';
+import { TrainingPositions } from '@/core/trainings/stores/training_positions';
+import { TrainingStore, trainingStoreKey } from '@/core/trainings/stores/training_store';
+import { browserVideoPlayers } from '@/platform/video_players';
+import { deviceWakeLock } from '@/platform/wake_lock';
 import { initializeFirebase } from '@/services/firebase';
+import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthApi } from '@/services/remote/core/auth_api';
 import { FoodApi } from '@/services/remote/core/food_api';
@@ -47,6 +54,7 @@ import { AudioPlayerHandler } from '@/utilities/audio/audio_player_handler';
 import { initAudioService, listenToPlaybackState } from '@/utilities/audio/audio_service';
 import { CommunityApi } from '@/services/remote/core/community_api';
 import { ProfileApi } from '@/services/remote/core/profile_api';
+import { TrainingApi } from '@/services/remote/core/training_api';
 import { SETTINGS } from '@/settings';
 import { debugLog } from '@/utilities/debug_log';
 import { holder, HolderRegistry } from '@/utilities/holders';
@@ -142,6 +150,13 @@ export async function main(): Promise<void> {
   const mainScreen = <MainScreen />;
   // Shared by the wall, which hides them, and the profile page, which lists and unhides them.
   const hiddenMembers = new HiddenMembers(devicePreferences);
+  // Finished trainings whose record has not reached the server yet; the catalogue keeps them checked meanwhile.
+  const pendingProgress = new PendingProgress(devicePreferences);
+  TrainingApi.instance = new TrainingApi({
+    client: ApiClient.instance,
+    profiles: ProfileApi.instance,
+    pendingSeen: () => pendingProgress.ids,
+  });
   let rootIsSignIn = !isLoggedIn;
 
   /** Signs out from the connection popup: back to the sign-in screen, and the next sign-in opens on "Domov". */
@@ -208,6 +223,7 @@ export async function main(): Promise<void> {
           now: () => new Date(),
         }),
     ),
+    holder(trainingStoreKey, () => new TrainingStore({ api: TrainingApi.instance })),
     holder(
       communityControllerKey,
       () =>
@@ -223,6 +239,23 @@ export async function main(): Promise<void> {
         }),
     ),
     holder(podcastControllerKey, () => new PodcastController({ api: PodcastApi.instance })),
+    holder(
+      trainingControllerKey,
+      () =>
+        new TrainingController({
+          api: TrainingApi.instance,
+          pending: pendingProgress,
+          positions: new TrainingPositions(devicePreferences),
+          catalogueLoaded: TrainingApi.instance.isLoaded,
+          connectivity: deviceConnectivity,
+          orientation: deviceOrientation,
+          urlLauncher: deviceUrlLauncher,
+          wakeLock: deviceWakeLock,
+          players: browserVideoPlayers,
+          screenSize: browserScreenSize,
+          webHost: SETTINGS.webHost,
+        }),
+    ),
   ]);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

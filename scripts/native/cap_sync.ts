@@ -4,11 +4,12 @@
 // `--skip-build` syncs the build that is already in dist/.
 import path from 'node:path';
 import { ROOT } from '../services';
-import { applyNativeSettings, loadNativeSettings } from './native_settings';
+import { applyNativeSettings, checkNativeSettings, loadNativeSettings } from './native_settings';
 import { buildWeb, runCapacitor } from './capacitor_cli';
 
 async function main() {
   const settings = await loadNativeSettings(ROOT);
+  checkNativeSettings(settings);
   if (!process.argv.includes('--skip-build')) {
     console.log('Building the web app …');
     await buildWeb(ROOT, path.join(ROOT, 'dist'));

@@ -330,6 +330,30 @@ describe('iOS project', () => {
   });
 });
 
+/** Required-reason APIs that plugins use, which Apple wants declared in the app's privacy manifest. */
+const PRIVACY_API_OF_PLUGIN: Record<string, string> = {
+  '@capacitor/preferences': 'NSPrivacyAccessedAPICategoryUserDefaults',
+  '@capacitor/filesystem': 'NSPrivacyAccessedAPICategoryFileTimestamp',
+};
+
+describe('iOS privacy manifest', () => {
+  it('is a resource of the app and declares the required-reason APIs of its plugins', () => {
+    const objects = (parseOpenStep(read(NATIVE_FILES.pbxproj)) as { objects: Record<string, Record<string, unknown>> })
+      .objects;
+    const resources = Object.values(objects).find((object) => object.isa === 'PBXResourcesBuildPhase')!;
+    const paths = (resources.files as string[]).map((id) => objects[objects[id]!.fileRef as string]!.path);
+    expect(paths).toContain('PrivacyInfo.xcprivacy');
+
+    const manifest = plistDict('ios/App/App/PrivacyInfo.xcprivacy');
+    const declared = (manifest.NSPrivacyAccessedAPITypes as Record<string, PlistValue>[]).map(
+      (entry) => entry.NSPrivacyAccessedAPIType,
+    );
+    const needed = capacitorPlugins().flatMap((plugin) => PRIVACY_API_OF_PLUGIN[plugin.name] ?? []);
+    expect(needed.length).toBeGreaterThan(0);
+    expect(declared).toEqual(expect.arrayContaining(needed));
+  });
+});
+
 describe('Firebase files of the builder', () => {
   it.each(['android/app/google-services.json', 'ios/App/App/GoogleService-Info.plist'])('%s is git-ignored', (file) => {
     expect(() => execFileSync('git', ['check-ignore', '-q', file], { cwd: ROOT })).not.toThrow();
@@ -360,9 +384,10 @@ describe('applyNativeSettings', () => {
       expect(text(NATIVE_FILES.manifest)).not.toContain(`android:host="${settings.linkDomain}"`);
       expect(text(NATIVE_FILES.appGradle)).toContain('applicationId "si.example.staging"');
       expect(text(NATIVE_FILES.pbxproj).match(/PRODUCT_BUNDLE_IDENTIFIER = si\.example\.staging;/g)).toHaveLength(2);
-      const entitlements = parsePlist(text(NATIVE_FILES.entitlements)) as Record<string, PlistValue>;
-      expect(entitlements['com.apple.developer.associated-domains']).toEqual(['applinks:links.example.si']);
-      expect(entitlements['aps-environment']).toBe('development');
+      // Only the domain changes in the entitlements: the other capabilities and Xcode's layout stay.
+      expect(text(NATIVE_FILES.entitlements)).toBe(
+        read(NATIVE_FILES.entitlements).replace(`applinks:${settings.linkDomain}`, 'applinks:links.example.si'),
+      );
       // A second run finds nothing to do.
       expect(applyNativeSettings(copy, other)).toEqual([]);
     } finally {

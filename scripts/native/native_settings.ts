@@ -93,7 +93,8 @@ function withEntitlements(entitlements: string, linkDomain: string): string {
   // Rewritten only when it changes, so the file keeps Xcode's layout otherwise.
   if (JSON.stringify(parsed['com.apple.developer.associated-domains']) === JSON.stringify(wanted)) return entitlements;
   parsed['com.apple.developer.associated-domains'] = wanted;
-  return `${buildPlist(parsed, { indent: '\t' })}\n`;
+  // The builder indents the root dictionary one level deeper than Xcode writes it.
+  return `${buildPlist(parsed, { indent: '\t' }).replace(/^\t/gm, '')}\n`;
 }
 
 /**

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Api, Context } from '../context';
 import { creationStamp, nowIso } from '../db';
 import { badRequest, notFound } from '../http_errors';
+import { stillMember } from '../members';
 import { mustOwn } from '../ownership';
 import { listAnswer, pageRows, readListQuery } from '../paging';
 import {
@@ -32,7 +33,7 @@ import {
   PostBody,
 } from '../schemas/requests';
 import { checkBody } from '../schemas/validation';
-import { readMultipartForm } from '../uploads';
+import { readMultipartForm, storeUpload } from '../uploads';
 import { Wall, type CommentRow, type ImageRow, type LikeRow, type PostLikeRow, type PostRow } from '../wall';
 
 const MAX_PICTURES_PER_POST = 10;
@@ -325,16 +326,20 @@ export function registerCommunityRoutes(api: Api, { db, media, config }: Context
       const form = await readMultipartForm(request, ['slika']);
       samePath(checkBody<{ objava?: number }>(ImageForm, form.fields, true).objava, 'objava', post.id);
       if (!form.picture) throw badRequest('Manjka slika v polju "slika".', { slika: 'obvezno polje' });
-      if (wall.images(post.id).length >= MAX_PICTURES_PER_POST) {
-        throw badRequest(`Objava ima lahko največ ${MAX_PICTURES_PER_POST} slik.`);
-      }
-      const file = media.saveUpload(form.picture.bytes, form.picture.ext);
-      const now = creationStamp();
-      const image = db
-        .prepare<[number, string, string, string], ImageRow>(
-          'INSERT INTO post_images (post_id, file, created_at, updated_at) VALUES (?, ?, ?, ?) RETURNING *',
-        )
-        .get(post.id, file, now, now)!;
+      const image = storeUpload(db, media, form.picture, (file) => {
+        // The body took a while to arrive: the post, or its author's account, may be gone by now.
+        stillMember(db, request.member.id);
+        findPost(post.id);
+        if (wall.images(post.id).length >= MAX_PICTURES_PER_POST) {
+          throw badRequest(`Objava ima lahko največ ${MAX_PICTURES_PER_POST} slik.`);
+        }
+        const now = creationStamp();
+        return db
+          .prepare<[number, string, string, string], ImageRow>(
+            'INSERT INTO post_images (post_id, file, created_at, updated_at) VALUES (?, ?, ?, ?) RETURNING *',
+          )
+          .get(post.id, file, now, now)!;
+      });
       return reply.code(201).send(wall.imageJson(image));
     },
   );

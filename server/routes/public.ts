@@ -3,7 +3,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Api, Context } from '../context';
-import { MEDIA_NAME, sendFile } from '../media';
 import { IdParams } from '../schemas/requests';
 
 export const WAVE_CLIP = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'wave_clip.webm');
@@ -11,16 +10,13 @@ export const WAVE_CLIP = path.join(path.dirname(fileURLToPath(import.meta.url)),
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-export function registerPublicRoutes(app: Api, { db, media }: Context): void {
+export function registerPublicRoutes(app: Api, { db }: Context): void {
   app.get('/health', async () => ({ status: 'ok' }));
 
-  app.get('/media/:name', async (request, reply) => {
-    const name = (request.params as { name?: string }).name ?? '';
-    if (!MEDIA_NAME.test(name)) return reply.code(404).send({ detail: 'Datoteka ne obstaja.' });
-    return sendFile(request, reply, path.join(media.dir, name));
-  });
-
-  app.get('/wave/clip.webm', async (request, reply) => sendFile(request, reply, WAVE_CLIP));
+  // /media/<name> is served by @fastify/static (registered beside these routes).
+  app.get('/wave/clip.webm', async (_request, reply) =>
+    reply.sendFile(path.basename(WAVE_CLIP), path.dirname(WAVE_CLIP), { maxAge: 3600 * 1000 }),
+  );
 
   app.get('/wave/:id/', { schema: { params: IdParams } }, async (request, reply) => {
     const id = request.params.id;

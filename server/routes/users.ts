@@ -1,14 +1,12 @@
 import type { Api, Context } from '../context';
 import { nowIso } from '../db';
 import { badRequest } from '../http_errors';
-import { memberById, profileJson } from '../members';
+import { memberById, profileJson, stillMember } from '../members';
 import { mustOwn } from '../ownership';
 import { Device, Profile } from '../schemas/records';
 import { DeviceBody, ProfileForm } from '../schemas/requests';
 import { checkBody } from '../schemas/validation';
-import { readMultipartForm, type UploadedPicture } from '../uploads';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+import { readMultipartForm, storeUpload, type UploadedPicture } from '../uploads';
 
 export function registerUserRoutes(api: Api, { db, media }: Context): void {
   api.get('/auth/users/me/', { schema: { response: { 200: Profile } } }, async (request) =>
@@ -29,25 +27,35 @@ export function registerUserRoutes(api: Api, { db, media }: Context): void {
       form = checkBody<ProfileForm>(ProfileForm, request.body, false);
     }
     if (form.id !== undefined) mustOwn(request, form.id, 'Spreminjaš lahko le svoj profil.');
-    const { email } = form;
-    if (email !== undefined && email !== '' && !EMAIL.test(email)) {
-      throw badRequest('Neveljaven e-poštni naslov.', { email: 'neveljaven naslov' });
+    // The address belongs to the Firebase account: the profile shows it, but only the account can change it.
+    if (form.email !== undefined && form.email.toLowerCase() !== request.tokenEmail.toLowerCase()) {
+      throw badRequest('E-poštni naslov mora biti naslov tvojega računa.', { email: 'ni naslov tvojega računa' });
     }
-    const image = picture ? media.saveUpload(picture.bytes, picture.ext) : undefined;
-    db.prepare(
-      `UPDATE members SET email = COALESCE(?, email), first_name = COALESCE(?, first_name),
-        last_name = COALESCE(?, last_name), marketing = COALESCE(?, marketing), image = COALESCE(?, image),
-        updated_at = ? WHERE id = ?`,
-    ).run(
-      email ?? null,
-      form.first_name ?? null,
-      form.last_name ?? null,
-      form.marketing === undefined ? null : form.marketing ? 1 : 0,
-      image ?? null,
-      nowIso(),
-      member.id,
-    );
-    if (image && member.image) media.remove(member.image);
+    const update = (image: string | null) => {
+      // Read in the same transaction as the write: the account may be gone, or another upload may have
+      // replaced the picture while this request was arriving.
+      const current = stillMember(db, member.id);
+      db.prepare(
+        `UPDATE members SET email = COALESCE(?, email), first_name = COALESCE(?, first_name),
+          last_name = COALESCE(?, last_name), marketing = COALESCE(?, marketing), image = COALESCE(?, image),
+          updated_at = ? WHERE id = ?`,
+      ).run(
+        form.email === undefined ? null : request.tokenEmail,
+        form.first_name ?? null,
+        form.last_name ?? null,
+        form.marketing === undefined ? null : form.marketing ? 1 : 0,
+        image,
+        nowIso(),
+        member.id,
+      );
+      return current.image;
+    };
+    if (picture) {
+      const replaced = storeUpload(db, media, picture, update);
+      media.remove(replaced);
+    } else {
+      db.transaction(update)(null);
+    }
     return profileJson(memberById(db, member.id)!, media);
   });
 
@@ -66,16 +74,31 @@ export function registerUserRoutes(api: Api, { db, media }: Context): void {
 
   api.post('/devices/', { schema: { body: DeviceBody, response: { 201: Device } } }, async (request, reply) => {
     const { registration_id: registrationId, type } = request.body;
+    const memberId = request.member.id;
     const now = nowIso();
-    // A token belongs to one device; when another member signs in on it, the device moves to her.
-    const device = db
-      .prepare<[number, string, string, string, string], Device>(
-        `INSERT INTO devices (member_id, registration_id, type, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(registration_id) DO UPDATE SET member_id = excluded.member_id, type = excluded.type,
-         updated_at = excluded.updated_at
-         RETURNING id, registration_id, type, created_at, 1 AS active`,
-      )
-      .get(request.member.id, registrationId, type, now, now)!;
+    const device = db.transaction(() => {
+      const known = db
+        .prepare<[string], { id: number; member_id: number }>(
+          'SELECT id, member_id FROM devices WHERE registration_id = ?',
+        )
+        .get(registrationId);
+      const select = 'RETURNING id, registration_id, type, created_at';
+      if (known?.member_id === memberId) {
+        return db
+          .prepare<[string, string, number], Omit<Device, 'active'>>(
+            `UPDATE devices SET type = ?, updated_at = ? WHERE id = ? ${select}`,
+          )
+          .get(type, now, known.id)!;
+      }
+      // The token is the device's own: whoever sends it is signed in on that device now, so the device moves
+      // to her as a new record; the previous member's record (its id and dates) is not handed over.
+      if (known) db.prepare('DELETE FROM devices WHERE id = ?').run(known.id);
+      return db
+        .prepare<[number, string, string, string, string], Omit<Device, 'active'>>(
+          `INSERT INTO devices (member_id, registration_id, type, created_at, updated_at) VALUES (?, ?, ?, ?, ?) ${select}`,
+        )
+        .get(memberId, registrationId, type, now, now)!;
+    })();
     return reply.code(201).send({ ...device, active: true });
   });
 }

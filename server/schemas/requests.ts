@@ -83,8 +83,8 @@ export const ProgressBody = Type.Object({
 });
 
 export const MAX_TEXT = 5000;
-export const PostBody = Type.Object({ besedilo: Text(MAX_TEXT) });
-export const CommentBody = Type.Object({ besedilo: Text(MAX_TEXT), objava: Type.Optional(BodyInt) });
+export const PostBody = Type.Object({ besedilo: Content(MAX_TEXT) });
+export const CommentBody = Type.Object({ besedilo: Content(MAX_TEXT), objava: Type.Optional(BodyInt) });
 export const LikeBody = Type.Object({ objava: Type.Optional(BodyInt) });
 export const CommentLikeBody = Type.Object({ komentar: Type.Optional(BodyInt) });
 /** The text fields of a picture upload. */

@@ -154,8 +154,7 @@ export function validationError(errors: ErrorObject[], part: string): HttpError 
 
 /** Fastify's schema error formatter: turns Ajv's errors into the HttpError the error handler answers. */
 export function schemaErrorFormatter(errors: unknown[], dataVar: string): Error {
-  const part = dataVar === 'querystring' ? 'querystring' : dataVar;
-  return validationError(errors as ErrorObject[], part);
+  return validationError(errors as ErrorObject[], dataVar);
 }
 
 /** Where `value` breaks `schema` as a strict reader sees it; empty when it fits (used by the tests). */

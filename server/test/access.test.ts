@@ -181,8 +181,11 @@ describe('profile', () => {
     const first = await register(ana.token);
     expect(first.statusCode).toBe(201);
     expect(schemaErrors(R.Device, first.data)).toEqual([]);
+    expect((await register(ana.token)).data.id).toBe(first.data.id);
+    // On another member's sign-in the device becomes a new record of hers.
     const second = await register(eva.token);
-    expect(second.data.id).toBe(first.data.id);
+    expect(second.statusCode).toBe(201);
+    expect(second.data.id).not.toBe(first.data.id);
     const bad = await call(server.app, ana.token, {
       method: 'POST',
       url: '/api/v1/devices/',

@@ -156,11 +156,11 @@ describe('a post through its life', () => {
     const comment = await as<CreatedComment>(eva, {
       method: 'PUT',
       url: `${posts(postId)}comments/${commentId}/`,
-      body: { besedilo: '', objava: postId },
+      body: { besedilo: 'Hvala!', objava: postId },
     });
     expect(comment.statusCode).toBe(200);
     expect(schemaErrors(R.UpdatedComment, comment.data)).toEqual([]);
-    expect(comment.data).toMatchObject({ besedilo: '', stevilo_vseckov: 1 });
+    expect(comment.data).toMatchObject({ besedilo: 'Hvala!', stevilo_vseckov: 1 });
   });
 
   it('unlikes, and the counters follow the lists', async () => {

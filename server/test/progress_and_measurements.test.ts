@@ -6,15 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { REPO_ROOT } from '../config';
-import {
-  call,
-  signUp,
-  startTestServer,
-  testConfig,
-  type Call,
-  type TestMember,
-  type TestServer,
-} from './helpers';
+import { call, signUp, startTestServer, testConfig, type Call, type TestMember, type TestServer } from './helpers';
 import * as R from '../schemas/records';
 import { schemaErrors } from '../schemas/validation';
 import type {

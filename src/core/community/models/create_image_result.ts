@@ -1,39 +1,10 @@
-import { JsonReader, JsonRecord, type JsonMap } from '@/utilities/models/record';
-
-import { wireInt, wireText } from './author';
+import { ImageRecord } from './get_image_result';
 
 /** The answer to uploading a picture. */
-export class CreateImageResult extends JsonRecord {
+export class CreateImageResult extends ImageRecord {
   protected readonly recordLabel = 'CreateImageResult';
 
-  constructor(
-    readonly id: number,
-    readonly created_at: string,
-    readonly updated_at: string,
-    readonly slika: string,
-    readonly objava: number,
-  ) {
-    super();
-  }
-
   static fromMap(map: unknown): CreateImageResult {
-    const r = new JsonReader('CreateImageResult', map);
-    return new CreateImageResult(
-      wireInt(r, 'id'),
-      wireText(r, 'created_at'),
-      wireText(r, 'updated_at'),
-      wireText(r, 'slika'),
-      wireInt(r, 'objava'),
-    );
-  }
-
-  toMap(): JsonMap {
-    return {
-      id: this.id,
-      created_at: this.created_at,
-      updated_at: this.updated_at,
-      slika: this.slika,
-      objava: this.objava,
-    };
+    return new CreateImageResult(...ImageRecord.fields('CreateImageResult', map));
   }
 }

@@ -2,10 +2,8 @@ import { JsonReader, JsonRecord, type JsonMap } from '@/utilities/models/record'
 
 import { wireInt, wireText } from './author';
 
-/** One picture of a post. */
-export class GetImageResult extends JsonRecord {
-  protected readonly recordLabel = 'GetImageResult';
-
+/** The keys of a post's picture, as read with the post and as answered to an upload. */
+export abstract class ImageRecord extends JsonRecord {
   constructor(
     readonly id: number,
     readonly created_at: string,
@@ -16,15 +14,15 @@ export class GetImageResult extends JsonRecord {
     super();
   }
 
-  static fromMap(map: unknown): GetImageResult {
-    const r = new JsonReader('GetImageResult', map);
-    return new GetImageResult(
+  protected static fields(record: string, map: unknown): [number, string, string, string, number] {
+    const r = new JsonReader(record, map);
+    return [
       wireInt(r, 'id'),
       wireText(r, 'created_at'),
       wireText(r, 'updated_at'),
       wireText(r, 'slika'),
       wireInt(r, 'objava'),
-    );
+    ];
   }
 
   toMap(): JsonMap {
@@ -35,5 +33,14 @@ export class GetImageResult extends JsonRecord {
       slika: this.slika,
       objava: this.objava,
     };
+  }
+}
+
+/** One picture of a post. */
+export class GetImageResult extends ImageRecord {
+  protected readonly recordLabel = 'GetImageResult';
+
+  static fromMap(map: unknown): GetImageResult {
+    return new GetImageResult(...ImageRecord.fields('GetImageResult', map));
   }
 }

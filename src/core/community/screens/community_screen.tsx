@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useRef, useState, type ComponentRef } from 'react';
+import { useEffect, useRef, useState, type ComponentRef, type MouseEvent } from 'react';
 
 import { ZUVAppBar } from '@/components/navigation/zuv_app_bar';
 import { ZUVPage } from '@/components/navigation/zuv_page';
@@ -27,6 +27,13 @@ interface Upload {
 
 let nextKey = 1;
 
+/** A tap on what handles no taps itself removes the keyboard focus. */
+function blurOnPlainTap(event: MouseEvent) {
+  const target = event.target instanceof Element ? event.target : null;
+  if (target?.closest('button, input, textarea, a, [role="button"], [tabindex]')) return;
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
 /** The wall: the composer with its attached pictures above the newest posts, which grow at the end. */
 export function CommunityScreen() {
   const controller = useWatchedHolder(communityControllerKey);
@@ -34,8 +41,10 @@ export function CommunityScreen() {
   const [attached, setAttached] = useState<{ key: number; file: File }[]>([]);
   const [uploads, setUploads] = useState<Upload[]>([]);
 
-  // The first read starts the first request; later reads return the same one.
-  void controller.currentThoughtsFuture;
+  useEffect(() => {
+    // The first read starts the wall's first request; later reads return the same one.
+    void controller.currentThoughtsFuture;
+  }, [controller]);
   const thoughts = controller.visibleThoughts;
 
   const handleSend = async (text: string) => {
@@ -76,14 +85,7 @@ export function CommunityScreen() {
 
   return (
     <ZUVPage appBar={<ZUVAppBar title="ZUV Skupnost" />} scroll={false}>
-      <div
-        className="community-screen"
-        onClick={(event) => {
-          // A tap on what handles no taps itself removes the keyboard focus.
-          if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement)
-            document.activeElement.blur();
-        }}
-      >
+      <div className="community-screen" onClick={blurOnPlainTap}>
         {strip.length > 0 ? (
           <div className="community-attached" aria-label="Priložene fotografije">
             {strip}

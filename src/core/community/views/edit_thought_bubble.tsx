@@ -6,7 +6,7 @@ import { ZUVOutlinedButton } from '@/components/buttons/zuv_outlined_button';
 import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
 import type { Comment } from '@/core/community/models/comment';
 import type { Thought } from '@/core/community/models/thought';
-import { useHolder, useWatchedHolder } from '@/utilities/holders';
+import { useWatchedHolder } from '@/utilities/holders';
 import { pop, showDialog, useNavigator } from '@/utilities/managers/router_manager';
 
 import { BubbleHeader, CommentButton, LikeButton } from './bubble_parts';
@@ -64,6 +64,43 @@ function ConfirmStrip({ onConfirm, onCancel }: { onConfirm: () => void; onCancel
   );
 }
 
+/**
+ * The second level of edit mode, shared by posts and comments: "Uredi" opens the text field, "Potrdi" saves its
+ * text, "Prekliči" drops it, "Briši" deletes; each closes the action dialog first where one is open, and ends
+ * edit mode through `onDone`.
+ */
+function useTextEdit(initialText: string, save: (text: string) => void, remove: () => void, onDone: () => void) {
+  const navigator = useNavigator();
+  const [editingText, setEditingText] = useState(false);
+  const [text, setText] = useState(initialText);
+  return {
+    editingText,
+    text,
+    setText,
+    handleEdit: () => {
+      pop(navigator);
+      setEditingText(true);
+    },
+    handleDelete: () => {
+      pop(navigator);
+      remove();
+      onDone();
+    },
+    strip: editingText ? (
+      <ConfirmStrip
+        onConfirm={() => {
+          save(text);
+          onDone();
+        }}
+        onCancel={() => {
+          setEditingText(false);
+          onDone();
+        }}
+      />
+    ) : null,
+  };
+}
+
 /** A post's picture in a dialog that closes on a tap outside it, scaled to fit and zoomable. */
 function PictureDialog({ url }: { url: string }) {
   return (
@@ -81,18 +118,12 @@ function PictureDialog({ url }: { url: string }) {
 export function EditThoughtBubble({ post, onDone }: { post: Thought; onDone: () => void }) {
   const controller = useWatchedHolder(communityControllerKey);
   const navigator = useNavigator();
-  const [editingText, setEditingText] = useState(false);
-  const [text, setText] = useState(post.textContent);
-
-  const handleEdit = () => {
-    pop(navigator);
-    setEditingText(true);
-  };
-  const handleDelete = () => {
-    pop(navigator);
-    void controller.deletePost(post);
-    onDone();
-  };
+  const edit = useTextEdit(
+    post.textContent,
+    (text) => void controller.updatePost(post, text),
+    () => void controller.deletePost(post),
+    onDone,
+  );
   const openPicture = (url: string) =>
     void showDialog(navigator, <PictureDialog url={url} />, { label: 'Fotografija' });
 
@@ -102,18 +133,18 @@ export function EditThoughtBubble({ post, onDone }: { post: Thought; onDone: () 
         <BubbleHeader target={post} fullName={false} />
         <EditableText
           target={post}
-          editing={editingText}
-          text={text}
-          onText={setText}
+          editing={edit.editingText}
+          text={edit.text}
+          onText={edit.setText}
           iconLabel="Uredi objavo"
-          onEdit={handleEdit}
-          onDelete={handleDelete}
+          onEdit={edit.handleEdit}
+          onDelete={edit.handleDelete}
         />
         {post.images.length > 0 ? (
           <ul className="community-thumbnails" aria-label="Fotografije objave">
             {post.images.map((url) => (
               <li key={url}>
-                {editingText ? (
+                {edit.editingText ? (
                   <ImagePreview url={url} onRemove={() => void controller.deleteImage(post, url)} />
                 ) : (
                   <button
@@ -129,18 +160,7 @@ export function EditThoughtBubble({ post, onDone }: { post: Thought; onDone: () 
             ))}
           </ul>
         ) : null}
-        {editingText ? (
-          <ConfirmStrip
-            onConfirm={() => {
-              void controller.updatePost(post, text);
-              onDone();
-            }}
-            onCancel={() => {
-              setEditingText(false);
-              onDone();
-            }}
-          />
-        ) : null}
+        {edit.strip}
       </div>
       <div className="community-bubble-actions">
         <LikeButton target={post} />
@@ -152,11 +172,13 @@ export function EditThoughtBubble({ post, onDone }: { post: Thought; onDone: () 
 
 /** The member's own comment in edit mode: change its text or delete it. */
 export function EditCommentBubble({ comment, post, onDone }: { comment: Comment; post: Thought; onDone: () => void }) {
-  const controller = useHolder(communityControllerKey);
-  useWatchedHolder(communityControllerKey);
-  const navigator = useNavigator();
-  const [editingText, setEditingText] = useState(false);
-  const [text, setText] = useState(comment.textContent);
+  const controller = useWatchedHolder(communityControllerKey);
+  const edit = useTextEdit(
+    comment.textContent,
+    (text) => void controller.updateComment(comment, text),
+    () => void controller.deleteComment(comment, post),
+    onDone,
+  );
 
   return (
     <div className="community-bubble" data-editing="true">
@@ -164,32 +186,14 @@ export function EditCommentBubble({ comment, post, onDone }: { comment: Comment;
         <BubbleHeader target={comment} fullName={false} />
         <EditableText
           target={comment}
-          editing={editingText}
-          text={text}
-          onText={setText}
+          editing={edit.editingText}
+          text={edit.text}
+          onText={edit.setText}
           iconLabel="Uredi komentar"
-          onEdit={() => {
-            pop(navigator);
-            setEditingText(true);
-          }}
-          onDelete={() => {
-            pop(navigator);
-            void controller.deleteComment(comment, post);
-            onDone();
-          }}
+          onEdit={edit.handleEdit}
+          onDelete={edit.handleDelete}
         />
-        {editingText ? (
-          <ConfirmStrip
-            onConfirm={() => {
-              void controller.updateComment(comment, text);
-              onDone();
-            }}
-            onCancel={() => {
-              setEditingText(false);
-              onDone();
-            }}
-          />
-        ) : null}
+        {edit.strip}
       </div>
       <div className="community-bubble-actions">
         <LikeButton target={comment} />

@@ -1,31 +1,28 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
-/** The pulsing placeholder of a program card: 343/375 of the screen width, 343:186. */
+import './training_views.css';
+
+/** One tick of the pulse: reverses exactly at 0 and 1, then moves by 0.1, clamped to 0..1. */
+export function pulseStep(opacity: number, direction: 1 | -1): { opacity: number; direction: 1 | -1 } {
+  let next = direction;
+  if (opacity === 0) next = 1;
+  if (opacity === 1) next = -1;
+  return { opacity: Math.min(1, Math.max(0, opacity + next * 0.1)), direction: next };
+}
+
+/** A pulsing placeholder the size of a program card, shown while programs (or an episode) are loading. */
 export function TrainingProgramCardSkeleton() {
-  const box = useRef<HTMLDivElement>(null);
+  const [pulse, setPulse] = useState<{ opacity: number; direction: 1 | -1 }>({ opacity: 1, direction: -1 });
   useEffect(() => {
-    let opacity = 1;
-    let direction = -1;
-    const timer = setInterval(() => {
-      if (opacity === 0) direction = 1;
-      if (opacity === 1) direction = -1;
-      opacity = Math.min(1, Math.max(0, opacity + direction * 0.1));
-      if (box.current) box.current.style.opacity = String(opacity);
-    }, 50);
+    const timer = setInterval(() => setPulse((p) => pulseStep(p.opacity, p.direction)), 50);
     return () => clearInterval(timer);
   }, []);
   return (
     <div
-      ref={box}
-      aria-hidden="true"
-      style={{
-        width: 'calc(100vw * 343 / 375)',
-        maxWidth: '100%',
-        aspectRatio: '343 / 186',
-        borderRadius: 6,
-        background: 'rgb(0 0 0 / 10%)',
-        transition: 'opacity 300ms',
-      }}
+      className="zuv-program-card-skeleton"
+      role="progressbar"
+      aria-label="Nalaganje"
+      style={{ opacity: pulse.opacity }}
     />
   );
 }

@@ -1,0 +1,39 @@
+import { useState } from 'react';
+
+import { ZUVAppBar, ZUVBackButton } from '@/components/navigation/zuv_app_bar';
+import { ZUVPage } from '@/components/navigation/zuv_page';
+import type { TrainingProgram } from '@/core/trainings/models/training_program';
+import { SwipePages, TabBar } from '@/core/trainings/views/swipe_pages';
+import { WeekViewContent } from '@/core/trainings/views/week_view_content';
+
+import '@/core/trainings/views/training_views.css';
+
+/** One program with a tab per week; swiping and tapping a tab both change the week. */
+export function ProgramOverviewScreen({ program }: { program: TrainingProgram }) {
+  const [week, setWeek] = useState(0);
+  return (
+    <ZUVPage
+      scroll={false}
+      appBar={
+        <ZUVAppBar
+          title={<span className="zuv-tab-title">{program.name}</span>}
+          leading={<ZUVBackButton />}
+          tabBar={
+            <TabBar
+              className="zuv-week-tabs"
+              labels={program.weeks.map((w) => w.name)}
+              selected={week}
+              onSelect={setWeek}
+            />
+          }
+        />
+      }
+    >
+      <SwipePages className="zuv-week-pages" index={week} onIndexChange={setWeek}>
+        {program.weeks.map((w, i) => (
+          <WeekViewContent key={`${w.order}-${i}`} program={program} weekNumber={i + 1} />
+        ))}
+      </SwipePages>
+    </ZUVPage>
+  );
+}

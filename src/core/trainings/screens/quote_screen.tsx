@@ -1,0 +1,46 @@
+import { useCallback } from 'react';
+
+import appIcon from '@/assets/images/zuvNewAppIcon.png';
+import { SanitizedHtml } from '@/components/html/sanitized_html';
+import { ZUVAppBar, ZUVCloseButton } from '@/components/navigation/zuv_app_bar';
+import { ZUVPage } from '@/components/navigation/zuv_page';
+import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
+import { useHolder } from '@/utilities/holders';
+import { type Navigator, type RouteOptions } from '@/utilities/managers/navigator';
+import { pop, push, pushReplacement, useNavigator } from '@/utilities/managers/router_manager';
+
+import './quote_screen.css';
+
+/** The system back gesture does nothing on the quote page; only its close button leaves it. */
+export const QUOTE_ROUTE_OPTIONS: RouteOptions = { onWillPop: () => false };
+
+/** A motivational text (backend HTML) with the application's icon, after a training or from a notification. */
+export function QuoteScreen({ quote, popCount = 1 }: { quote: string; popCount?: number }) {
+  const navigator = useNavigator();
+  const { urlLauncher, webHost } = useHolder(trainingControllerKey).platform;
+  const onLink = useCallback(
+    (href: string | undefined) => void urlLauncher.open(href ?? `https://${webHost}`).catch(() => undefined),
+    [urlLauncher, webHost],
+  );
+  const close = () => {
+    for (let i = 0; i < popCount; i++) pop(navigator);
+  };
+  return (
+    <ZUVPage appBar={<ZUVAppBar title="" leading={<ZUVCloseButton onTap={close} />} />} scroll={false}>
+      <div className="zuv-quote">
+        <SanitizedHtml className="zuv-quote-text" html={quote} onLink={onLink} />
+        <img className="zuv-quote-icon" src={appIcon} width={120} height={120} alt="" />
+      </div>
+    </ZUVPage>
+  );
+}
+
+/** Opens the quote page above the current one (a notification's text). */
+export function pushQuoteScreen(navigator: Navigator, quote: string) {
+  return push(navigator, <QuoteScreen quote={quote} popCount={1} />, QUOTE_ROUTE_OPTIONS);
+}
+
+/** Puts the quote page in the place of the current page (a finished training's player). */
+export function replaceWithQuoteScreen(navigator: Navigator, quote: string) {
+  return pushReplacement(navigator, <QuoteScreen quote={quote} popCount={1} />, QUOTE_ROUTE_OPTIONS);
+}

@@ -1,0 +1,52 @@
+import { Suspense } from 'react';
+
+import type { Training } from '@/core/trainings/models/training';
+import type { TrainingProgram } from '@/core/trainings/models/training_program';
+import { debugLog } from '@/utilities/debug_log';
+import type { Navigator } from '@/utilities/managers/navigator';
+import { push } from '@/utilities/managers/router_manager';
+import { preloadable } from '@/utilities/preloadable';
+
+// The pages a card opens, fetched on demand so that the cards (also on the home tab) stay small.
+const videoScreen = preloadable(() => import('./video_screen_adaptive').then((m) => m.VideoScreenAdaptive));
+const webViewPlayer = preloadable(() => import('./web_view_player').then((m) => m.WebViewPlayer));
+const programOverview = preloadable(() => import('./program_overview_screen').then((m) => m.ProgramOverviewScreen));
+
+const VideoScreenAdaptive = videoScreen.Component;
+const WebViewPlayer = webViewPlayer.Component;
+const ProgramOverviewScreen = programOverview.Component;
+
+/** The play action of cards and rows: the adaptive player for a video link, the web-view player otherwise. */
+export async function playTraining(navigator: Navigator, training: Training): Promise<void> {
+  if (training.videoLink === undefined) {
+    debugLog(`url: ${training.videoWave}`);
+    await webViewPlayer.preload();
+    // The web-view player can only be left through its close button, which records the training.
+    void push(
+      navigator,
+      <Suspense fallback={null}>
+        <WebViewPlayer training={training} />
+      </Suspense>,
+      { onWillPop: () => false },
+    );
+    return;
+  }
+  await videoScreen.preload();
+  void push(
+    navigator,
+    <Suspense fallback={null}>
+      <VideoScreenAdaptive training={training} />
+    </Suspense>,
+  );
+}
+
+/** Opens a program with a tab per week. */
+export async function openProgramOverview(navigator: Navigator, program: TrainingProgram): Promise<void> {
+  await programOverview.preload();
+  void push(
+    navigator,
+    <Suspense fallback={null}>
+      <ProgramOverviewScreen program={program} />
+    </Suspense>,
+  );
+}

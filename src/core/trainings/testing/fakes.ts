@@ -1,0 +1,124 @@
+// Small builders and fakes shared by the training feature's tests.
+import { Difficulty } from '@/core/trainings/constants/enums';
+import { Training, TrainingType } from '@/core/trainings/models/training';
+import { TrainingProgram } from '@/core/trainings/models/training_program';
+import { ProgramWeek } from '@/core/trainings/models/training';
+import { CreateVideoProgressResult, GetVideoProgressResult } from '@/core/trainings/models/video_progress_result';
+import { TrainingController } from '@/core/trainings/controllers/training_controller';
+import { PendingProgress } from '@/core/trainings/stores/pending_progress';
+import { TrainingPositions } from '@/core/trainings/stores/training_positions';
+import { FakeOrientation } from '@/platform/fakes/fake_orientation';
+import { FakeScreenSize } from '@/platform/fakes/fake_screen_size';
+import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
+import { FakeVideoPlayers } from '@/platform/fakes/fake_video_players';
+import { FakeWakeLock } from '@/platform/fakes/fake_wake_lock';
+import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
+import type { TrainingApi } from '@/services/remote/core/training_api';
+import { failure, ok, type Result } from '@/utilities/models/result';
+
+const TYPES: Record<Difficulty, TrainingType> = {
+  [Difficulty.easy]: new TrainingType(1, 'Lažja različica', 1),
+  [Difficulty.hard]: new TrainingType(2, 'Težja različica', 2),
+  [Difficulty.other]: new TrainingType(3, 'Raztezanje', 3),
+};
+
+let nextId = 1;
+
+export interface TrainingFields {
+  id?: number;
+  name?: string;
+  difficulty?: Difficulty;
+  type?: TrainingType;
+  weekId?: number;
+  weekOrder?: number;
+  seen?: boolean;
+  duration?: number;
+  videoLink?: string;
+  videoWave?: string;
+  description?: string;
+  caloriesSymbols?: number;
+  quote?: string;
+}
+
+export function makeTraining(fields: TrainingFields = {}): Training {
+  const difficulty = fields.difficulty ?? Difficulty.easy;
+  const training = new Training(
+    fields.id ?? nextId++,
+    fields.name ?? 'Zadnjica in noge',
+    fields.duration ?? 1800,
+    'videoLink' in fields ? fields.videoLink : 'https://youtu.be/abcdefghijk',
+    fields.videoWave,
+    'https://example.test/thumb.png',
+    fields.caloriesSymbols ?? 2,
+    difficulty,
+    fields.quote ?? '<p>Bravo!</p>',
+    fields.weekId ?? 11,
+    fields.description,
+    fields.type ?? TYPES[difficulty],
+  );
+  training.weekOrder = fields.weekOrder ?? 1;
+  training.seen = fields.seen ?? false;
+  return training;
+}
+
+export function makeProgram(
+  trainings: Training[],
+  { id = 1, name = 'Osnove moči', createdAt = '2024-01-08T08:00:00Z', weeks = 1 } = {},
+): TrainingProgram {
+  const program = new TrainingProgram(id, name, `https://example.test/program-${id}.png`, new Date(createdAt));
+  program.trainings = trainings;
+  program.weeks = Array.from(
+    { length: weeks },
+    (_, i) => new ProgramWeek(id, `${i + 1}. teden`, i + 1, `https://example.test/week-${i + 1}.png`),
+  );
+  return program;
+}
+
+export function progressRecord(video: number, seen = true): GetVideoProgressResult {
+  return GetVideoProgressResult.fromMap({ id: video * 10, video, user: 7, seen });
+}
+
+type ProgressApi = Pick<TrainingApi, 'getVideoProgresses' | 'getTraining' | 'createVideoProgress'>;
+
+/** The progress operations of the API over in-memory answers; `posted` lists every recorded training id. */
+export class FakeProgressApi implements ProgressApi {
+  records: GetVideoProgressResult[] = [];
+  trainings = new Map<number, Training>();
+  posted: number[] = [];
+  failPosts = false;
+  failHistory = false;
+
+  getVideoProgresses(): Promise<Result<GetVideoProgressResult[]>> {
+    return Promise.resolve(this.failHistory ? failure(new Error('offline')) : ok([...this.records]));
+  }
+
+  getTraining(id: number): Promise<Result<Training>> {
+    const training = this.trainings.get(id);
+    return Promise.resolve(training ? ok(training) : failure(new Error('404')));
+  }
+
+  createVideoProgress(videoId: number): Promise<Result<CreateVideoProgressResult>> {
+    this.posted.push(videoId);
+    if (this.failPosts) return Promise.resolve(failure(new Error('offline')));
+    this.records.push(progressRecord(videoId));
+    return Promise.resolve(ok(CreateVideoProgressResult.fromMap({ id: 1, video: videoId, user: 7, seen: true })));
+  }
+}
+
+export function makeController(api = new FakeProgressApi(), preferences = new MemoryPreferences()) {
+  const platform = {
+    orientation: new FakeOrientation(),
+    urlLauncher: new FakeUrlLauncher(),
+    wakeLock: new FakeWakeLock(),
+    players: new FakeVideoPlayers(),
+    screenSize: new FakeScreenSize(),
+  };
+  const controller = new TrainingController({
+    api,
+    pending: new PendingProgress(preferences),
+    positions: new TrainingPositions(preferences),
+    ...platform,
+    webHost: 'ordela.test',
+  });
+  return { controller, api, preferences, ...platform };
+}
