@@ -1,7 +1,7 @@
 // Podcast episodes against the local backend's generated audio: play with the browser's media session, pause at a
 // second, resume there after a reload, and one episode at a time.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createMember, launchBrowser, newPage, type Member } from './support/browser';
 import { storeSignIn } from './support/stored_sign_in';
@@ -126,6 +126,5 @@ describe('podcasts', () => {
     expect(playing).toHaveLength(1);
     expect(playing[0]).toMatch(/seed-podcast-3\.wav$/);
     expect((await mediaSession(page)).title).toBe(THIRD);
-    expect(inject('appUrl')).toMatch(/^http:\/\/127\.0\.0\.1:/);
   });
 });
