@@ -2,6 +2,7 @@
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { onTestFinished } from 'vitest';
 import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from '../../scripts/services';
+import { watchConsole } from './console_watch';
 
 export { createMember, oobCodes, resetEmulator, sendOobCode, signIn, type Member } from './emulator';
 
@@ -14,15 +15,19 @@ export function launchBrowser(): Promise<Browser> {
 
 /**
  * A page in a context of its own (cold storage, phone viewport unless `options` say otherwise). Uncaught errors
- * in the page fail the test when it finishes; the context closes then as well.
+ * in the page, and a console line of any of the context's pages that holds a password, token or push token, fail
+ * the test when it finishes; the context closes then as well.
  */
 export async function newPage(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...options });
+  const consoleWatch = watchConsole(context);
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   onTestFinished(async () => {
     await context.close();
+    const leaks = consoleWatch.leaks();
+    if (leaks.length > 0) throw new Error(`the console showed a secret:\n${leaks.join('\n')}`);
     if (errors.length > 0) {
       throw new Error(
         `the page raised ${errors.length} error(s):\n${errors.map((e) => e.stack ?? e.message).join('\n\n')}`,

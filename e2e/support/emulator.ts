@@ -2,6 +2,7 @@
 import { inject } from 'vitest';
 import { fetchOobCodes, type OobCode } from '../../scripts/mailbox';
 import { PROJECT_ID } from '../../scripts/services';
+import { watchSecrets } from './console_watch';
 
 const API_KEY = 'demo-api-key';
 
@@ -21,6 +22,8 @@ async function call(path: string, body: unknown, admin = false): Promise<Record<
     body: JSON.stringify(body),
   });
   const answer = (await response.json()) as Record<string, unknown>;
+  // What the journeys' consoles must never show.
+  watchSecrets((body as { password?: string }).password, answer.idToken as string, answer.refreshToken as string);
   if (!response.ok) throw new Error(`emulator ${path} answered ${response.status}: ${JSON.stringify(answer)}`);
   return answer;
 }

@@ -5,6 +5,8 @@ import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'fireba
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 
+import { watchSecrets } from './console_watch';
+
 const API_KEY = 'demo-api-key';
 const STORAGE_KEY = `firebase:authUser:${API_KEY}:[DEFAULT]`;
 
@@ -15,6 +17,7 @@ export async function storeSignIn(page: Page, email: string, password: string): 
     const auth = getAuth(app);
     connectAuthEmulator(auth, `http://${inject('emulatorHost')}`, { disableWarnings: true });
     const { user } = await signInWithEmailAndPassword(auth, email, password);
+    watchSecrets(password, await user.getIdToken(), user.refreshToken);
     const record = { ...user.toJSON(), appName: '[DEFAULT]' };
     // The record goes into the origin's storage before the reload that finds it.
     await page.goto(inject('appUrl'));

@@ -68,6 +68,22 @@ describe('CommunityController wall request', () => {
     expect(controller.loadFailed).toBe(failed);
     expect(controller.thoughts?.map((p) => p.id)).toEqual(shown);
   });
+
+  it.each([
+    ['the first load', false, true, undefined],
+    ['a reload after a list was shown', true, false, [1]],
+  ])(
+    'when %s cannot be read it reports the failure only without a list, and the error goes on up',
+    async (_case, loadedBefore, failed, shown) => {
+      const { controller, api } = setUp();
+      api.posts = [thought(1)];
+      if (loadedBefore) await controller.currentThoughtsFuture;
+      api.malformedWall = true;
+      await expect(controller.updateFuture(20)).rejects.toThrow(TypeError);
+      expect(controller.loadFailed).toBe(failed);
+      expect(controller.thoughts?.map((p) => p.id)).toEqual(shown);
+    },
+  );
 });
 
 describe('CommunityController paging', () => {

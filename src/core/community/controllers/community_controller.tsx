@@ -122,7 +122,18 @@ export class CommunityController extends ChangeNotifier {
       this._loadFailed = false;
       this.notifyListeners();
     }
-    const answer = await this.deps.api.loadMostRecentThoughts(limit);
+    let answer: Awaited<ReturnType<CommunityOperations['loadMostRecentThoughts']>>;
+    try {
+      answer = await this.deps.api.loadMostRecentThoughts(limit);
+    } catch (error) {
+      // An answer that cannot be read is reported above like any record error, but the wall must not stay on
+      // its placeholders without a way to try again.
+      if (number === this._requestCount && !this._thoughts) {
+        this._loadFailed = true;
+        this.notifyListeners();
+      }
+      throw error;
+    }
     callback?.();
     // A request that was replaced still runs to its end, but only the current one reaches the screen.
     if (number === this._requestCount) {

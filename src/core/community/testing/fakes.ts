@@ -47,6 +47,8 @@ export class FakeCommunityApi implements CommunityOperations {
   serverPosts = new Map<number, Thought>();
   serverComments: Comment[] = [];
   failWall = false;
+  /** The wall's answer cannot be read: the request fails with the reader's TypeError. */
+  malformedWall = false;
   nextPostId = 100;
   deleteOutcome: DeleteOutcome = 'sent';
   refuseImages = new Set<string>();
@@ -74,9 +76,10 @@ export class FakeCommunityApi implements CommunityOperations {
   }
 
   loadMostRecentThoughts(limit: number): Promise<Result<Thought[]>> {
-    return this.answer(['loadMostRecentThoughts', limit], () =>
-      this.failWall ? { error: new Error('offline') } : ok(this.posts.slice(0, limit)),
-    );
+    return this.answer(['loadMostRecentThoughts', limit], () => {
+      if (this.malformedWall) throw new TypeError('GetPostResult.id: expected a whole number, got string "x"');
+      return this.failWall ? { error: new Error('offline') } : ok(this.posts.slice(0, limit));
+    });
   }
   getThought(postId: number) {
     return this.answer(['getThought', postId], () => this.serverPosts.get(postId));

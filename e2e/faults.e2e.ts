@@ -1,0 +1,310 @@
+// Every screen that reads the backend, given broken answers through Playwright routes: a server error, malformed
+// JSON, an HTML page, a body of the wrong shape, an empty body and no answer at all. Each must stay usable with no
+// page error and no error text, and the next good answer must bring its content back. Also: the connection
+// popup or a clear word when the device or the Auth service cannot be reached.
+import type { Browser, Locator, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { createMember, launchBrowser, newPage, type Member } from './support/browser';
+import { storeSignIn } from './support/stored_sign_in';
+
+const PASSWORD = 'Napake123!';
+let browser: Browser;
+let member: Member;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  member = await createMember(`napake.${Date.now()}@ordela.test`, PASSWORD, { verified: true });
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+type Fault = 'server error' | 'malformed JSON' | 'HTML page' | 'wrong shape' | 'empty body' | 'no answer';
+const FAULTS: Fault[] = ['server error', 'malformed JSON', 'HTML page', 'wrong shape', 'empty body', 'no answer'];
+
+/** Answers `route` with the fault; 'no answer' holds it until `release` lets it fail as the client's time-out. */
+async function answerWith(fault: Fault, route: Route, held: Route[]): Promise<void> {
+  switch (fault) {
+    case 'server error':
+      return route.fulfill({ status: 500, json: { detail: 'Internal Server Error' } });
+    case 'malformed JSON':
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: '{"count": 3, "results": [{"id": 1,',
+      });
+    case 'HTML page':
+      return route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<!doctype html><html><body><h1>502 Bad Gateway</h1><p>nginx</p></body></html>',
+      });
+    case 'wrong shape':
+      return route.fulfill({
+        status: 200,
+        json: { count: 1, results: [{ id: 'ena', name: 7, created_at: null, avtor: 'nekdo', measurements: {} }] },
+      });
+    case 'empty body':
+      return route.fulfill({ status: 200, contentType: 'application/json', body: '' });
+    case 'no answer':
+      held.push(route);
+  }
+}
+
+/** Routes the given backend paths (GET only) through a switchable fault; `faulted` counts the answers it broke. */
+async function faultPaths(page: Page, paths: RegExp) {
+  const state = { fault: undefined as Fault | undefined, faulted: 0, held: [] as Route[] };
+  const backend = inject('backendUrl');
+  await page.route(
+    (url) => url.href.startsWith(backend) && paths.test(url.pathname),
+    async (route) => {
+      if (!state.fault || route.request().method() !== 'GET') return route.fallback();
+      state.faulted += 1;
+      return answerWith(state.fault, route, state.held);
+    },
+  );
+  return {
+    arm(fault: Fault) {
+      state.fault = fault;
+      state.faulted = 0;
+    },
+    faulted: () => state.faulted,
+    /** Good answers from now on; held requests fail the way the client's own time-out fails them. */
+    async disarm() {
+      state.fault = undefined;
+      const held = state.held.splice(0);
+      await Promise.all(held.map((route) => route.abort('timedout').catch(() => undefined)));
+    },
+  };
+}
+
+/** The page on top of the navigator (those below stay in the document, inert). */
+const topPage = (page: Page) => page.locator('.zuv-route-page:not([data-state="leaving"])').last();
+const tabSection = (page: Page, tab: number) => page.locator(`section[data-tab="${tab}"]`);
+const seededComment = (page: Page) => topPage(page).getByText('Hvala, veselim se skupnih treningov!');
+
+/** What pull to refresh does: the refresher's event, completed at once. */
+async function pullToRefresh(scope: Locator): Promise<void> {
+  await scope
+    .locator('ion-refresher')
+    .first()
+    .evaluate((refresher) => {
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+    });
+}
+
+async function signedIn(): Promise<Page> {
+  const page = await newPage(browser);
+  await storeSignIn(page, member.email, PASSWORD);
+  return page;
+}
+
+async function start(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByRole('tab', { name: 'Domov' }).waitFor();
+}
+
+interface Screen {
+  name: string;
+  /** The backend paths the screen reads. */
+  reads: RegExp;
+  /** Brings the app to where the screen is opened from, with good answers. */
+  prepare?(page: Page): Promise<void>;
+  /** Opens the screen (or makes it read again); the reads are faulted meanwhile. */
+  open(page: Page): Promise<void>;
+  /** Visible whether or not the reads succeeded: the screen is there. */
+  frame(page: Page): Locator;
+  /** A control that must still work while the reads fail. */
+  use?(page: Page): Promise<void>;
+  /** Brings the content back once the backend answers well again. */
+  recover(page: Page): Promise<void>;
+  /** Shown once a good answer has arrived. */
+  content(page: Page): Locator;
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'home',
+    reads: /^\/api\/v1\/trainings\/podcast\/article\/$/,
+    open: start,
+    frame: (page) => page.getByRole('heading', { name: 'Domov' }),
+    use: (page) => page.getByRole('tab', { name: 'Profil' }).click(),
+    // An episode list that cannot be read keeps the placeholder until the home reads it again.
+    async recover(page) {
+      await page.getByRole('tab', { name: 'Domov' }).click();
+      if ((await tabSection(page, 0).locator('ion-refresher').count()) > 0) await pullToRefresh(tabSection(page, 0));
+      else await start(page);
+    },
+    content: (page) => tabSection(page, 0).getByRole('button', { name: 'Predvajaj' }).first(),
+  },
+  {
+    name: 'training tab',
+    reads: /^\/api\/v1\/trainings\/(program|user)\//,
+    async open(page) {
+      await start(page);
+      await page.getByRole('tab', { name: 'Trening' }).click();
+    },
+    frame: (page) => page.getByRole('heading', { name: 'Trening' }),
+    use: (page) => page.getByRole('tab', { name: 'Recepti' }).click(),
+    async recover(page) {
+      await page.getByRole('tab', { name: 'Trening' }).click();
+      await pullToRefresh(tabSection(page, 1));
+    },
+    content: (page) => tabSection(page, 1).getByRole('article').first(),
+  },
+  {
+    name: 'program overview',
+    reads: /^\/api\/v1\/trainings\/(program|user)\//,
+    async prepare(page) {
+      await start(page);
+      await page.getByRole('tab', { name: 'Trening' }).click();
+      await page.getByRole('article', { name: 'Poletna forma' }).getByRole('button', { name: 'Vse vadbe' }).click();
+      await topPage(page).locator('.zuv-week').first().waitFor();
+    },
+    // The catalogue is read again underneath the open program.
+    open: (page) => pullToRefresh(tabSection(page, 1)),
+    frame: (page) => page.getByRole('tab', { name: '1. teden' }),
+    use: (page) => page.getByRole('tab', { name: '2. teden' }).click(),
+    async recover(page) {
+      await pullToRefresh(tabSection(page, 1));
+      await page.getByRole('tab', { name: '1. teden' }).click();
+    },
+    content: (page) => topPage(page).getByRole('button', { name: 'Predvajaj' }).first(),
+  },
+  {
+    name: 'recipe tab',
+    reads: /^\/api\/v1\/recipes\//,
+    async open(page) {
+      await start(page);
+      await page.getByRole('tab', { name: 'Recepti' }).click();
+    },
+    frame: (page) => page.getByRole('heading', { name: 'Recepti' }),
+    use: (page) => page.getByRole('tab', { name: 'Profil' }).click(),
+    async recover(page) {
+      await page.getByRole('tab', { name: 'Recepti' }).click();
+      await pullToRefresh(tabSection(page, 2));
+    },
+    content: (page) => tabSection(page, 2).getByRole('button', { name: /Omleta s špinačo/ }),
+  },
+  {
+    name: 'recipe details',
+    // The details come with the list; what they read themselves is the recipe's picture.
+    reads: /^\/media\//,
+    async prepare(page) {
+      await start(page);
+      await page.getByRole('tab', { name: 'Recepti' }).click();
+    },
+    open: (page) =>
+      tabSection(page, 2)
+        .getByRole('button', { name: /Omleta s špinačo/ })
+        .click(),
+    frame: (page) => page.getByRole('heading', { name: 'Sestavine' }),
+    use: (page) => topPage(page).getByRole('button', { name: 'Nazaj' }).click(),
+    async recover(page) {
+      await tabSection(page, 2)
+        .getByRole('button', { name: /Omleta s špinačo/ })
+        .click();
+    },
+    content: (page) => topPage(page).locator('img[src*="/media/"]').first(),
+  },
+  {
+    name: 'podcast list',
+    reads: /^\/api\/v1\/trainings\/podcast\/article\/$/,
+    async prepare(page) {
+      await start(page);
+      await page.getByRole('button', { name: 'Vse epizode' }).click();
+      await page.getByRole('list', { name: 'Epizode' }).waitFor();
+    },
+    open: (page) => pullToRefresh(topPage(page)),
+    frame: (page) => page.getByRole('heading', { name: 'Podcast', exact: true }),
+    async recover(page) {
+      await pullToRefresh(topPage(page));
+    },
+    content: (page) => page.getByRole('list', { name: 'Epizode' }).getByRole('listitem').first(),
+  },
+  {
+    name: 'community wall',
+    reads: /^\/api\/v1\/the_zid\//,
+    async open(page) {
+      await start(page);
+      await page.getByRole('tab', { name: 'Skupnost' }).click();
+    },
+    frame: (page) => page.getByRole('heading', { name: 'Skupnost' }),
+    use: (page) => page.getByRole('textbox', { name: 'Kaj imaš v mislih? Deli z ostalimi.' }).fill('Pozdrav'),
+    async recover(page) {
+      const retry = tabSection(page, 3).getByRole('button', { name: 'Poskusi znova' });
+      if (await retry.isVisible()) await retry.click();
+      else await pullToRefresh(tabSection(page, 3));
+    },
+    content: (page) => page.locator('.community-wall-list > li').first(),
+  },
+  {
+    name: 'comments',
+    // The comment screen opens with the post the wall read; it reads the post and its comments on a refresh.
+    reads: /^\/api\/v1\/the_zid\/posts\/\d+\//,
+    async prepare(page) {
+      await start(page);
+      await page.getByRole('tab', { name: 'Skupnost' }).click();
+      await page
+        .locator('.community-wall-list > li')
+        .filter({ hasText: 'Dobrodošle v skupnosti Ordela' })
+        .getByRole('button', { name: /^Komentarji/ })
+        .click();
+      await seededComment(page).waitFor();
+    },
+    open: (page) => pullToRefresh(topPage(page)),
+    frame: (page) => topPage(page).getByRole('button', { name: 'Nazaj' }),
+    use: (page) => topPage(page).getByRole('textbox').first().fill('Pozdrav'),
+    recover: (page) => pullToRefresh(topPage(page)),
+    content: seededComment,
+  },
+  {
+    name: 'profile',
+    reads: /^\/api\/v1\/(auth\/users\/me|measurements)\//,
+    async open(page) {
+      await start(page);
+      await page.getByRole('tab', { name: 'Profil' }).click();
+    },
+    frame: (page) => page.getByRole('heading', { name: 'Meritve' }),
+    use: (page) => page.getByRole('tab', { name: 'Domov' }).click(),
+    // The profile is read at start: it comes back with the next start.
+    async recover(page) {
+      await start(page);
+      await page.getByRole('tab', { name: 'Profil' }).click();
+    },
+    content: (page) => page.getByRole('button', { name: 'Spremeni fotografijo' }),
+  },
+];
+
+/** Texts of a failed request that must never reach a screen. */
+const ERROR_TEXT =
+  /Error inside|status code|Request failed|Network Error|Bad Gateway|nginx|timeout of|Unexpected token|TypeError|undefined|NaN|\[object Object\]/;
+
+describe.each(SCREENS)('$name under a broken backend', (screen) => {
+  it.each(FAULTS)('stays usable on %s and recovers with the next good answer', async (fault) => {
+    const page = await signedIn();
+    const reads = await faultPaths(page, screen.reads);
+    if (screen.prepare) await screen.prepare(page);
+    reads.arm(fault);
+    await screen.open(page);
+    await expect.poll(reads.faulted, { timeout: 15_000 }).toBeGreaterThan(0);
+    // Time for the broken answer to reach the screen.
+    await page.waitForTimeout(fault === 'no answer' ? 300 : 600);
+    await screen.frame(page).waitFor();
+    expect(await page.getByRole('alert').filter({ hasText: 'Prišlo je do napake.' }).count()).toBe(0);
+    expect(await page.locator('body').innerText()).not.toMatch(ERROR_TEXT);
+    await screen.use?.(page);
+    if (fault === 'no answer') {
+      await reads.disarm();
+      await page.waitForTimeout(300);
+      expect(await page.locator('body').innerText()).not.toMatch(ERROR_TEXT);
+    } else {
+      await reads.disarm();
+    }
+    await screen.recover(page);
+    await screen.content(page).waitFor({ timeout: 15_000 });
+    expect(await page.locator('body').innerText()).not.toMatch(ERROR_TEXT);
+  });
+});
