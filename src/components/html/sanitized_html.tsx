@@ -9,7 +9,8 @@ const REFUSED = 'data-zuv-refused';
 
 const purifier = DOMPurify();
 purifier.addHook('uponSanitizeAttribute', (node, data) => {
-  if (data.attrName !== 'href' || node.nodeName !== 'A') return;
+  // SVG links spell their element in lower case and may carry the address as xlink:href.
+  if ((data.attrName !== 'href' && data.attrName !== 'xlink:href') || node.nodeName.toLowerCase() !== 'a') return;
   const href = data.attrValue.trim();
   if (href !== '' && !LINK_SCHEMES.test(href)) {
     // Kept as a link that opens nothing: neither the address nor the brand's site.
