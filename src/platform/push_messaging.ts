@@ -29,11 +29,7 @@ export interface PushMessagingPort {
   deviceRegistered(): void;
 }
 
-function toMessage(notification: {
-  title?: string;
-  body?: string;
-  data?: unknown;
-}): PushMessage {
+function toMessage(notification: { title?: string; body?: string; data?: unknown }): PushMessage {
   const data = notification.data && typeof notification.data === 'object' ? notification.data : {};
   const shown = notification.title !== undefined || notification.body !== undefined;
   return {
@@ -88,7 +84,9 @@ export function devicePushMessaging(): PushMessagingPort {
       return initial;
     },
     onMessage(listener) {
-      void plugin().then((m) => m.addListener('notificationReceived', ({ notification }) => listener(toMessage(notification))));
+      void plugin().then((m) =>
+        m.addListener('notificationReceived', ({ notification }) => listener(toMessage(notification))),
+      );
     },
     onMessageOpened(listener) {
       opened.push(listener);
