@@ -9,6 +9,7 @@ import {
   authenticationScreenControllerKey,
   AuthenticationScreenController,
 } from '@/core/authentication/controllers/authentication_screen_controller';
+import { LinkHandedOverPage } from '@/core/app/link_handed_over_page';
 import { MainScreen, MyApp, preloadFirstPage, rootPage, rootPageOptions } from '@/core/app/my_app';
 import { navigationControllerKey, NavigationController } from '@/core/navigation/controllers/navigation_controller';
 import {
@@ -139,6 +140,18 @@ export async function main(): Promise<void> {
       void (await Promise.all([DynamicLinkManager.instance.init(), ...startupSeams.managers.map((s) => s())])),
     undefined,
   );
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  const root = createRoot(container, {
+    onUncaughtError: reportFatal,
+    onCaughtError: reportFatal,
+  });
+  const links = DynamicLinkManager.instance;
+  if (links.handedOver) {
+    // This tab gave its e-mail link to the tab where the app runs and could not close itself.
+    await new Promise<void>((resolve) => root.render(<LinkHandedOverPage onContinue={resolve} />));
+    links.continueHere();
+  }
   const isLoggedIn = await step('isLoggedIn', () => authApi.isLoggedIn(), false);
   const firstPage = preloadFirstPage(isLoggedIn);
   if (isLoggedIn) {
@@ -185,7 +198,7 @@ export async function main(): Promise<void> {
           auth: authApi,
           profiles: ProfileApi.instance,
           initializeCoreApis: () => ApiInitializer.initializeCoreApis(),
-          links: DynamicLinkManager.instance,
+          links,
           signOut,
           connectivity: deviceConnectivity,
           keyboard: visualViewportKeyboard,
@@ -220,6 +233,7 @@ export async function main(): Promise<void> {
           appInfo: deviceAppInfo,
           fileExport: deviceFileExport,
           supportEmail: SETTINGS.supportEmail,
+          hiddenMembers,
           deleteRetry: { attempts: 3, delayMs: 1500 },
           now: () => new Date(),
         }),
@@ -257,12 +271,7 @@ export async function main(): Promise<void> {
         }),
     ),
   ]);
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element');
-  createRoot(container, {
-    onUncaughtError: reportFatal,
-    onCaughtError: reportFatal,
-  }).render(
+  root.render(
     <MyApp
       isLoggedIn={isLoggedIn}
       registry={registry}
