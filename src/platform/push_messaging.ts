@@ -127,42 +127,71 @@ export function browserWithoutPush(): PushMessagingPort {
   };
 }
 
+/** The name under which the service worker hands a message to the app (in a message event or the page URL). */
+const WORKER_EVENT = 'ordela-push';
+
+/** A message as the service worker or the development channel hands it over; nothing for anything malformed. */
+function readHandedMessage(value: unknown): PushMessage | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  const { notification, data } = value as { notification?: unknown; data?: unknown };
+  const part =
+    notification && typeof notification === 'object'
+      ? (notification as { title?: unknown; body?: unknown })
+      : undefined;
+  const asText = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  return {
+    notification: part && { title: asText(part.title), body: asText(part.body) },
+    data: data && typeof data === 'object' ? (data as Record<string, unknown>) : {},
+  };
+}
+
 /**
- * Firebase Cloud Messaging in the browser (production web builds with a VAPID key). Foreground messages only:
- * a message that arrives while no tab is open is shown by the browser from the service worker's push event.
+ * Firebase Cloud Messaging in the browser (production web builds with a VAPID key). The app's own service worker
+ * (`firebase-messaging-sw.js`) receives the pushes: it hands a message to a visible window as a foreground
+ * message, and otherwise shows the notification, whose tap hands the message over as an opened one, or opens the
+ * app with it in the address (the initial message).
  */
 export function firebaseWebPush(vapidKey: string): PushMessagingPort {
-  const messaging = async () => {
-    const sdk = await import('firebase/messaging');
-    if (!(await sdk.isSupported())) throw new Error('no token: this browser has no web push');
-    return { sdk, instance: sdk.getMessaging() };
-  };
+  const received: ((message: PushMessage) => void)[] = [];
+  const opened: ((message: PushMessage) => void)[] = [];
+  if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
+    navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+      const handed = event.data as { type?: unknown; opened?: unknown; message?: unknown } | null;
+      if (handed?.type !== WORKER_EVENT) return;
+      const message = readHandedMessage(handed.message);
+      if (message) (handed.opened === true ? opened : received).forEach((listener) => listener(message));
+    });
+  }
   return {
     checkPermission: async () => browserPermission(),
     requestPermission: requestBrowserPermission,
     async getToken() {
-      const { sdk, instance } = await messaging();
+      const sdk = await import('firebase/messaging');
+      if (!(await sdk.isSupported())) throw new Error('no token: this browser has no web push');
       const serviceWorkerRegistration = await navigator.serviceWorker.register('/firebase-messaging-sw.js');
-      return sdk.getToken(instance, { vapidKey, serviceWorkerRegistration });
+      return sdk.getToken(sdk.getMessaging(), { vapidKey, serviceWorkerRegistration });
     },
-    getInitialMessage: async () => undefined,
+    async getInitialMessage() {
+      const url = new URL(window.location.href);
+      const handed = url.searchParams.get(WORKER_EVENT);
+      if (handed === null) return undefined;
+      url.searchParams.delete(WORKER_EVENT);
+      window.history.replaceState(window.history.state, '', url);
+      try {
+        return readHandedMessage({ data: JSON.parse(handed) as unknown });
+      } catch {
+        return undefined;
+      }
+    },
     onMessage(listener) {
-      void messaging()
-        .then(({ sdk, instance }) =>
-          sdk.onMessage(instance, (payload) =>
-            listener({
-              notification: payload.notification && {
-                title: payload.notification.title,
-                body: payload.notification.body,
-              },
-              data: payload.data ?? {},
-            }),
-          ),
-        )
-        .catch(() => undefined);
+      received.push(listener);
     },
-    onMessageOpened() {},
-    onTokenRefresh() {},
+    onMessageOpened(listener) {
+      opened.push(listener);
+    },
+    onTokenRefresh() {
+      // The web SDK hands out a new token at the next getToken; there is no refresh event.
+    },
     deviceRegistered() {},
   };
 }
@@ -210,18 +239,7 @@ export async function readEventStream(body: ReadableStream<Uint8Array>, onEvent:
 
 function readDevMessage(text: string): PushMessage | undefined {
   try {
-    const value: unknown = JSON.parse(text);
-    if (!value || typeof value !== 'object') return undefined;
-    const { notification, data } = value as { notification?: unknown; data?: unknown };
-    const part =
-      notification && typeof notification === 'object'
-        ? (notification as { title?: unknown; body?: unknown })
-        : undefined;
-    const asText = (v: unknown) => (typeof v === 'string' ? v : undefined);
-    return {
-      notification: part && { title: asText(part.title), body: asText(part.body) },
-      data: data && typeof data === 'object' ? (data as Record<string, unknown>) : {},
-    };
+    return readHandedMessage(JSON.parse(text));
   } catch {
     return undefined;
   }
