@@ -128,7 +128,7 @@ describe('NotificationsManager taps on a local notification', () => {
 });
 
 describe('NotificationsManager foreground messages', () => {
-  it('shows one local notification per data key, "daily" first, on the Android channel', async () => {
+  it('shows one local notification per data key, "daily" first, on the Android channel, each its own', async () => {
     const t = setUp({ android: true });
     await t.manager.init();
     expect(t.local.channels).toEqual([HIGH_IMPORTANCE_CHANNEL]);
@@ -138,7 +138,8 @@ describe('NotificationsManager foreground messages', () => {
       ['daily 7', 'Ordela', 'Novo', 'high_importance_channel'],
       ['ownerPost 42', 'Ordela', 'Novo', 'high_importance_channel'],
     ]);
-    expect(t.local.shown[0]!.id).toBe(t.local.shown[1]!.id);
+    // Each has an id of its own, so that the second does not replace the first.
+    expect(t.local.shown[0]!.id).not.toBe(t.local.shown[1]!.id);
   });
 
   it.each([

@@ -72,10 +72,15 @@ function valueOf(message: PushMessage, type: MessageType): string | undefined {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-/** A 32-bit hash of a notification's title and body: the same notification keeps the same id. */
-function hashNotification(title: string, body: string): number {
+/**
+ * A 32-bit hash of a notification's title, body and payload: the same notification keeps its id, and the two
+ * notifications of a message with both keys do not replace each other.
+ */
+function hashNotification(title: string, body: string, payload: string): number {
   let hash = 0;
-  for (const char of `${title}\u0000${body}`) hash = (Math.imul(hash, 31) + (char.codePointAt(0) ?? 0)) | 0;
+  for (const char of `${title}\u0000${body}\u0000${payload}`) {
+    hash = (Math.imul(hash, 31) + (char.codePointAt(0) ?? 0)) | 0;
+  }
   return hash;
 }
 
@@ -205,7 +210,7 @@ export class NotificationsManager {
     const android = this.deps.isAndroid && message.android !== false;
     try {
       await this.deps.localNotifications.show({
-        id: hashNotification(title, body),
+        id: hashNotification(title, body, payload),
         title,
         body,
         payload,
