@@ -50,25 +50,11 @@ async function plugin() {
 }
 
 /**
- * Firebase Cloud Messaging on Android and iOS. The plugin keeps the tap that launched the app until the first
- * listener for taps is added, and hands it over right then; a tap that arrives in that first moment is therefore
- * the initial message, every later one an opened message.
+ * Firebase Cloud Messaging on Android and iOS. The plugin keeps the tap that launched the app until a listener for
+ * taps is added and then hands it over as an ordinary tap, so the launching tap arrives as an opened message a
+ * moment after start; the manager treats an opened message before its first main screen as the initial one.
  */
 export function devicePushMessaging(): PushMessagingPort {
-  const opened: ((message: PushMessage) => void)[] = [];
-  let initial: PushMessage | undefined;
-  let launchWindowOpen = true;
-  let tapsWatched: Promise<void> | undefined;
-  const watchTaps = () =>
-    (tapsWatched ??= plugin().then(async (messaging) => {
-      await messaging.addListener('notificationActionPerformed', ({ notification }) => {
-        const message = toMessage(notification);
-        if (launchWindowOpen && !initial) initial = message;
-        else opened.forEach((listener) => listener(message));
-      });
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      launchWindowOpen = false;
-    }));
   return {
     async checkPermission() {
       return toPermission((await (await plugin()).checkPermissions()).receive);
@@ -80,8 +66,8 @@ export function devicePushMessaging(): PushMessagingPort {
       return (await (await plugin()).getToken()).token;
     },
     async getInitialMessage() {
-      await watchTaps();
-      return initial;
+      // Arrives through `onMessageOpened`, see above.
+      return undefined;
     },
     onMessage(listener) {
       void plugin().then((m) =>
@@ -89,8 +75,9 @@ export function devicePushMessaging(): PushMessagingPort {
       );
     },
     onMessageOpened(listener) {
-      opened.push(listener);
-      void watchTaps();
+      void plugin().then((m) =>
+        m.addListener('notificationActionPerformed', ({ notification }) => listener(toMessage(notification))),
+      );
     },
     onTokenRefresh(listener) {
       void plugin().then((m) => m.addListener('tokenReceived', ({ token }) => listener(token)));

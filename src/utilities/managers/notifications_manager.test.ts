@@ -116,14 +116,21 @@ describe('NotificationsManager taps on a local notification', () => {
     expect(t.wallReloads()).toBe(0);
   });
 
-  it('ignores taps before a main screen has been shown', async () => {
+  it('ignores local taps before a main screen, and keeps a message opened then for the first main screen', async () => {
     const t = setUp();
     await t.manager.init();
     t.local.tap('daily 7');
+    // On devices the tap that launched the app arrives as an opened message right after start.
     t.messaging.open(message({ ownerPost: '42' }));
+    t.messaging.open(message({ daily: '7' }));
     await settle();
     expect(t.opened).toEqual([]);
     expect(t.requests).toEqual({ texts: [], posts: [] });
+    t.manager.onMainScreenShown();
+    await settle();
+    t.manager.onMainScreenShown();
+    await settle();
+    expect(t.opened).toEqual(['comments 42 on tab 3']);
   });
 });
 

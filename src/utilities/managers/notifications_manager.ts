@@ -135,9 +135,19 @@ export class NotificationsManager {
 
   private _setupListeners() {
     this.deps.messaging.onMessage((message) => void this._handleForegroundNotification(message));
-    this.deps.messaging.onMessageOpened((message) => void this.handleInitialNotifiation(message));
+    this.deps.messaging.onMessageOpened((message) => this._handleOpenedMessage(message));
     this.deps.messaging.onTokenRefresh((token) => void this._handleTokenRefresh(token));
     this.deps.localNotifications.onTap((payload) => void this._handleLocalNotificationTap(payload));
+  }
+
+  /**
+   * A message opened from the system tray. Before the first main screen it is the tap that launched the app (on
+   * devices the push plugin hands that tap over as an opened message a moment after start), kept for the main
+   * screen like the initial message.
+   */
+  private _handleOpenedMessage(message: PushMessage) {
+    if (this._mainScreenShown) void this.handleInitialNotifiation(message);
+    else this.initialMessage ??= message;
   }
 
   /**
