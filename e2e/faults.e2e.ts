@@ -308,3 +308,76 @@ describe.each(SCREENS)('$name under a broken backend', (screen) => {
     expect(await page.locator('body').innerText()).not.toMatch(ERROR_TEXT);
   });
 });
+
+/** Blocks the backend and the Auth service as a device without a connection would find them. */
+async function cutOff(page: Page, hosts: ('backend' | 'auth')[]): Promise<void> {
+  const blocked = hosts.map((host) => (host === 'backend' ? inject('backendUrl') : `http://${inject('emulatorHost')}`));
+  await page.route(
+    (url) => blocked.some((origin) => url.href.startsWith(origin)),
+    (route) => route.abort('internetdisconnected'),
+  );
+}
+
+/** What the member reads on the main screen: the connection popup, or a message of a screen. */
+async function shownWord(page: Page): Promise<string> {
+  const popup = page.getByRole('alertdialog', { name: 'Error' });
+  if (await popup.isVisible()) return 'popup';
+  const messages = page.locator('[role="status"], [role="alert"]').filter({ hasText: /\S/, visible: true });
+  return (await messages.allInnerTexts()).join(' | ');
+}
+
+describe('without a connection', () => {
+  it('starts offline with a stored sign-in on the main screen with a word, which goes when the connection is back', async () => {
+    const page = await signedIn();
+    await page.addInitScript(() => {
+      const state = window as unknown as { __online: boolean };
+      state.__online = false;
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => state.__online });
+    });
+    await cutOff(page, ['backend', 'auth']);
+    await start(page);
+    await expect.poll(() => shownWord(page), { timeout: 10_000 }).toContain('Povezave s strežnikom ni bilo mogoče');
+    // The connection comes back: the word goes, and a pull brings the trainings.
+    await page.unrouteAll({ behavior: 'wait' });
+    await page.evaluate(() => {
+      (window as unknown as { __online: boolean }).__online = true;
+      window.dispatchEvent(new Event('online'));
+    });
+    await expect.poll(() => shownWord(page)).toBe('');
+    await page.getByRole('tab', { name: 'Trening' }).click();
+    await pullToRefresh(tabSection(page, 1));
+    await tabSection(page, 1).getByRole('article').first().waitFor();
+  });
+
+  it('shows the popup when the connection goes mid-use, and the app works again once it is back', async () => {
+    const page = await signedIn();
+    await start(page);
+    await page.getByRole('tab', { name: 'Recepti' }).click();
+    await page.context().setOffline(true);
+    const popup = page.getByRole('alertdialog', { name: 'Error' });
+    await popup.waitFor();
+    await page.context().setOffline(false);
+    await popup.getByRole('button', { name: 'Close' }).click();
+    await popup.waitFor({ state: 'detached' });
+    expect(await page.locator('body').innerText()).not.toMatch(ERROR_TEXT);
+    // The popup's buttons sign her out: she is back where she signs in, and can.
+    await page.getByText('DOBRODOŠLA').waitFor();
+  });
+
+  it('tells the member when the Auth service cannot be reached to renew her sign-in', async () => {
+    const page = await signedIn();
+    // Her stored token has run out, so the app must ask the Auth service for a new one.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage).filter((k) => k.startsWith('firebase:authUser:'))) {
+        const record = JSON.parse(localStorage.getItem(key)!) as { stsTokenManager: { expirationTime: number } };
+        record.stsTokenManager.expirationTime = Date.now() - 60_000;
+        localStorage.setItem(key, JSON.stringify(record));
+      }
+    });
+    await cutOff(page, ['auth']);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Domov' }).or(page.getByText('DOBRODOŠLA')).first().waitFor();
+    await expect.poll(() => shownWord(page), { timeout: 10_000 }).toContain('Povezave s strežnikom ni bilo mogoče');
+    expect(await page.locator('body').innerText()).not.toMatch(ERROR_TEXT);
+  });
+});

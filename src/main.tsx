@@ -54,6 +54,7 @@ import { initializeFirebase } from '@/services/firebase';
 import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthApi } from '@/services/remote/core/auth_api';
+import { AuthSession } from '@/services/remote/core/auth_session';
 import { FoodApi } from '@/services/remote/core/food_api';
 import { PodcastApi } from '@/services/remote/core/podcast_api';
 import { AudioController, audioControllerKey, AudioPlayback } from '@/utilities/audio/audio_controller';
@@ -182,8 +183,11 @@ export async function main(): Promise<void> {
   }
   const isLoggedIn = await step('isLoggedIn', () => authApi.isLoggedIn(), false);
   const firstPage = preloadFirstPage(isLoggedIn);
+  let startedUnreachable = false;
   if (isLoggedIn) {
     await authApi.dummyCall().catch(reportFatal);
+    // The start-up call keeps the profile answer only when the server accepted the member's token.
+    startedUnreachable = AuthSession.shared.cachedProfileResponse === undefined;
     void ApiInitializer.initializeCoreApis();
   }
   await firstPage;
@@ -308,6 +312,11 @@ export async function main(): Promise<void> {
       connectivity={deviceConnectivity}
       signOut={signOut}
       reportError={reportFatal}
+      startedUnreachable={startedUnreachable}
+      reloadCoreData={async () => {
+        await authApi.dummyCall();
+        await ApiInitializer.initializeCoreApis();
+      }}
     />,
   );
 }

@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 
+import { ConnectionNotice } from '@/components/dialogs/connection_notice';
 import { showNoInternetPopup } from '@/components/dialogs/no_internet_popup';
 import type { BackButtonPort } from '@/platform/back_button';
 import type { ConnectionKind, ConnectivityPort } from '@/platform/connectivity';
@@ -54,11 +55,28 @@ export interface MyAppProps {
   signOut: () => void;
   /** Records a render error as fatal. */
   reportError: (error: unknown) => void;
+  /** A start with a stored sign-in whose first backend call got no answer: the member is told until it is back. */
+  startedUnreachable?: boolean;
+  /** Runs the start-up's backend calls again once the connection is back after such a start. */
+  reloadCoreData?: () => Promise<void>;
 }
 
 /** The application root: chooses the first page once and watches the connection for the app's whole life. */
-export function MyApp({ isLoggedIn, registry, navigator, backButton, connectivity, signOut, reportError }: MyAppProps) {
+export function MyApp({
+  isLoggedIn,
+  registry,
+  navigator,
+  backButton,
+  connectivity,
+  signOut,
+  reportError,
+  startedUnreachable = false,
+  reloadCoreData,
+}: MyAppProps) {
   const [initialLoggedIn] = useState(isLoggedIn);
+  // Without it a start that reached nothing shows empty screens with no word.
+  const [unreachable, setUnreachable] = useState(startedUnreachable);
+  const missingCoreData = useRef(startedUnreachable);
 
   useEffect(() => {
     if (navigator.routes.length === 0) navigator.setRoot(rootPage(initialLoggedIn), rootPageOptions(initialLoggedIn));
@@ -69,12 +87,20 @@ export function MyApp({ isLoggedIn, registry, navigator, backButton, connectivit
     if (watchingConnection) return;
     watchingConnection = true;
     connectivity.onChange((kind) => {
-      if (CONNECTED.has(kind)) return;
+      if (CONNECTED.has(kind)) {
+        setUnreachable(false);
+        if (missingCoreData.current && reloadCoreData) {
+          // The profile and the recipe categories the start could not read; the screens read theirs on a pull.
+          missingCoreData.current = false;
+          void reloadCoreData().catch(reportError);
+        }
+        return;
+      }
       void connectivity.hasInternet().then((reachable) => {
         if (!reachable) void showNoInternetPopup(navigator, signOut);
       });
     });
-  }, [navigator, connectivity, signOut]);
+  }, [navigator, connectivity, signOut, reloadCoreData, reportError]);
 
   useEffect(() => () => debugLog('dispose'), []);
 
@@ -84,6 +110,7 @@ export function MyApp({ isLoggedIn, registry, navigator, backButton, connectivit
         <ErrorBoundary onError={reportError}>
           <NoOverscrollIndicator>
             <NavigatorView navigator={navigator} backButton={backButton} />
+            {unreachable ? <ConnectionNotice onClose={() => setUnreachable(false)} /> : null}
           </NoOverscrollIndicator>
         </ErrorBoundary>
       </HolderProvider>
