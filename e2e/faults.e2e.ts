@@ -349,7 +349,7 @@ describe('without a connection', () => {
     await tabSection(page, 1).getByRole('article').first().waitFor();
   });
 
-  it('shows the popup when the connection goes mid-use, and the app works again once it is back', async () => {
+  it('shows the popup when the connection goes mid-use; once it is back, its button signs her out', async () => {
     const page = await signedIn();
     await start(page);
     await page.getByRole('tab', { name: 'Recepti' }).click();
@@ -379,5 +379,27 @@ describe('without a connection', () => {
     await page.getByRole('tab', { name: 'Domov' }).or(page.getByText('DOBRODOŠLA')).first().waitFor();
     await expect.poll(() => shownWord(page), { timeout: 10_000 }).toContain('Povezave s strežnikom ni bilo mogoče');
     expect(await page.locator('body').innerText()).not.toMatch(ERROR_TEXT);
+  });
+});
+
+describe("a visitor's start", () => {
+  it('asks for nothing that is missing, the favicon included', async () => {
+    const page = await newPage(browser);
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+    });
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    await page.goto(inject('appUrl'));
+    await page.getByText('DOBRODOŠLA').waitFor();
+    await page.waitForLoadState('networkidle');
+    const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href);
+    expect(icon).toBeDefined();
+    expect((await page.request.get(icon!)).status()).toBe(200);
+    expect(missing).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 });
