@@ -1,14 +1,19 @@
 // The XSS corpus in Chromium, where a payload that slips through would really run: as a recipe's HTML, as post and
 // comment texts and as members' names. No payload runs, refused links open nothing, and the one safe link opens
 // only through the URL launcher (a new window), never by navigating the app.
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
+import { ROOT } from '../scripts/services';
 import { SAFE_LINKS, XSS_CORPUS } from '../src/test/xss_corpus';
 import { createMember, launchBrowser, newPage, type Member } from './support/browser';
 import { storeSignIn } from './support/stored_sign_in';
 
 const PASSWORD = 'Varnost123!';
+const run = promisify(execFile);
 let browser: Browser;
 let member: Member;
 
@@ -123,5 +128,49 @@ describe('hostile text', () => {
     expect(await ran(page)).toBeUndefined();
     expect(await page.locator('img[src="x"], iframe, object, embed').count()).toBe(0);
     expect(await opened(page)).toEqual([]);
+  });
+
+  it('runs nothing from a daily notification whose title, body and text are the corpus', async () => {
+    // Payloads that leave an element open (a <style>, a <noscript>) go last, so that they hide no other.
+    const swallowing = (html: string) => /<style|<noscript/.test(html);
+    const text = [...XSS_CORPUS.filter((h) => !swallowing(h)), ...XSS_CORPUS.filter(swallowing)].join('\n');
+    const page = await newPage(browser, { permissions: ['notifications'] });
+    await page.context().addInitScript(() => {
+      const shown: Notification[] = [];
+      (window as unknown as { __shown: Notification[] }).__shown = shown;
+      const Original = window.Notification;
+      class Recorded extends Original {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          shown.push(this);
+        }
+      }
+      Object.defineProperty(Recorded, 'permission', { get: () => Original.permission });
+      Object.defineProperty(Recorded, 'requestPermission', { value: () => Original.requestPermission() });
+      window.Notification = Recorded;
+    });
+    await storeSignIn(page, member.email, PASSWORD);
+    await page.route(
+      (url) => url.href.startsWith(inject('backendUrl')) && /\/user\/notification\/\d+\/$/.test(url.pathname),
+      (route) => route.fulfill({ json: { id: 1, text } }),
+    );
+    const streaming = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/push/stream/');
+    await page.reload();
+    await streaming;
+    await run(
+      path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+      ['scripts/push.ts', '--daily', '1', '--title', XSS_CORPUS[1]!, '--body', XSS_CORPUS[0]!],
+      { cwd: ROOT, env: { ...process.env, BACKEND_URL: inject('backendUrl'), PUSH_SEND_SECRET: inject('pushSecret') } },
+    );
+    await page.waitForFunction(() => (window as unknown as { __shown: Notification[] }).__shown.length > 0);
+    await page.evaluate(() =>
+      (window as unknown as { __shown: Notification[] }).__shown[0]!.dispatchEvent(new Event('click')),
+    );
+    await page.getByRole('button', { name: 'Zapri' }).waitFor();
+    await settle(page);
+    expect(await ran(page)).toBeUndefined();
+    expect(
+      await page.locator('.zuv-quote-text script, .zuv-quote-text iframe, .zuv-quote-text [onerror]').count(),
+    ).toBe(0);
   });
 });

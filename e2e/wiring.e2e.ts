@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { freePort } from '../scripts/services';
 import { launchBrowser, newPage } from './support/browser';
+import { watchConsole } from './support/console_watch';
 
 interface Answer {
   status?: number;
@@ -71,5 +72,28 @@ describe('the local stack in Chromium', () => {
     const answer = await fetchMe(page, inject('backendUrl'));
     expect(answer.status).toBeUndefined();
     expect(answer.error).toMatch(/Failed to fetch/);
+  });
+
+  it("catches a console line with the member's token, also when the page learnt it from its own traffic", async () => {
+    const context = await browser.newContext();
+    try {
+      const watch = watchConsole(context);
+      const page = await context.newPage();
+      await page.goto(`${inject('appUrl')}/`);
+      const token = `eyJ.${Date.now()}.signature`;
+      await page.evaluate(
+        async ({ url, token }) => {
+          await fetch(`${url}/api/v1/auth/users/me/`, { headers: { Authorization: `Bearer ${token}` } }).catch(() => 0);
+          console.log('plain line');
+        },
+        { url: inject('backendUrl'), token },
+      );
+      expect(watch.leaks()).toEqual([]);
+      await page.evaluate((token) => console.info(`token ${token}`), token);
+      await expect.poll(() => watch.leaks()).toHaveLength(1);
+      expect(watch.leaks()[0]).not.toContain(token);
+    } finally {
+      await context.close();
+    }
   });
 });
