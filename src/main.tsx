@@ -38,7 +38,7 @@ import { TrainingStore, trainingStoreKey } from '@/core/trainings/stores/trainin
 import { browserVideoPlayers } from '@/platform/video_players';
 import { deviceWakeLock } from '@/platform/wake_lock';
 import { devicePreferences } from '@/platform/preferences';
-import { initializeFirebase } from '@/services/firebase';
+import { hasPersistedUser, initializeFirebase } from '@/services/firebase';
 import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthApi } from '@/services/remote/core/auth_api';
@@ -108,13 +108,15 @@ export async function main(): Promise<void> {
       void (await Promise.all([DynamicLinkManager.instance.init(), ...startupSeams.managers.map((s) => s())])),
     undefined,
   );
-  const isLoggedIn = await step('isLoggedIn', () => authApi.isLoggedIn(), false);
-  const firstPage = preloadFirstPage(isLoggedIn);
+  // The first page is chosen from the sign-in Firebase keeps on the device, without waiting for the network; the
+  // check of that sign-in, the first backend call and the core data load follow once the page is shown.
+  const storedSignIn = await step('storedSignIn', async () => hasPersistedUser(), false);
+  const isLoggedIn = storedSignIn || (await step('isLoggedIn', () => authApi.isLoggedIn(), false));
   if (isLoggedIn) {
-    await authApi.dummyCall().catch(reportFatal);
-    void ApiInitializer.initializeCoreApis();
+    // The first requests' code (the HTTP client) downloads beside the first page's.
+    void ApiClient.instance.http().catch(() => undefined);
   }
-  await firstPage;
+  await preloadFirstPage(isLoggedIn);
   breadcrumb('5');
   debugLog(`Before runApp: ${new Date().toString()}`);
 
@@ -226,6 +228,18 @@ export async function main(): Promise<void> {
         }),
     ),
   ]);
+  /** Confirms a stored sign-in with Firebase, then makes the first backend call and starts the core data load. */
+  const startSignedIn = async () => {
+    const stillSignedIn = await step('isLoggedIn', () => authApi.isLoggedIn(), true);
+    if (!stillSignedIn) {
+      // The account was deleted or disabled, or its session revoked: back to the sign-in screen as a sign-out does.
+      signOut();
+      return;
+    }
+    await authApi.dummyCall().catch(reportFatal);
+    void ApiInitializer.initializeCoreApis();
+  };
+
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container, {
@@ -242,6 +256,7 @@ export async function main(): Promise<void> {
       reportError={reportFatal}
     />,
   );
+  if (isLoggedIn) void startSignedIn();
 }
 
 void main();
