@@ -85,6 +85,14 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
+/** Picks an item on a column of the date wheel: 0 the day, 1 the month, 2 the year. */
+async function pickOnWheel(page: Page, column: number, item: string): Promise<void> {
+  await page.locator('ion-picker-column').nth(column).getByRole('button', { name: item, exact: true }).click();
+  await expect
+    .poll(() => page.locator('ion-picker-column').nth(column).locator('.option-active').textContent())
+    .toBe(item);
+}
+
 /** The route on top of the stack; the pages under it are inert. */
 function topPage(page: Page): Locator {
   return page.locator('.zuv-route:not([inert])').last();
@@ -124,6 +132,10 @@ describe('profile and measurements', () => {
 
     await page.getByRole('button', { name: 'Dodaj meritev' }).click();
     await page.getByRole('heading', { name: 'Dodaj meritev' }).waitFor();
+    await settled(page);
+    await pickOnWheel(page, 2, '2024');
+    await pickOnWheel(page, 1, 'marec');
+    await pickOnWheel(page, 0, '5.');
     const [first, second] = categories as [Category, Category];
     const weight = slider(page, `${first.name} (${first.unit})`);
     expect(await weight.getAttribute('aria-valuenow')).toBe(String(first.default_value));
@@ -139,13 +151,11 @@ describe('profile and measurements', () => {
 
     await page.getByRole('button', { name: 'Shrani' }).click();
     await page.getByRole('heading', { name: 'Dodaj meritev' }).waitFor({ state: 'detached' });
-    await expect.poll(() => cardDates(page)).toHaveLength(3);
-    const dates = await cardDates(page);
-    expect(dates.slice(1)).toEqual(['01. 4. 2024', '01. 2. 2024']);
+    await expect.poll(() => cardDates(page)).toEqual(['01. 4. 2024', '05. 3. 2024', '01. 2. 2024']);
 
     const groups = await storedGroups(member);
     expect(groups).toHaveLength(3);
-    const added = groups.find((g) => !['2024-02-01', '2024-04-01'].includes(g.date));
+    const added = groups.find((g) => g.date === '2024-03-05');
     expect(valuesByName(added)).toEqual(
       Object.fromEntries(
         categories.map((c, i) => [

@@ -125,6 +125,9 @@ describe('training tab', () => {
       'Ni opravljeno',
       'Opravljeno',
     ]);
+    // One of the program's 15 trainings: its ring on the tab now reads 6 %.
+    await topPage(page).getByRole('button', { name: 'Nazaj' }).click();
+    await page.getByRole('img', { name: 'Napredek 6%' }).waitFor();
 
     await page.reload();
     await page.getByRole('tab', { name: 'Trening' }).click();
@@ -184,6 +187,38 @@ describe('training tab', () => {
     await waitFor(() => posts.length === 1, 'the progress record');
     await page.getByRole('button', { name: 'Zapri' }).click();
     await page.getByRole('img', { name: 'Opravljeno', exact: true }).waitFor();
+  });
+
+  it('keeps a training finished offline checked and sends its record after the next start', async () => {
+    const { page, posts } = await onTrainingTab();
+    const recorded: number[] = [];
+    page.on('response', (response) => {
+      if (response.request().method() === 'POST' && response.status() === 201) recorded.push(response.status());
+    });
+    const progress = `${inject('backendUrl')}/api/v1/trainings/user/video/`;
+    const isProgress = (url: URL) => url.href === progress;
+    await page.route(isProgress, (route) =>
+      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await openSummerProgram(page);
+    await playButton(page, 'Pilates za jedro').click();
+    await page.getByTestId('youtube-stand-in').waitFor();
+    await page.evaluate(() =>
+      (window as unknown as { __youtubeStandIn: { last(): { setState(s: number): void } } }).__youtubeStandIn
+        .last()
+        .setState(0),
+    );
+    await page.getByText('Tvoje telo ti bo hvaležno', { exact: false }).waitFor();
+    await waitFor(() => posts.length === 1, 'the refused record');
+    await page.getByRole('button', { name: 'Zapri' }).click();
+    await topPage(page).getByRole('img', { name: 'Opravljeno', exact: true }).waitFor();
+
+    await page.unroute(isProgress);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Trening' }).click();
+    await page.getByRole('img', { name: 'Napredek 6%' }).waitFor();
+    await waitFor(() => recorded.length === 1, 'the record sent again');
+    expect(posts).toHaveLength(2);
   });
 
   it('rereads the whole catalogue on pull to refresh', async () => {

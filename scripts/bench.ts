@@ -405,30 +405,30 @@ async function trainingTab(browser: Browser, run: number, url: string, user: obj
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     const { page } = await throttledPage(context, url, user);
-    await page.addInitScript({ content: probe('Domov') });
-    await page.goto(`${url}/`, { waitUntil: 'commit' });
-    await page.getByRole('tab', { name: 'Trening' }).waitFor({ timeout: 60_000 });
-    // Let the home tab's first-frame work (the other tabs' code) settle before the tap.
-    await page.waitForTimeout(1500);
+    // The tab's screen is created hidden after the home tab's first frame and loads the catalogue then.
     const requests: { url: string; start: number; end: number }[] = [];
     page.on('requestfinished', (request) => {
       const timing = request.timing();
       if (request.url().includes('/api/v1/trainings/'))
         requests.push({ url: request.url(), start: timing.startTime, end: timing.startTime + timing.responseEnd });
     });
-    await page.evaluate(() => {
-      const w = window as unknown as { __tab: { tapAt?: number; cardAt?: number } };
-      w.__tab = {};
-      const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent?.includes('Trening'));
+    await page.addInitScript({ content: probe('Domov') });
+    await page.goto(`${url}/`, { waitUntil: 'commit' });
+    await page.getByRole('tab', { name: 'Trening' }).waitFor({ timeout: 60_000 });
+    // Let the home tab's first-frame work (the other tabs' code) settle before the tap.
+    await page.waitForTimeout(1500);
+    // Source text, as in `probe`: tsx's helper for named functions does not exist in the page.
+    await page.evaluate(`(() => {
+      const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent.includes('Trening'));
+      window.__tab = { tapAt: performance.now() };
       const frame = () => {
         if (document.querySelector('section[data-tab="1"] article')) {
-          setTimeout(() => (w.__tab.cardAt ??= performance.now()), 0);
+          setTimeout(() => (window.__tab.cardAt ??= performance.now()), 0);
         } else requestAnimationFrame(frame);
       };
-      w.__tab.tapAt = performance.now();
-      (tab as HTMLElement).click();
+      tab.click();
       requestAnimationFrame(frame);
-    });
+    })()`);
     await page.waitForFunction(
       () => (window as unknown as { __tab: { cardAt?: number } }).__tab.cardAt !== undefined,
       null,

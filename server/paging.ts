@@ -86,3 +86,20 @@ export function pageRows<Row>(db: Db, list: ListQuery, source: PageSource): { co
     .all(...params, list.limit, list.offset);
   return { count, rows };
 }
+
+/**
+ * A list route's answer: the page of `source` that the query asks for, its rows written by `write`. The
+ * requested ordering sorts on the alias in `source.from` (`posts p` sorts on `p`).
+ */
+export function listPage<Row, T>(
+  db: Db,
+  publicUrl: string,
+  request: FastifyRequest & { query: ListParams },
+  source: PageSource & { defaultOrdering?: keyof typeof ORDERINGS },
+  write: (rows: Row[]) => T[],
+): ListAnswer<T> {
+  const alias = source.from.trim().split(/\s+/).pop()!;
+  const list = readListQuery(request.query, alias, source.defaultOrdering);
+  const { count, rows } = pageRows<Row>(db, list, source);
+  return listAnswer(request, publicUrl, list, count, write(rows));
+}

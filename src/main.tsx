@@ -191,6 +191,7 @@ export async function main(): Promise<void> {
           appInfo: deviceAppInfo,
           fileExport: deviceFileExport,
           supportEmail: SETTINGS.supportEmail,
+          hiddenMembers,
           deleteRetry: { attempts: 3, delayMs: 1500 },
           now: () => new Date(),
         }),

@@ -5,7 +5,7 @@ import { creationStamp, nowIso } from '../db';
 import { badRequest, notFound } from '../http_errors';
 import { stillMember } from '../members';
 import { mustOwn } from '../ownership';
-import { listAnswer, pageRows, readListQuery } from '../paging';
+import { listAnswer, listPage, readListQuery } from '../paging';
 import {
   Comment,
   CreatedComment,
@@ -88,9 +88,13 @@ export function registerCommunityRoutes(api: Api, { db, media, config }: Context
     '/the_zid/posts/',
     { schema: { querystring: ListQuery(), response: { 200: Page(Post) } } },
     async (request) => {
-      const list = readListQuery(request.query, 'p', '-created_at');
-      const { count, rows } = pageRows<PostRow>(db, list, { from: 'posts p' });
-      return listAnswer(request, config.publicUrl, list, count, wall.posts(rows, request.member.id));
+      return listPage(
+        db,
+        config.publicUrl,
+        request,
+        { from: 'posts p', defaultOrdering: '-created_at' },
+        (rows: PostRow[]) => wall.posts(rows, request.member.id),
+      );
     },
   );
 
@@ -138,13 +142,13 @@ export function registerCommunityRoutes(api: Api, { db, media, config }: Context
     { schema: { params: IdParams, querystring: ListQuery(), response: { 200: Page(Comment) } } },
     async (request) => {
       const post = findPost(request.params.id);
-      const list = readListQuery(request.query, 'c', 'created_at');
-      const { count, rows } = pageRows<CommentRow>(db, list, {
-        from: 'comments c',
-        where: 'WHERE c.post_id = ?',
-        params: [post.id],
-      });
-      return listAnswer(request, config.publicUrl, list, count, wall.comments(rows, request.member.id));
+      return listPage(
+        db,
+        config.publicUrl,
+        request,
+        { from: 'comments c', where: 'WHERE c.post_id = ?', params: [post.id], defaultOrdering: 'created_at' },
+        (rows: CommentRow[]) => wall.comments(rows, request.member.id),
+      );
     },
   );
 
@@ -201,13 +205,13 @@ export function registerCommunityRoutes(api: Api, { db, media, config }: Context
     { schema: { params: IdParams, querystring: ListQuery(), response: { 200: Page(Like) } } },
     async (request) => {
       const post = findPost(request.params.id);
-      const list = readListQuery(request.query, 'l', 'created_at');
-      const { count, rows } = pageRows<PostLikeRow>(db, list, {
-        from: 'post_likes l',
-        where: 'WHERE l.post_id = ?',
-        params: [post.id],
-      });
-      return listAnswer(request, config.publicUrl, list, count, wall.postLikes(rows, request.member.id));
+      return listPage(
+        db,
+        config.publicUrl,
+        request,
+        { from: 'post_likes l', where: 'WHERE l.post_id = ?', params: [post.id], defaultOrdering: 'created_at' },
+        (rows: PostLikeRow[]) => wall.postLikes(rows, request.member.id),
+      );
     },
   );
 

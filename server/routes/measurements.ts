@@ -3,7 +3,7 @@ import type { Api, Context } from '../context';
 import { creationStamp, nowIso, type Db } from '../db';
 import { badRequest, notFound } from '../http_errors';
 import { mustOwn, ownUser } from '../ownership';
-import { listAnswer, pageRows, readListQuery } from '../paging';
+import { listPage } from '../paging';
 import { Group, MeasurementCategory, Page, Value } from '../schemas/records';
 import { GroupBody, GroupPatch, IdParams, ListQuery, ValueBody, filter } from '../schemas/requests';
 
@@ -69,18 +69,13 @@ export function registerMeasurementRoutes(api: Api, { db, config }: Context): vo
     '/measurements/category/',
     { schema: { querystring: ListQuery(), response: { 200: Page(MeasurementCategory) } } },
     async (request) => {
-      const list = readListQuery(request.query, 'c');
-      const { count, rows } = pageRows<{ id: number; name: string; unit: string; default_value: number; ord: number }>(
+      return listPage(
         db,
-        list,
-        { from: 'measurement_categories c', orderBy: 'c.ord, c.id' },
-      );
-      return listAnswer(
-        request,
         config.publicUrl,
-        list,
-        count,
-        rows.map(({ ord, ...rest }) => ({ ...rest, order: ord })),
+        request,
+        { from: 'measurement_categories c', orderBy: 'c.ord, c.id' },
+        (rows: { id: number; name: string; unit: string; default_value: number; ord: number }[]) =>
+          rows.map(({ ord, ...rest }) => ({ ...rest, order: ord })),
       );
     },
   );
@@ -90,19 +85,17 @@ export function registerMeasurementRoutes(api: Api, { db, config }: Context): vo
     { schema: { querystring: ListQuery({ user: filter() }), response: { 200: Page(Group) } } },
     async (request) => {
       ownUser(request, request.query.user);
-      const list = readListQuery(request.query, 'g');
       const memberId = request.member.id;
-      const { count, rows } = pageRows<GroupRow>(db, list, {
-        from: 'measurement_groups g',
-        where: 'WHERE g.member_id = ?',
-        params: [memberId],
-      });
-      return listAnswer(
-        request,
+      return listPage(
+        db,
         config.publicUrl,
-        list,
-        count,
-        rows.map((g) => groupJson(db, g)),
+        request,
+        {
+          from: 'measurement_groups g',
+          where: 'WHERE g.member_id = ?',
+          params: [memberId],
+        },
+        (rows: GroupRow[]) => rows.map((g) => groupJson(db, g)),
       );
     },
   );
@@ -157,15 +150,19 @@ export function registerMeasurementRoutes(api: Api, { db, config }: Context): vo
       ownUser(request, request.query.group_user);
       ownUser(request, request.query.user);
       const group = request.query.group;
-      const list = readListQuery(request.query, 'v');
       const where = group === undefined ? 'v.member_id = ?' : 'v.member_id = ? AND v.group_id = ?';
       const params = group === undefined ? [request.member.id] : [request.member.id, group];
-      const { count, rows } = pageRows<ValueRow>(db, list, {
-        from: 'measurement_values v',
-        where: `WHERE ${where}`,
-        params,
-      });
-      return listAnswer(request, config.publicUrl, list, count, rows.map(valueJson));
+      return listPage(
+        db,
+        config.publicUrl,
+        request,
+        {
+          from: 'measurement_values v',
+          where: `WHERE ${where}`,
+          params,
+        },
+        (rows: ValueRow[]) => rows.map(valueJson),
+      );
     },
   );
 

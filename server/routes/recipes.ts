@@ -1,6 +1,6 @@
 import type { Api, Context } from '../context';
 import { catalogueJson, type CatalogueRow } from './trainings';
-import { listAnswer, pageRows, readListQuery } from '../paging';
+import { listPage } from '../paging';
 import { Page, Recipe, RecipeCategory } from '../schemas/records';
 import { ListQuery, filter } from '../schemas/requests';
 
@@ -9,23 +9,15 @@ export function registerRecipeRoutes(api: Api, { db, media, config }: Context): 
     '/recipes/category/',
     { schema: { querystring: ListQuery(), response: { 200: Page(RecipeCategory) } } },
     async (request) => {
-      const list = readListQuery(request.query, 'c');
       // Without an explicit ordering the categories come in their own order, which is the order of the tabs.
-      const orderBy = request.query.ordering ? list.orderBy : 'c.ord, c.id';
-      const { count, rows } = pageRows<CatalogueRow & { name: string; ord: number }>(db, list, {
-        from: 'recipe_categories c',
-        orderBy,
-      });
-      return listAnswer(
-        request,
+      const orderBy = request.query.ordering ? undefined : 'c.ord, c.id';
+      return listPage(
+        db,
         config.publicUrl,
-        list,
-        count,
-        rows.map((c) => ({
-          ...catalogueJson(c),
-          name: c.name,
-          order: c.ord,
-        })),
+        request,
+        { from: 'recipe_categories c', orderBy },
+        (rows: (CatalogueRow & { name: string; ord: number })[]) =>
+          rows.map((c) => ({ ...catalogueJson(c), name: c.name, order: c.ord })),
       );
     },
   );
@@ -35,37 +27,36 @@ export function registerRecipeRoutes(api: Api, { db, media, config }: Context): 
     { schema: { querystring: ListQuery({ category: filter() }), response: { 200: Page(Recipe) } } },
     async (request) => {
       const category = request.query.category;
-      const list = readListQuery(request.query, 'r');
       const where = category === undefined ? '' : 'WHERE r.category_id = ?';
       const params = category === undefined ? [] : [category];
-      const { count, rows } = pageRows<
-        CatalogueRow & {
-          category_id: number;
-          name: string;
-          calories: string;
-          time: string;
-          image: string;
-          thumbnail: string;
-          ingredients: string;
-          instructions: string;
-        }
-      >(db, list, { from: 'recipes r', where, params });
-      return listAnswer(
-        request,
+      return listPage(
+        db,
         config.publicUrl,
-        list,
-        count,
-        rows.map((r) => ({
-          ...catalogueJson(r),
-          name: r.name,
-          calories: r.calories,
-          time: r.time,
-          image: media.url(r.image),
-          thumbnail: media.url(r.thumbnail),
-          ingredients: r.ingredients,
-          instructions: r.instructions,
-          category: r.category_id,
-        })),
+        request,
+        { from: 'recipes r', where, params },
+        (
+          rows: (CatalogueRow & {
+            category_id: number;
+            name: string;
+            calories: string;
+            time: string;
+            image: string;
+            thumbnail: string;
+            ingredients: string;
+            instructions: string;
+          })[],
+        ) =>
+          rows.map((r) => ({
+            ...catalogueJson(r),
+            name: r.name,
+            calories: r.calories,
+            time: r.time,
+            image: media.url(r.image),
+            thumbnail: media.url(r.thumbnail),
+            ingredients: r.ingredients,
+            instructions: r.instructions,
+            category: r.category_id,
+          })),
       );
     },
   );

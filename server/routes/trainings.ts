@@ -3,7 +3,7 @@ import type { Api, Context } from '../context';
 import { creationStamp } from '../db';
 import { badRequest, notFound } from '../http_errors';
 import { ownUser } from '../ownership';
-import { listAnswer, pageRows, readListQuery } from '../paging';
+import { listPage } from '../paging';
 import { Notification, Page, Podcast, Program, Progress, Training, TrainingType, Week } from '../schemas/records';
 import { IdParams, ListQuery, ProgressBody, filter } from '../schemas/requests';
 
@@ -99,20 +99,19 @@ export function registerTrainingRoutes(api: Api, { db, media, config }: Context)
     '/trainings/program/main/',
     { schema: { querystring: ListQuery(), response: { 200: Page(Program) } } },
     async (request) => {
-      const list = readListQuery(request.query, 'p');
-      const { count, rows } = pageRows<CatalogueRow & { name: string; image: string }>(db, list, {
-        from: 'programs p',
-      });
-      return listAnswer(
-        request,
+      return listPage(
+        db,
         config.publicUrl,
-        list,
-        count,
-        rows.map((p) => ({
-          ...catalogueJson(p),
-          name: p.name,
-          image: media.url(p.image),
-        })),
+        request,
+        {
+          from: 'programs p',
+        },
+        (rows: (CatalogueRow & { name: string; image: string })[]) =>
+          rows.map((p) => ({
+            ...catalogueJson(p),
+            name: p.name,
+            image: media.url(p.image),
+          })),
       );
     },
   );
@@ -122,26 +121,21 @@ export function registerTrainingRoutes(api: Api, { db, media, config }: Context)
     { schema: { querystring: ListQuery({ program: filter() }), response: { 200: Page(Week) } } },
     async (request) => {
       const program = request.query.program;
-      const list = readListQuery(request.query, 'w');
       const where = program === undefined ? '' : 'WHERE w.program_id = ?';
       const params = program === undefined ? [] : [program];
-      const { count, rows } = pageRows<CatalogueRow & { program_id: number; name: string; ord: number; image: string }>(
+      return listPage(
         db,
-        list,
-        { from: 'weeks w', where, params },
-      );
-      return listAnswer(
-        request,
         config.publicUrl,
-        list,
-        count,
-        rows.map((w) => ({
-          ...catalogueJson(w),
-          name: w.name,
-          order: w.ord,
-          image: media.url(w.image),
-          program: w.program_id,
-        })),
+        request,
+        { from: 'weeks w', where, params },
+        (rows: (CatalogueRow & { program_id: number; name: string; ord: number; image: string })[]) =>
+          rows.map((w) => ({
+            ...catalogueJson(w),
+            name: w.name,
+            order: w.ord,
+            image: media.url(w.image),
+            program: w.program_id,
+          })),
       );
     },
   );
@@ -150,20 +144,19 @@ export function registerTrainingRoutes(api: Api, { db, media, config }: Context)
     '/trainings/program/type/',
     { schema: { querystring: ListQuery(), response: { 200: Page(TrainingType) } } },
     async (request) => {
-      const list = readListQuery(request.query, 't');
-      const { count, rows } = pageRows<CatalogueRow & { name: string; ord: number }>(db, list, {
-        from: 'training_types t',
-      });
-      return listAnswer(
-        request,
+      return listPage(
+        db,
         config.publicUrl,
-        list,
-        count,
-        rows.map((t) => ({
-          ...catalogueJson(t),
-          name: t.name,
-          order: t.ord,
-        })),
+        request,
+        {
+          from: 'training_types t',
+        },
+        (rows: (CatalogueRow & { name: string; ord: number })[]) =>
+          rows.map((t) => ({
+            ...catalogueJson(t),
+            name: t.name,
+            order: t.ord,
+          })),
       );
     },
   );
@@ -201,14 +194,18 @@ export function registerTrainingRoutes(api: Api, { db, media, config }: Context)
         }
       }
       const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
-      const list = readListQuery(request.query, 't');
-      const { count, rows } = pageRows<TrainingRow>(db, list, {
-        from: 'trainings t',
-        select: TRAINING_SELECT,
-        where,
-        params,
-      });
-      return listAnswer(request, config.publicUrl, list, count, rows.map(trainingJson));
+      return listPage(
+        db,
+        config.publicUrl,
+        request,
+        {
+          from: 'trainings t',
+          select: TRAINING_SELECT,
+          where,
+          params,
+        },
+        (rows: TrainingRow[]) => rows.map(trainingJson),
+      );
     },
   );
 
@@ -228,15 +225,19 @@ export function registerTrainingRoutes(api: Api, { db, media, config }: Context)
     async (request) => {
       ownUser(request, request.query.user);
       const video = request.query.video;
-      const list = readListQuery(request.query, 'v');
       const where = video === undefined ? 'v.member_id = ?' : 'v.member_id = ? AND v.video_id = ?';
       const params = video === undefined ? [request.member.id] : [request.member.id, video];
-      const { count, rows } = pageRows<ProgressRow>(db, list, {
-        from: 'video_progress v',
-        where: `WHERE ${where}`,
-        params,
-      });
-      return listAnswer(request, config.publicUrl, list, count, rows.map(progressJson));
+      return listPage(
+        db,
+        config.publicUrl,
+        request,
+        {
+          from: 'video_progress v',
+          where: `WHERE ${where}`,
+          params,
+        },
+        (rows: ProgressRow[]) => rows.map(progressJson),
+      );
     },
   );
 
@@ -278,24 +279,19 @@ export function registerTrainingRoutes(api: Api, { db, media, config }: Context)
     '/trainings/podcast/article/',
     { schema: { querystring: ListQuery(), response: { 200: Page(Podcast) } } },
     async (request) => {
-      const list = readListQuery(request.query, 'p');
-      const { count, rows } = pageRows<CatalogueRow & { name: string; duration: number; image: string; audio: string }>(
+      return listPage(
         db,
-        list,
-        { from: 'podcasts p' },
-      );
-      return listAnswer(
-        request,
         config.publicUrl,
-        list,
-        count,
-        rows.map((p) => ({
-          ...catalogueJson(p),
-          name: p.name,
-          duration: p.duration,
-          image: media.url(p.image),
-          audio: media.url(p.audio),
-        })),
+        request,
+        { from: 'podcasts p' },
+        (rows: (CatalogueRow & { name: string; duration: number; image: string; audio: string })[]) =>
+          rows.map((p) => ({
+            ...catalogueJson(p),
+            name: p.name,
+            duration: p.duration,
+            image: media.url(p.image),
+            audio: media.url(p.audio),
+          })),
       );
     },
   );

@@ -117,6 +117,11 @@ export class CommunityController extends ChangeNotifier {
   /** Starts a wall request; the newest one started is the current one. */
   private async _request(limit: number, callback?: () => void): Promise<Thought[]> {
     const number = ++this._requestCount;
+    if (this._loadFailed) {
+      // A new try after a failed first load shows the placeholders again while it runs.
+      this._loadFailed = false;
+      this.notifyListeners();
+    }
     const answer = await this.deps.api.loadMostRecentThoughts(limit);
     callback?.();
     // A request that was replaced still runs to its end, but only the current one reaches the screen.

@@ -61,14 +61,16 @@ describe('CommunityScreen', () => {
     expect(screen.queryByText('Objav ni bilo mogoče naložiti.')).not.toBeInTheDocument();
   });
 
-  it('says so when the first load fails, and tries again', async () => {
+  it('says so when the first load fails, and shows the placeholders while it tries again', async () => {
     const { api, user } = showWall((api) => (api.failWall = true));
     await act(settle);
     expect(screen.getByText('Objav ni bilo mogoče naložiti.')).toBeInTheDocument();
     api.failWall = false;
     api.posts = [thought(1)];
+    api.hold = true;
     await user.click(screen.getByRole('button', { name: 'Poskusi znova' }));
-    await act(settle);
+    expect(screen.getByLabelText('Nalaganje objav')).toBeInTheDocument();
+    await act(() => api.release());
     expect(screen.getByText('Objava 1')).toBeInTheDocument();
   });
 

@@ -35,6 +35,21 @@ export interface AccountOperations {
   deleteUser(): Promise<boolean>;
 }
 
+/** A member whose community posts this device hides; the profile lists them so that she can undo it. */
+export interface HiddenMemberEntry {
+  id: number;
+  firstName: string;
+  lastName: string;
+  image: string;
+}
+
+/** The community's list of hidden members, as the profile page uses it. */
+export interface HiddenMembersList {
+  list(): Promise<HiddenMemberEntry[]>;
+  unhide(memberId: number): Promise<void>;
+  subscribe(listener: () => void): () => void;
+}
+
 export interface ProfileScreenDeps {
   profiles: ProfileOperations;
   /** Subscribes to the profile API's announcements (the measurements arrived); answers the unsubscribe. */
@@ -52,6 +67,7 @@ export interface ProfileScreenDeps {
   appInfo: AppInfoPort;
   fileExport: FileExportPort;
   supportEmail: string;
+  hiddenMembers: HiddenMembersList;
   /** How long to wait before trying a failed backend deletion again, and how often to try it in all. */
   deleteRetry: { attempts: number; delayMs: number };
   /** Today, for the export's file name. */
@@ -73,12 +89,27 @@ export class ProfileScreenController extends ChangeNotifier {
   versionName = FALLBACK_VERSION;
   /** True while the account is being deleted. */
   deleting = false;
+  /** The members whose posts are hidden on this device, in the order they were hidden. */
+  hiddenMembers: HiddenMemberEntry[] = [];
   private readonly unwatch: () => void;
+  private readonly unwatchHidden: () => void;
   private versionAsked = false;
 
   constructor(private readonly deps: ProfileScreenDeps) {
     super();
     this.unwatch = deps.watchProfiles(() => this.notifyListeners());
+    this.unwatchHidden = deps.hiddenMembers.subscribe(() => void this.loadHiddenMembers());
+  }
+
+  /** Reads the hidden members; the list follows every later change by itself. */
+  async loadHiddenMembers(): Promise<void> {
+    this.hiddenMembers = await this.deps.hiddenMembers.list();
+    this.notifyListeners();
+  }
+
+  /** Shows the member's posts and comments on the wall again. */
+  showPostsOf(memberId: number): Promise<void> {
+    return this.deps.hiddenMembers.unhide(memberId);
   }
 
   /** A controller of its own for the profile page, with the same collaborators; dispose it with the page. */
@@ -88,6 +119,7 @@ export class ProfileScreenController extends ChangeNotifier {
 
   override dispose() {
     this.unwatch();
+    this.unwatchHidden();
     super.dispose();
   }
 

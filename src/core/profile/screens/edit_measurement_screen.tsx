@@ -86,6 +86,9 @@ export function EditMeasurementScreen({ measurement, categories, haptics, onSave
           presentation="date"
           preferWheel
           locale="sl-SI"
+          // Any day may be chosen, future ones included; the wheel's own range ends with the current year.
+          min="1900-01-01"
+          max="2100-12-31"
           value={toPickerValue(edited.date)}
           onIonChange={(event) => {
             const value = event.detail.value;

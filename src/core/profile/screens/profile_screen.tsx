@@ -6,6 +6,7 @@ import LogoutIcon from '@/assets/icons/logout.svg?react';
 import { ZUVAppBar } from '@/components/navigation/zuv_app_bar';
 import { profileScreenControllerKey } from '@/core/profile/controllers/profile_screen_controller';
 import { LogoutScreen } from '@/core/profile/screens/logout_screen';
+import { HiddenMembersList } from '@/core/profile/views/hidden_members_list';
 import { MeasurementCard } from '@/core/profile/views/measurement_card';
 import { ProfileScreenHeader } from '@/core/profile/views/profile_header';
 import { useWatch } from '@/utilities/change_notifier';
@@ -37,6 +38,7 @@ export function ProfileScreen() {
   useEffect(() => () => controller.dispose(), [controller]);
   useEffect(() => () => clearTimeout(guard.current), []);
   useEffect(() => controller.loadVersion(), [controller]);
+  useEffect(() => void controller.loadHiddenMembers(), [controller]);
 
   const notice = controller.notice;
   useEffect(() => {
@@ -112,6 +114,10 @@ export function ProfileScreen() {
               />
             ))}
           </ul>
+          <HiddenMembersList
+            members={controller.hiddenMembers}
+            onShow={(memberId) => void controller.showPostsOf(memberId)}
+          />
           <p className="profile-version">ZUV {controller.versionName}</p>
         </div>
       </IonContent>

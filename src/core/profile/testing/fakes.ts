@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 
 import type {
   AccountOperations,
+  HiddenMemberEntry,
+  HiddenMembersList,
   ProfileOperations,
   ProfileScreenDeps,
 } from '@/core/profile/controllers/profile_screen_controller';
@@ -76,6 +78,22 @@ export class FakeProfiles extends ChangeNotifier implements ProfileOperations {
   }
 }
 
+/** The community's hidden members in memory. */
+export class FakeHiddenMembers extends ChangeNotifier implements HiddenMembersList {
+  constructor(public members: HiddenMemberEntry[] = []) {
+    super();
+  }
+
+  async list() {
+    return [...this.members];
+  }
+
+  async unhide(memberId: number) {
+    this.members = this.members.filter((m) => m.id !== memberId);
+    this.notifyListeners();
+  }
+}
+
 export class FakeAccount implements AccountOperations {
   signedInWithEmail = false;
   deletes = true;
@@ -108,6 +126,7 @@ function fakeDeps(profiles: FakeProfiles) {
     appInfo: new FakeAppInfo('2.0.1'),
     fileExport: new FakeFileExport(),
     supportEmail: 'podpora@ordela.test',
+    hiddenMembers: new FakeHiddenMembers(),
     deleteRetry: { attempts: 3, delayMs: 0 },
     now: () => new Date(2024, 2, 5, 10, 0),
   } satisfies ProfileScreenDeps;

@@ -16,20 +16,31 @@ export function getSortedMeasurements(measurement: Measurement): [MeasurementCat
 
 /** A dated set of measurements that opens to show its values and an edit button. */
 export function MeasurementCard({ measurement, onEdit }: { measurement: Measurement; onEdit: () => void }) {
-  // `expanded` keeps the body mounted; `open` is where the animation is heading.
+  // `expanded` keeps the body mounted, `wanted` is what she asked for, and `open` is where the animation is heading
+  // (one frame after mounting, so that the body is laid out closed first).
   const [expanded, setExpanded] = useState(false);
+  const [wanted, setWanted] = useState(false);
   const [open, setOpen] = useState(false);
   const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const opening = useRef<number | undefined>(undefined);
 
-  useEffect(() => () => clearTimeout(closing.current), []);
+  useEffect(
+    () => () => {
+      clearTimeout(closing.current);
+      if (opening.current !== undefined) cancelAnimationFrame(opening.current);
+    },
+    [],
+  );
 
   const onTap = () => {
     clearTimeout(closing.current);
-    if (!open) {
+    if (opening.current !== undefined) cancelAnimationFrame(opening.current);
+    if (!wanted) {
+      setWanted(true);
       setExpanded(true);
-      // The body is laid out closed first, so the next frame animates it open.
-      requestAnimationFrame(() => setOpen(true));
+      opening.current = requestAnimationFrame(() => setOpen(true));
     } else {
+      setWanted(false);
       setOpen(false);
       closing.current = setTimeout(() => setExpanded(false), CARD_ANIMATION_MS);
     }
@@ -38,9 +49,9 @@ export function MeasurementCard({ measurement, onEdit }: { measurement: Measurem
   const date = format(measurement.date);
   return (
     <li className="measurement-card" data-expanded={expanded ? 'true' : 'false'}>
-      <button type="button" className="measurement-card-header" aria-expanded={open} onClick={onTap}>
+      <button type="button" className="measurement-card-header" aria-expanded={wanted} onClick={onTap}>
         <span className="measurement-card-date">{date}</span>
-        <ChevronDown className="measurement-card-chevron" aria-hidden="true" data-open={open ? 'true' : 'false'} />
+        <ChevronDown className="measurement-card-chevron" aria-hidden="true" data-open={wanted ? 'true' : 'false'} />
       </button>
       {expanded ? (
         <div className="measurement-card-body" data-open={open ? 'true' : 'false'}>

@@ -53,6 +53,7 @@ export function MeasurementSlider({ value: startValue, label, onChanged, haptics
   // The gesture state lives in refs: pointer and animation frames read it between renders.
   const state = useRef({ value, previousValue: value, dragStart: 0, offset: 0 });
   const samples = useRef<Sample[]>([]);
+  const dragging = useRef(false);
   const fling = useRef<number | undefined>(undefined);
   const onChangedRef = useRef(onChanged);
   useLayoutEffect(() => {
@@ -111,14 +112,16 @@ export function MeasurementSlider({ value: startValue, label, onChanged, haptics
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.button !== 0) return;
     stopFling();
+    // Captured, the ruler keeps the drag when the finger leaves it.
     event.currentTarget.setPointerCapture?.(event.pointerId);
+    dragging.current = true;
     const x = xOf(event);
     state.current.dragStart = x - state.current.offset;
     samples.current = [{ x, t: event.timeStamp }];
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (!event.currentTarget.hasPointerCapture?.(event.pointerId)) return;
+    if (!dragging.current) return;
     const x = xOf(event);
     samples.current = [
       ...samples.current.filter((p) => event.timeStamp - p.t <= VELOCITY_WINDOW_MS),
@@ -132,8 +135,10 @@ export function MeasurementSlider({ value: startValue, label, onChanged, haptics
   };
 
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
-    if (!event.currentTarget.hasPointerCapture?.(event.pointerId)) return;
-    event.currentTarget.releasePointerCapture?.(event.pointerId);
+    if (!dragging.current) return;
+    dragging.current = false;
+    if (event.currentTarget.hasPointerCapture?.(event.pointerId))
+      event.currentTarget.releasePointerCapture(event.pointerId);
     const recent = samples.current.filter((p) => event.timeStamp - p.t <= VELOCITY_WINDOW_MS);
     const first = recent[0];
     const last = recent.at(-1);

@@ -1,5 +1,5 @@
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 
 import { ZUVAppBar } from '@/components/navigation/zuv_app_bar';
 import { ZUVPage } from '@/components/navigation/zuv_page';
@@ -19,8 +19,11 @@ export function newestFirst(programs: readonly TrainingProgram[]): TrainingProgr
   return [...programs].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 }
 
-/** The training tab: every program as a card, newest first, with pull to refresh. */
-export function TrainingListScreen() {
+/**
+ * The training tab: every program as a card, newest first, with pull to refresh. Memoised: a tab switch re-renders
+ * the main screen, and the cards need no new render for it.
+ */
+export const TrainingListScreen = memo(function TrainingListScreen() {
   const store = useHolder(trainingStoreKey);
   const trainingVersion = useWatchedHolder(trainingControllerKey).getVersion();
   const authVersion = useWatchedHolder(authenticationScreenControllerKey).getVersion();
@@ -71,4 +74,4 @@ export function TrainingListScreen() {
       </ul>
     </ZUVPage>
   );
-}
+});

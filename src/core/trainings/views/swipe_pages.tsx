@@ -83,12 +83,12 @@ export function TabBar({
           key={i}
           type="button"
           role="tab"
-          className="zuv-tab"
+          className="zuv-trn-tab"
           aria-selected={i === selected}
           aria-label={names?.[i]}
           onClick={() => onSelect(i)}
         >
-          <span className="zuv-tab-label">{label}</span>
+          <span className="zuv-trn-tab-label">{label}</span>
         </button>
       ))}
     </div>

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ME } from '@/core/community/testing/fakes';
 import { ApiClient } from '@/services/remote/api_client';
@@ -18,6 +18,8 @@ const seen: Seen[] = [];
 const server = setupServer();
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// The debug lines of failed requests are checked where they matter and kept out of the test output elsewhere.
+beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));
 afterEach(() => {
   seen.length = 0;
   server.resetHandlers();
@@ -179,7 +181,7 @@ describe('CommunityApi deletions that look up an id first', () => {
 
 describe('CommunityApi failures', () => {
   it('gives a failed wall request as a Result without data, an empty list and a debug line', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const debug = vi.mocked(console.debug);
     serve(() => HttpResponse.json({ detail: 'napaka' }, { status: 500 }));
     expect((await api().fetchMostRecentPosts(20)).data).toBeUndefined();
     expect(await api().getMostRecentThougths(20)).toEqual([]);
@@ -192,7 +194,7 @@ describe('CommunityApi failures', () => {
   });
 
   it('logs a refused deletion and completes normally', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const debug = vi.mocked(console.debug);
     serve(() => HttpResponse.json({ detail: 'Objava ne obstaja.' }, { status: 404 }));
     await expect(api().deletePost(7)).resolves.toBeUndefined();
     expect(debug.mock.calls[0]?.[0]).toMatch(/^Error inside CommunityApi\.deletePost: 404/);
@@ -204,13 +206,11 @@ describe('CommunityApi failures', () => {
   });
 
   it('leaves out a post whose creation time is no date and shows the others', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     serve(() => HttpResponse.json({ results: [wirePost(1, { created_at: 'včeraj' }), wirePost(2)] }));
     expect((await api().getMostRecentThougths(20)).map((p) => p.id)).toEqual([2]);
   });
 
   it('reads a post anew, and nothing for a post the server no longer has', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     serve((_method, path) =>
       path.endsWith('/7/') ? HttpResponse.json(wirePost(7)) : HttpResponse.json({ detail: '' }, { status: 404 }),
     );

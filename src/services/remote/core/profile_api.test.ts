@@ -146,3 +146,14 @@ describe('ProfileApi profile calls', () => {
     expect(body).toEqual({ registration_id: 'push-token', type: 'android' });
   });
 });
+
+describe('ProfileApi.deleteProfileReporting', () => {
+  it.each([
+    ['removed', () => new HttpResponse(null, { status: 204 }), true],
+    ['refused', () => HttpResponse.json({ detail: 'down' }, { status: 503 }), false],
+    ['unreachable', () => HttpResponse.error(), false],
+  ])('says whether the backend account was removed: %s', async (_, answer, removed) => {
+    server.use(http.delete(`${BASE}/api/v1/auth/users/me/`, answer));
+    expect(await api.deleteProfileReporting()).toBe(removed);
+  });
+});
