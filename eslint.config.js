@@ -9,6 +9,54 @@ import tseslint from 'typescript-eslint';
 
 const root = import.meta.dirname;
 
+// The features under src/core; each is a layer above the shared code and below the navigation shell.
+const FEATURES = ['authentication', 'home_screen', 'trainings', 'community', 'podcasts', 'recipes', 'profile'];
+
+/**
+ * Imports run one way: platform/ → utilities/ → components/ → services/ → core/<feature>/ → core/navigation/ →
+ * core/app/ → main.tsx. Each layer may import the layers before it, never those after it. The one exception:
+ * services/remote may import the records in core/<feature>/models, which the APIs decode.
+ */
+const LAYERS = [
+  {
+    target: './src/platform',
+    from: ['./src/utilities', './src/components', './src/services', './src/core', './src/main.tsx'],
+    message: 'platform/ holds the ports; it imports nothing of the app.',
+  },
+  {
+    target: './src/utilities',
+    from: ['./src/components', './src/services', './src/core', './src/main.tsx'],
+    message: 'utilities/ is shared below components, services and features.',
+  },
+  {
+    target: './src/components',
+    from: ['./src/services', './src/core', './src/main.tsx'],
+    message: 'A shared component takes what it needs as props and callbacks.',
+  },
+  {
+    target: './src/services',
+    from: ['./src/main.tsx', './src/components'],
+    message: 'services/ are below the UI.',
+  },
+  {
+    target: './src/services',
+    from: './src/core/**',
+    except: ['./src/core/*/models/**'],
+    message: 'services/remote may import only the records in core/<feature>/models.',
+  },
+  {
+    target: FEATURES.map((feature) => `./src/core/${feature}`),
+    from: ['./src/core/navigation', './src/core/app', './src/main.tsx'],
+    message: 'A feature is below the navigation shell; what it needs from above arrives through its Deps.',
+  },
+  {
+    target: './src/core/navigation',
+    from: ['./src/core/app', './src/main.tsx'],
+    message: 'The navigation shell is below the application root.',
+  },
+  { target: './src/core/app', from: './src/main.tsx', message: 'main.tsx is the composition root.' },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -54,6 +102,25 @@ export default tseslint.config(
       '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: LAYERS }],
+    },
+  },
+  {
+    // Firebase and Capacitor are reached through services/ and the ports of platform/ only.
+    files: ['src/core/**', 'src/components/**', 'src/utilities/**'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['firebase', 'firebase/*', '@capacitor/*', '@capacitor-firebase/*'],
+              message: 'Reach Firebase through services/ (AuthApi) and device facilities through a port.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

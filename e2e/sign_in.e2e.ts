@@ -146,7 +146,10 @@ describe('e-mail sign-in', () => {
     const page = await newPage(browser);
     await openAppFromLink(page, verification.oobLink);
     await sheet(page).getByRole('tab', { name: 'Prijava', selected: true }).waitFor();
-    // The query is gone from the address bar, so a reload does not replay the link.
+    // The link stays in the address bar while its sheet is open, and goes with the sheet.
+    expect(new URL(page.url()).searchParams.get('oobCode')).toBe(verification.oobCode);
+    await page.keyboard.press('Escape');
+    await sheet(page).waitFor({ state: 'detached' });
     expect(new URL(page.url()).search).toBe('');
   });
 

@@ -100,7 +100,10 @@ describe('start-up', () => {
     const { page } = await signedInPage();
     await page.getByRole('tab', { name: 'Profil' }).click();
     await page.goBack();
-    await page.waitForTimeout(300);
+    // The refused back action re-arms the history entry that catches the next one.
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { ordelaGuard?: boolean } | null)?.ordelaGuard))
+      .toBe(true);
     expect(new URL(page.url()).origin).toBe(inject('appUrl'));
     expect(await page.getByRole('tab', { name: 'Profil' }).getAttribute('aria-selected')).toBe('true');
   });

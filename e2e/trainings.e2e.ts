@@ -53,6 +53,9 @@ async function onTrainingTab(): Promise<Session> {
 async function openSummerProgram(page: Page) {
   await page.getByRole('article', { name: 'Poletna forma' }).getByRole('button', { name: 'Vse vadbe' }).click();
   await page.getByRole('tab', { name: '1. teden' }).waitFor();
+  // The page slides in; its rows hold still once it is in place.
+  await topPage(page).locator('.zuv-week').first().waitFor();
+  await page.waitForTimeout(400);
 }
 
 /** The play button of a training row in the visible week and type page. */
@@ -196,7 +199,8 @@ describe('training tab', () => {
       if (response.request().method() === 'POST' && response.status() === 201) recorded.push(response.status());
     });
     const progress = `${inject('backendUrl')}/api/v1/trainings/user/video/`;
-    const isProgress = (url: URL) => url.href === progress;
+    // The client adds limit=9999 to every request, this POST included.
+    const isProgress = (url: URL) => `${url.origin}${url.pathname}` === progress;
     await page.route(isProgress, (route) =>
       route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
     );

@@ -9,6 +9,7 @@ import {
   authenticationScreenControllerKey,
   AuthenticationScreenController,
 } from '@/core/authentication/controllers/authentication_screen_controller';
+import { LinkHandedOverPage } from '@/core/app/link_handed_over_page';
 import { MainScreen, MyApp, preloadFirstPage, rootPage, rootPageOptions } from '@/core/app/my_app';
 import { navigationControllerKey, NavigationController } from '@/core/navigation/controllers/navigation_controller';
 import {
@@ -108,6 +109,18 @@ export async function main(): Promise<void> {
       void (await Promise.all([DynamicLinkManager.instance.init(), ...startupSeams.managers.map((s) => s())])),
     undefined,
   );
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  const root = createRoot(container, {
+    onUncaughtError: reportFatal,
+    onCaughtError: reportFatal,
+  });
+  const links = DynamicLinkManager.instance;
+  if (links.handedOver) {
+    // This tab gave its e-mail link to the tab where the app runs and could not close itself.
+    await new Promise<void>((resolve) => root.render(<LinkHandedOverPage onContinue={resolve} />));
+    links.continueHere();
+  }
   // The first page is chosen from the sign-in Firebase keeps on the device, without waiting for the network; the
   // check of that sign-in, the first backend call and the core data load follow once the page is shown.
   const storedSignIn = await step('storedSignIn', async () => hasPersistedUser(), false);
@@ -156,7 +169,7 @@ export async function main(): Promise<void> {
           auth: authApi,
           profiles: ProfileApi.instance,
           initializeCoreApis: () => ApiInitializer.initializeCoreApis(),
-          links: DynamicLinkManager.instance,
+          links,
           signOut,
           connectivity: deviceConnectivity,
           keyboard: visualViewportKeyboard,
@@ -241,12 +254,7 @@ export async function main(): Promise<void> {
     void ApiInitializer.initializeCoreApis();
   };
 
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element');
-  createRoot(container, {
-    onUncaughtError: reportFatal,
-    onCaughtError: reportFatal,
-  }).render(
+  root.render(
     <MyApp
       isLoggedIn={isLoggedIn}
       registry={registry}

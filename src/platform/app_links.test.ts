@@ -54,6 +54,10 @@ describe('BrowserAppLinks', () => {
     expect(await second.launchLink()).toBeUndefined();
     expect(await received).toContain('oobCode=abc');
     expect(close).toHaveBeenCalled();
+    // The browser kept the tab open: it may take the link back for itself.
+    expect(second.handedOver()).toBe(true);
+    expect(second.continueHere()).toContain('oobCode=abc');
+    expect(second.handedOver()).toBe(false);
   });
 
   it('has no launch link for an ordinary address', async () => {

@@ -8,6 +8,10 @@ export interface AppLinksPort {
   listen(listener: (url: string) => void): () => void;
   /** The app is done with the last link's e-mail action: a reload of the page no longer replays it. */
   forget(): void;
+  /** The launch link went to another instance of the app that already runs (a browser tab). */
+  handedOver(): boolean;
+  /** Keeps a handed-over launch link for this instance after all; answers it as the launch link. */
+  continueHere(): string | undefined;
 }
 
 const LINK_KEYS = ['mode', 'oobCode', 'continueUrl'] as const;
@@ -42,7 +46,7 @@ type ChannelMessage = { type: 'ping' } | { type: 'pong' } | { type: 'link'; url:
 export class BrowserAppLinks implements AppLinksPort {
   private readonly listeners = new Set<(url: string) => void>();
   private channel?: BroadcastChannel;
-  handedOver = false;
+  private handedOverLink?: string;
   /** While this tab asks for another one, it must not answer its own question. */
   private probing = false;
 
@@ -51,9 +55,9 @@ export class BrowserAppLinks implements AppLinksPort {
     this.channel = new BroadcastChannel(CHANNEL);
     this.channel.onmessage = (event: MessageEvent<ChannelMessage>) => {
       const message = event.data;
-      if (message.type === 'ping' && !this.handedOver && !this.probing)
+      if (message.type === 'ping' && this.handedOverLink === undefined && !this.probing)
         this.channel?.postMessage({ type: 'pong' } satisfies ChannelMessage);
-      if (message.type === 'link' && !this.handedOver) {
+      if (message.type === 'link' && this.handedOverLink === undefined) {
         window.focus();
         // The running tab now holds the link: a reload here brings it back until it is forgotten.
         window.history.replaceState(window.history.state, '', `${window.location.pathname}${linkQuery(message.url)}`);
@@ -69,8 +73,9 @@ export class BrowserAppLinks implements AppLinksPort {
     const answered = await this.anotherTabAnswers();
     this.probing = false;
     if (answered) {
-      this.handedOver = true;
+      this.handedOverLink = url;
       this.channel?.postMessage({ type: 'link', url } satisfies ChannelMessage);
+      // A tab the member opened herself may not close itself; the app then says where the link went.
       window.close();
       return undefined;
     }
@@ -106,6 +111,16 @@ export class BrowserAppLinks implements AppLinksPort {
       window.history.replaceState(window.history.state, '', window.location.pathname);
   }
 
+  handedOver() {
+    return this.handedOverLink !== undefined;
+  }
+
+  continueHere() {
+    const link = this.handedOverLink;
+    this.handedOverLink = undefined;
+    return link;
+  }
+
   /** Leaves the channel; a tab's links live as long as the tab, so only tests call this. */
   close() {
     this.channel?.close();
@@ -137,6 +152,15 @@ export class DeviceAppLinks implements AppLinksPort {
 
   forget() {
     // A device app is not reloaded with its launch link; there is nothing to forget.
+  }
+
+  handedOver() {
+    // The system opens a link in the one running app.
+    return false;
+  }
+
+  continueHere() {
+    return undefined;
   }
 }
 

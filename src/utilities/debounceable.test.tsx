@@ -49,11 +49,15 @@ describe('Debounceable', () => {
     expect(target).toHaveTextContent('Slika');
 
     await userEvent.tab();
-    await userEvent.keyboard('{Enter}');
-    await new Promise((resolve) => setTimeout(resolve, 120));
-    await userEvent.keyboard(' ');
-
     expect(target).toHaveFocus();
+    // Keys are fired directly for the same reason as the taps above.
+    vi.useFakeTimers();
+    fireEvent.keyDown(target, { key: 'Enter' });
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    fireEvent.keyDown(target, { key: ' ' });
+
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 });

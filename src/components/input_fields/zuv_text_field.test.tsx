@@ -74,6 +74,8 @@ describe('ZUVTextField', () => {
       expect(input).not.toHaveAttribute('aria-describedby');
     } else {
       expect(input).toHaveAccessibleDescription(line);
+      // The line appears inside a polite live region that was there before it, so it is announced.
+      expect(screen.getByText(line).closest('[aria-live="polite"]')).not.toBeNull();
     }
   });
 

@@ -116,11 +116,14 @@ export function ZUVTextField({
           />
         )}
       </div>
-      {showsErrorLine && (
-        <p id={errorId} className="zuv-text-field__error">
-          {errorText}
-        </p>
-      )}
+      {/* Always there, so that a screen reader announces an error line as it appears or changes. */}
+      <div className="zuv-text-field__live" aria-live="polite">
+        {showsErrorLine && (
+          <p id={errorId} className="zuv-text-field__error">
+            {errorText}
+          </p>
+        )}
+      </div>
     </div>
   );
 }

@@ -43,6 +43,17 @@ export class DynamicLinkManager {
     };
   }
 
+  /** The launch link went to the tab where the app already runs. */
+  get handedOver(): boolean {
+    return this.deps.port.handedOver();
+  }
+
+  /** Keeps a handed-over launch link in this tab after all. */
+  continueHere() {
+    const launch = this.deps.port.continueHere();
+    this.initialLink = launch === undefined ? undefined : toLinkData(launch);
+  }
+
   /** The e-mail action of the last link is done with: a reload of the page no longer brings it back. */
   forgetLink() {
     this.deps.port.forget();

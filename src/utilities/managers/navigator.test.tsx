@@ -1,10 +1,17 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeBackButton } from '@/platform/fakes/fake_back_button';
 import { Navigator } from '@/utilities/managers/navigator';
-import { NavigatorView, pop, push, showDialog, useNavigator } from '@/utilities/managers/router_manager';
+import {
+  NavigatorView,
+  pop,
+  push,
+  showDialog,
+  showModalBottomSheet,
+  useNavigator,
+} from '@/utilities/managers/router_manager';
 
 function labels(navigator: Navigator) {
   return navigator.active.map((route) => String((route.element as { props: { name: string } }).props.name));
@@ -56,14 +63,14 @@ describe('Navigator', () => {
   });
 
   it.each([
-    ['the root alone', [], false, ['root']],
+    ['the root alone, leaving the app', [], false, ['root']],
     ['a page that accepts', [{}], true, ['root']],
-    ['a page that refuses', [{ onWillPop: () => false }], false, ['root', 'page0']],
-  ])('answers the back action with %s', (_case, pages, popped, expected) => {
+    ['a page that refuses', [{ onWillPop: () => false }], true, ['root', 'page0']],
+  ])('answers the back action with %s', (_case, pages, taken, expected) => {
     const navigator = new Navigator(0);
     navigator.setRoot(<Page name="root" />);
     pages.forEach((options, i) => void navigator.push(<Page name={`page${i}`} />, options));
-    expect(navigator.maybePop()).toBe(popped);
+    expect(navigator.handleBack()).toBe(taken);
     expect(labels(navigator)).toEqual(expected);
   });
 
@@ -105,5 +112,73 @@ describe('NavigatorView', () => {
     // At a root page that does not refuse, the back action leaves the app.
     back.press();
     expect(back.exits).toBe(1);
+  });
+});
+
+describe('a bottom sheet', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  function openSheet(options = {}) {
+    const navigator = new Navigator(0);
+    navigator.setRoot(<Page name="root" />);
+    const view = render(<NavigatorView navigator={navigator} backButton={new FakeBackButton()} />);
+    let closed = false;
+    act(() => void showModalBottomSheet(navigator, <Page name="sheet" />, options).then(() => (closed = true)));
+    const body = within(view.container).getByRole('dialog');
+    vi.spyOn(body, 'getBoundingClientRect').mockReturnValue({ height: 400 } as DOMRect);
+    return { navigator, body, closed: () => closed };
+  }
+
+  /** A drag from y 100 down by `dy` in `steps` moves `ms` apart, on the fake clock. */
+  function drag(body: HTMLElement, dy: number, { steps = 4, ms = 50, dx = 0 } = {}) {
+    const at = (i: number) => ({ clientX: 50 + (dx * i) / steps, clientY: 100 + (dy * i) / steps, pointerId: 1 });
+    fireEvent.pointerDown(body, { ...at(0), button: 0, isPrimary: true });
+    for (let i = 1; i <= steps; i++) {
+      vi.advanceTimersByTime(ms);
+      fireEvent.pointerMove(body, at(i));
+    }
+    fireEvent.pointerUp(body, at(steps));
+  }
+
+  it('takes the focus when it opens and gives it back when closed with Escape', async () => {
+    const navigator = new Navigator(0);
+    navigator.setRoot(<Page name="root" />);
+    render(<NavigatorView navigator={navigator} backButton={new FakeBackButton()} />);
+    const opener = screen.getByRole('button', { name: 'close root' });
+    opener.focus();
+    act(() => void showModalBottomSheet(navigator, <Page name="sheet" />));
+    expect(screen.getByRole('button', { name: 'close sheet' })).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(opener).toHaveFocus();
+  });
+
+  it.each([
+    ['a short slow drag springs back', 60, {}, false],
+    ['a drag past 30 % of its height closes it', 200, {}, true],
+    ['a short fling closes it', 40, { steps: 2, ms: 10 }, true],
+    ['a sideways drag is left to the content', 60, { dx: 200 }, false],
+  ])('%s', async (_case, dy, options, closes) => {
+    vi.useFakeTimers();
+    const { body, closed } = openSheet();
+    act(() => drag(body, dy, options));
+    await act(() => vi.runAllTimersAsync());
+    expect(closed()).toBe(closes);
+    if (!closes) expect(body.style.transform).toBe('');
+  });
+
+  it('follows the pointer while dragged and stays put when the barrier may not close it', () => {
+    vi.useFakeTimers();
+    const { body } = openSheet();
+    fireEvent.pointerDown(body, { clientX: 50, clientY: 100, pointerId: 1, button: 0, isPrimary: true });
+    fireEvent.pointerMove(body, { clientX: 52, clientY: 180, pointerId: 1 });
+    expect(body.style.transform).toBe('translateY(80px)');
+
+    const locked = openSheet({ barrierDismissible: false });
+    act(() => drag(locked.body, 300));
+    expect(locked.closed()).toBe(false);
   });
 });

@@ -135,14 +135,6 @@ export class Navigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The system back action: closes the top route unless it refuses. */
-  maybePop(): boolean {
-    const top = this.top;
-    if (!top || !this.canPop()) return false;
-    if (top.options.onWillPop && !top.options.onWillPop()) return false;
-    return this.pop();
-  }
-
   /**
    * The system back action: closes the top route unless it refuses. Answers whether the app took the action; at a
    * root page that does not refuse it did not, and the back action leaves the app.

@@ -207,6 +207,40 @@ describe('AuthenticationScreenController', () => {
     });
   });
 
+  describe('e-mail addresses with spaces', () => {
+    // A keyboard suggestion often ends the address with a space; the action key trims only what the field shows.
+    const ADDRESSES = [' ana@ordela.si', 'ana@ordela.si ', '  ana@ordela.si\t'];
+
+    it.each(ADDRESSES)('signs in with %j as ana@ordela.si', async (typed) => {
+      const { controller, auth } = setUp();
+      controller.setLoginEmail(typed);
+      controller.setLoginPassword(' Geslo123! ');
+      await controller.handleEmailLogin();
+      // The password is sent as typed: a space may be part of it.
+      expect(auth.calls[0]).toBe('login ana@ordela.si  Geslo123! ');
+    });
+
+    it.each(ADDRESSES)('registers %j as ana@ordela.si, in Firebase and in the profile', async (typed) => {
+      const { controller, auth, profiles } = setUp();
+      controller.setRegisterEmail(typed);
+      controller.setRegisterName('Ana');
+      controller.setRegisterSurname('Novak');
+      controller.setRegisterPassword(GOOD_PASSWORD);
+      controller.toggleTermsCheckbox();
+      await expect(controller.handleEmailRegister(vi.fn())).resolves.toBe(true);
+      expect(auth.calls).toEqual([`register ana@ordela.si ${GOOD_PASSWORD}`]);
+      expect(profiles.created[0]?.email).toBe('ana@ordela.si');
+    });
+
+    it.each(ADDRESSES)('sends the reset e-mail for %j to ana@ordela.si', async (typed) => {
+      const { controller, auth } = setUp();
+      controller.setForgotPasswordEmail(typed);
+      await controller.handleForgotPassword();
+      expect(auth.calls).toEqual(['sendPasswordResetEmail ana@ordela.si']);
+      expect(controller.resetEmailSent).toBe(true);
+    });
+  });
+
   describe('handleResetPassword', () => {
     it('refuses a repetition that differs and sends nothing', async () => {
       const { controller, auth } = setUp();

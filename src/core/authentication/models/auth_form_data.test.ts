@@ -7,6 +7,7 @@ import {
   PASSWORD_RULE_TEXT,
   PASSWORDS_DIFFER_TEXT,
   REQUIRED_TEXT,
+  TERMS_REQUIRED_TEXT,
   TOO_MANY_REQUESTS_TEXT,
   WRONG_CREDENTIALS_TEXT,
 } from '@/core/authentication/models/auth_form_data';
@@ -43,6 +44,8 @@ describe('AuthFormData', () => {
     ['valid', { email: 'ana@ordela.si' }, undefined],
     ['taken, even when valid', { email: 'ana@ordela.si', emailAlreadyInUse: true }, EMAIL_IN_USE_TEXT],
     ['taken wins over empty', { email: '', emailAlreadyInUse: true }, EMAIL_IN_USE_TEXT],
+    ['with a trailing space from a keyboard suggestion', { email: 'ana@ordela.si ' }, undefined],
+    ['of spaces only', { email: '   ' }, REQUIRED_TEXT],
   ])('emailError for an address %s', (_, values, expected) => {
     expect(form(values).emailError).toBe(expected);
   });
@@ -87,6 +90,20 @@ describe('AuthFormData', () => {
   ])('name and surname errors for %o', (values, nameError, surnameError) => {
     const data = form(values);
     expect([data.nameError, data.surnameError]).toEqual([nameError, surnameError]);
+  });
+
+  it('names the ten special characters of the password rule without a stray backslash', () => {
+    expect(PASSWORD_RULE_TEXT).toBe(
+      'Geslo mora vsebovati vsaj 8 znakov, malo in veliko črko, številko in poseben znak (!@#/$%^&*())',
+    );
+  });
+
+  it.each([
+    ['hidden before a submit attempt', { termsAccepted: false }, false, undefined],
+    ['shown after one while unticked', { termsAccepted: false }, true, TERMS_REQUIRED_TEXT],
+    ['gone once ticked', { termsAccepted: true }, true, undefined],
+  ])('the terms error is %s', (_, values, visible, expected) => {
+    expect(form(values, visible).termsError).toBe(expected);
   });
 
   it('clears only the failures of the last submit', () => {

@@ -10,6 +10,7 @@ export const PASSWORD_RULE_TEXT =
 export const PASSWORDS_DIFFER_TEXT = 'Gesli se ne ujemata';
 export const RESET_LINK_INVALID_TEXT = 'Povezava za ponastavitev gesla ni več veljavna. Zahtevaj novo.';
 export const USER_NOT_FOUND_TEXT = 'Uporabnik ne obstaja';
+export const TERMS_REQUIRED_TEXT = 'Za registracijo se strinjaj s pogoji uporabe.';
 export const RESET_FAILED_TEXT = 'Gesla ni bilo mogoče ponastaviti. Poskusi znova.';
 
 /** Why Firebase refused a new password: the link's code is no longer good, or something else went wrong. */
@@ -84,6 +85,12 @@ export class AuthFormData {
     if (this.password === undefined || !isValidPassword(this.password)) return PASSWORD_RULE_TEXT;
     if (this.password !== this.repeatPassword) return PASSWORDS_DIFFER_TEXT;
     return undefined;
+  }
+
+  /** Registration: why "Ustvari račun" does nothing while the terms are not accepted. */
+  get termsError(): string | undefined {
+    if (!this.errorsVisible || this.termsAccepted) return undefined;
+    return TERMS_REQUIRED_TEXT;
   }
 
   get nameError(): string | undefined {

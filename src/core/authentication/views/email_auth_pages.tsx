@@ -133,6 +133,7 @@ export function EmailRegistrationContent(props: EmailRegistrationContentProps) {
           </span>
         }
         onToggle={props.onToggleTerms}
+        errorText={form.termsError}
       />
       <div className="zuv-email-page__actions">
         <ZUVSolidButton

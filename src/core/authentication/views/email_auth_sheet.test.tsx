@@ -159,6 +159,11 @@ describe('EmailAuthSheet', () => {
       expect(screen.getByText('Vnesi veljaven e-mail naslov')).toBeInTheDocument();
       expect(screen.queryByText('Ta podatek je obvezen')).not.toBeInTheDocument();
       expect(calls('register')).toEqual([]);
+      // The unticked terms say why nothing happens, and go quiet once ticked.
+      const terms = screen.getByRole('checkbox', { name: /Strinjam se z/ });
+      expect(terms).toHaveAccessibleDescription('Za registracijo se strinjaj s pogoji uporabe.');
+      await user.click(terms);
+      expect(screen.queryByText('Za registracijo se strinjaj s pogoji uporabe.')).not.toBeInTheDocument();
     });
 
     it('after registering shows the verification page with the tab reset to "Prijava"', async () => {

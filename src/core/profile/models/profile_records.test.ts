@@ -1,3 +1,4 @@
+// The record layer of utilities/models/record, through the profile records that use it.
 import { describe, expect, it } from 'vitest';
 
 import { MeasurementCategory } from '@/core/profile/models/measurement_category';
