@@ -3,7 +3,13 @@
 // Figures per load: time until the first page's main text is painted, gzip JS and requests before that paint,
 // JS heap, long tasks; the ratio app / bare per pair absorbs a noisy machine. Prints figures, asserts nothing.
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
@@ -11,6 +17,7 @@ import { buildApp, CHROMIUM_ARGS, findChromium, freePort, PHONE_VIEWPORT, ROOT }
 import { startTestStack, type Stack } from './test_stack_setup';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
+const SAME_ORIGIN = process.env.BENCH_SAME_ORIGIN === '1';
 const API_KEY = 'demo-api-key';
 const NETWORK = {
   offline: false,
@@ -71,10 +78,14 @@ const TYPES: Record<string, string> = {
 };
 
 /** A static server that gzips text as a production host would, with the SPA fallback to index.html. */
-async function serve(dir: string, port?: number): Promise<{ url: string; server: Server }> {
+async function serve(dir: string, port?: number, apiTarget?: string): Promise<{ url: string; server: Server }> {
   const gzipped = new Map<string, Buffer>();
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    if (apiTarget && pathname.startsWith('/api/')) {
+      proxy(request, response, apiTarget);
+      return;
+    }
     if (pathname === BLANK) {
       response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>blank</title>');
       return;
@@ -94,6 +105,23 @@ async function serve(dir: string, port?: number): Promise<{ url: string; server:
   const listenOn = port ?? (await freePort());
   await new Promise<void>((resolve) => server.listen(listenOn, '127.0.0.1', resolve));
   return { url: `http://127.0.0.1:${listenOn}`, server };
+}
+
+/**
+ * The backend on the app's own origin, as a production host's proxy path serves it: the app's requests need no
+ * CORS preflight then.
+ */
+function proxy(request: IncomingMessage, response: ServerResponse, target: string) {
+  const upstream = httpRequest(
+    new URL(request.url ?? '/', target),
+    { method: request.method, headers: { ...request.headers, host: new URL(target).host } },
+    (answer) => {
+      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(response);
+    },
+  );
+  upstream.on('error', () => response.writeHead(502).end());
+  request.pipe(upstream);
 }
 
 function isFile(file: string): boolean {
@@ -498,7 +526,8 @@ async function main() {
   try {
     console.log('Building the app and the bare page …');
     await Promise.all([
-      buildApp({ backendUrl, emulatorHost, outDir: appDir }),
+      // With BENCH_SAME_ORIGIN=1 the app reaches the backend through a proxy path on its own origin.
+      buildApp({ backendUrl: SAME_ORIGIN ? `http://127.0.0.1:${appPort}` : backendUrl, emulatorHost, outDir: appDir }),
       buildApp({
         backendUrl,
         emulatorHost,
@@ -507,7 +536,7 @@ async function main() {
       }),
     ]);
     // The app's port was chosen before its build so that the backend lists its origin for CORS.
-    const app = await serve(appDir, appPort);
+    const app = await serve(appDir, appPort, SAME_ORIGIN ? backendUrl : undefined);
     const bare = await serve(bareDir);
     servers.push(app.server, bare.server);
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -552,6 +581,8 @@ async function main() {
     console.log(
       'CPU 4x slower, 9 / 1.5 Mbit/s, 60 ms, cold cache, 390 x 844. Ratio = app / bare page of the same pair.\n',
     );
+    if (SAME_ORIGIN)
+      console.log("The backend is reached through a proxy path on the app's origin (no CORS preflight).\n");
     console.log(table(loads, pairs));
     if (storedProblem) console.log(`\nstored sign-in: not measured (${storedProblem})`);
     if (markPairs.length > 0) {
@@ -598,6 +629,7 @@ async function main() {
           cpuThrottling: 4,
           viewport: PHONE_VIEWPORT,
           storedProblem,
+          sameOrigin: SAME_ORIGIN,
           loads,
           pairs,
           markPairs,
