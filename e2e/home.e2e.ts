@@ -87,7 +87,7 @@ describe('home tab', () => {
   });
 
   it('switches to the recipes tab with "Vsi recepti"', async () => {
-    page ??= await onHomeTab(member);
+    page = await onHomeTab(member);
     await home(page).getByRole('button', { name: 'Vsi recepti' }).click();
     await expect.poll(() => page.getByRole('tab', { name: 'Recepti' }).getAttribute('aria-selected')).toBe('true');
     await page.getByRole('tab', { name: 'Domov' }).click();
@@ -103,6 +103,12 @@ describe('home tab', () => {
 
   it('opens the shop address with "Nakupuj zdaj"', async () => {
     page = await onHomeTab(member);
+    // The shop is outside this machine's reach: a stand-in answers for it.
+    await page
+      .context()
+      .route(/^https:\/\/[^/]+\/trgovina/, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Trgovina</title>' }),
+      );
     const popup = page.context().waitForEvent('page');
     await home(page).getByRole('button', { name: 'Nakupuj zdaj' }).click();
     const shop = await popup;
@@ -112,7 +118,9 @@ describe('home tab', () => {
 
   it('reloads the catalogue, recipes and episodes on a pull', async () => {
     page = await onHomeTab(member);
-    await home(page).getByRole('list', { name: 'Recepti' }).waitFor();
+    await home(page).getByRole('article', { name: 'Podcast' }).waitFor();
+    // Once the first loads are done the episodes are served from memory: only a refresh asks for them again.
+    await page.waitForLoadState('networkidle');
     const asked: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;

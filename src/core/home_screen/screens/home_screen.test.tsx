@@ -15,18 +15,23 @@ import { Recipe } from '@/core/recipes/models/recipe';
 import { makeProgram, makeTraining } from '@/core/trainings/testing/fakes';
 import { renderPage } from '@/core/trainings/testing/render';
 import { FakeScreenSize } from '@/platform/fakes/fake_screen_size';
+import { fakeAudioStack } from '@/utilities/audio/testing/fakes';
+import { audioControllerKey } from '@/utilities/audio/audio_controller';
 import { holder } from '@/utilities/holders';
 
 function recipe(name: string): Recipe {
   return new Recipe(name, '300 kcal', '20 min', 'x.png', 'x-thumb.png', '', '', 1, new Date('2024-01-01T00:00:00Z'));
 }
 
-function renderHome(deps = fakeHomeScreenDeps()) {
+async function renderHome(deps = fakeHomeScreenDeps()) {
   const controller = new HomeScreenController(deps);
-  const view = renderPage(<HomeScreen />, undefined, [
-    holder(homeScreenControllerKey, () => controller),
-    holder(authenticationScreenControllerKey, () => new AuthenticationScreenController(fakeAuthenticationDeps())),
-  ]);
+  const audio = await fakeAudioStack();
+  const others: Parameters<typeof holder>[] = [
+    [homeScreenControllerKey, () => controller],
+    [authenticationScreenControllerKey, () => new AuthenticationScreenController(fakeAuthenticationDeps())],
+    [audioControllerKey, () => audio.controller],
+  ];
+  const view = renderPage(<HomeScreen />, undefined, others);
   return { ...view, deps, controller };
 }
 
@@ -48,16 +53,17 @@ describe('HomeScreen banner', () => {
   ])('lays out a %i px wide screen as a %s', async (width, layout) => {
     const deps = fakeHomeScreenDeps();
     deps.screenSize = new FakeScreenSize(width);
-    const { container } = renderHome(deps);
+    const { container } = await renderHome(deps);
     await settle();
     expect(container.querySelector('.home-banner')?.getAttribute('data-layout')).toBe(layout);
-    expect(container.querySelector('.home-banner-picture')?.getAttribute('src')).toMatch(
-      layout === 'tablet' ? /lorvi_banner_tablet/ : /lorvi_banner\.svg/,
+    // The tablet picture is the wider drawing.
+    expect(container.querySelector('.home-banner-picture')?.getAttribute('width')).toBe(
+      layout === 'tablet' ? '520' : '260',
     );
   });
 
   it('waits for her first name, then greets her, an empty name as "Živijo !"', async () => {
-    const { deps } = renderHome();
+    const { deps } = await renderHome();
     await settle();
     expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
     act(() => deps.profiles.arrive(''));
@@ -67,7 +73,7 @@ describe('HomeScreen banner', () => {
   });
 
   it('shows the loading card until the catalogue is loaded, then the newest program, or no card without programs', async () => {
-    const { deps } = renderHome();
+    const { deps } = await renderHome();
     deps.profiles.arrive('Maja');
     await settle();
     expect(screen.getByRole('progressbar', { name: 'Nalaganje programa' })).toBeTruthy();
@@ -88,7 +94,7 @@ describe('HomeScreen banner', () => {
       makeProgram([makeTraining()], { id: 2, name: 'Poletna forma', createdAt: '2024-05-13T08:00:00Z' }),
     ];
     deps.trainings.isLoaded.value = true;
-    renderHome(deps);
+    await renderHome(deps);
     await settle();
     expect(screen.getByRole('article', { name: 'Poletna forma' })).toBeTruthy();
     expect(screen.queryByRole('article', { name: 'Osnove moči' })).toBeNull();
@@ -97,7 +103,7 @@ describe('HomeScreen banner', () => {
 
 describe('HomeScreen sections', () => {
   it('titles the sections TRENINGI, RECEPTI, PODCAST and "ZUV Trgovina"', async () => {
-    renderHome();
+    await renderHome();
     await settle();
     const titles = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
     expect(titles).toEqual(expect.arrayContaining(['TRENINGI', 'RECEPTI', 'PODCAST', 'ZUV Trgovina']));
@@ -107,7 +113,7 @@ describe('HomeScreen sections', () => {
     const deps = fakeHomeScreenDeps();
     deps.trainings.trainingsWithNoProgram = [makeTraining({ name: 'Jutranje prebujanje' })];
     deps.food.source.cached = Array.from({ length: 12 }, (_, i) => recipe(`Recept ${i + 1}`));
-    renderHome(deps);
+    await renderHome(deps);
     await settle();
     expect(within(screen.getByRole('list', { name: 'Treningi' })).getByText('Jutranje prebujanje')).toBeTruthy();
     const recipes = within(screen.getByRole('list', { name: 'Recepti' })).getAllByRole('listitem');
@@ -118,17 +124,17 @@ describe('HomeScreen sections', () => {
   });
 
   it('opens the shop with "Nakupuj zdaj"', async () => {
-    const { deps } = renderHome();
+    const { deps } = await renderHome();
     await settle();
     await userEvent.click(screen.getByRole('button', { name: 'Nakupuj zdaj' }));
     expect(deps.urlLauncher.opened).toEqual(['https://trgovina.test/']);
   });
 
   it('retries a missing episode list after 1 s, then 2 s, not while the tab is hidden, and shows the episode once it arrives', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const deps = fakeHomeScreenDeps();
     deps.podcasts.source.answer = undefined;
-    renderHome(deps);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await renderHome(deps);
     await settle();
     expect(deps.podcasts.source.loads).toBe(1);
     expect(screen.queryByRole('article', { name: 'Podcast' })).toBeNull();
