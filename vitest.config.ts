@@ -17,6 +17,9 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.integration.test.{ts,tsx}'],
           setupFiles: ['src/test/polyfills.ts', 'src/test/setup.ts'],
+          // Screens with Ionic's date wheel take seconds under jsdom; on a machine shared with other test runs the
+          // default 5 s is too tight for them.
+          testTimeout: 15_000,
           server: { deps: { inline: [/@ionic\//, /ionicons/, /@stencil\//] } },
         },
       },

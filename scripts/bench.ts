@@ -323,6 +323,116 @@ async function load(
   }
 }
 
+// --- the recipe tab ------------------------------------------------------------------------------------------
+
+interface RecipeTabSwitch {
+  run: number;
+  /** From the tap on "Recepti" to the frame that paints the first recipe card. */
+  tapToCardMs: number;
+  /** Card pictures requested by that frame, and 3 s later; cards laid out on the shown page. */
+  picturesAtPaint: number;
+  picturesAfter3s: number;
+  cardsOnPage: number;
+  cardsInView: number;
+  longTasks: number;
+  longestTaskMs: number;
+}
+
+/**
+ * With a stored sign-in under the same throttling: waits until the home tab has settled and the recipes have
+ * arrived (the recipe tab is built behind the home tab), then taps "Recepti" and watches the switch.
+ */
+async function recipeTab(browser: Browser, run: number, url: string, user: object): Promise<RecipeTabSwitch> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    const { page } = await throttledPage(context, url, user);
+    await page.addInitScript({ content: probe('Domov') });
+    await page.goto(`${url}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some(
+          (entry) => entry.name.includes('/api/v1/recipes/article/') && entry.responseEnd > 0,
+        ),
+      null,
+      { timeout: 60_000, polling: 100 },
+    );
+    await page.waitForTimeout(1500);
+    // Kept as source text for the same reason as `probe`.
+    await page.evaluate(`(() => {
+      const bench = window.__bench;
+      const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent === 'Recepti');
+      tab.addEventListener('pointerdown', () => {
+        bench.tapAt = performance.now();
+        const frame = () => {
+          const card = document.querySelector('[role="tabpanel"]:not([aria-hidden="true"]) .recipe-card');
+          if (card && card.getBoundingClientRect().width > 0) setTimeout(() => (bench.cardAt ??= performance.now()), 0);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }, { once: true });
+    })()`);
+    await page.getByRole('tab', { name: 'Recepti', exact: true }).click();
+    await page.waitForFunction(() => (window as unknown as { __bench: { cardAt?: number } }).__bench.cardAt, null, {
+      timeout: 30_000,
+      polling: 50,
+    });
+    const pictures = () =>
+      page.evaluate(
+        () =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) =>
+            /-thumb\.png/.test(entry.name),
+          ).length,
+      );
+    const picturesAtPaint = await pictures();
+    await page.waitForTimeout(3000);
+    const figures = await page.evaluate(() => {
+      const bench = (window as unknown as { __bench: { longTasks: PerformanceEntry[]; tapAt: number; cardAt: number } })
+        .__bench;
+      const cards = [...document.querySelectorAll('[role="tabpanel"]:not([aria-hidden="true"]) .recipe-card')];
+      const tasks = bench.longTasks.filter((task) => task.startTime + task.duration >= bench.tapAt);
+      return {
+        tapToCardMs: bench.cardAt - bench.tapAt,
+        cardsOnPage: cards.length,
+        cardsInView: cards.filter((card) => card.getBoundingClientRect().top < window.innerHeight).length,
+        longTasks: tasks.length,
+        longestTaskMs: tasks.reduce((longest, task) => Math.max(longest, task.duration), 0),
+      };
+    });
+    return { run, ...figures, picturesAtPaint, picturesAfter3s: await pictures() };
+  } finally {
+    await context.close();
+  }
+}
+
+function recipeTable(switches: RecipeTabSwitch[]): string {
+  const widths = [5, 12, 16, 16, 14, 16];
+  const line = (cells: (string | number)[]) => cells.map((c, i) => String(c).padStart(widths[i] ?? 8)).join(' ');
+  const lines = [line(['run', 'tap→card ms', 'pictures paint', 'pictures +3 s', 'cards shown', 'long tasks (max)'])];
+  for (const s of switches) {
+    lines.push(
+      line([
+        s.run,
+        s.tapToCardMs.toFixed(0),
+        s.picturesAtPaint,
+        s.picturesAfter3s,
+        `${s.cardsInView} / ${s.cardsOnPage}`,
+        `${s.longTasks} (${s.longestTaskMs.toFixed(0)} ms)`,
+      ]),
+    );
+  }
+  lines.push(
+    line([
+      'med.',
+      median(switches.map((s) => s.tapToCardMs)).toFixed(0),
+      median(switches.map((s) => s.picturesAtPaint)),
+      median(switches.map((s) => s.picturesAfter3s)),
+      '',
+      `max ${Math.max(...switches.map((s) => s.longestTaskMs)).toFixed(0)} ms`,
+    ]),
+  );
+  return lines.join('\n');
+}
+
 // --- report --------------------------------------------------------------------------------------------------
 
 const median = (values: number[]) => {
@@ -616,6 +726,15 @@ async function main() {
     const trainingInEntry = trainingCodeInEntry(appDir);
     console.log(`training screens in the entry chunk: ${trainingInEntry ? 'yes' : 'no'}`);
 
+    const recipeSwitches: RecipeTabSwitch[] = [];
+    if (user) {
+      for (let run = 1; run <= Math.min(RUNS, 5); run++)
+        recipeSwitches.push(await recipeTab(browser, run, app.url, user));
+      console.log('\nRecipe tab after the home tab has settled (same throttling): tap to the first card painted, card');
+      console.log('pictures requested, cards in view / on the shown page, long tasks from the tap on.\n');
+      console.log(recipeTable(recipeSwitches));
+    }
+
     const outDir = path.join(ROOT, 'bench-results');
     mkdirSync(outDir, { recursive: true });
     const file = path.join(outDir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
@@ -635,6 +754,7 @@ async function main() {
           markPairs,
           trainingTab: tabLoads,
           trainingInEntry,
+          recipeSwitches,
         },
         null,
         2,

@@ -10,8 +10,15 @@ import {
   AuthenticationScreenController,
 } from '@/core/authentication/controllers/authentication_screen_controller';
 import { LinkHandedOverPage } from '@/core/app/link_handed_over_page';
+import { HomeScreenController, homeScreenControllerKey } from '@/core/home_screen/controllers/home_screen_controller';
+import { ProfileArrival } from '@/core/home_screen/models/profile_arrival';
+import { documentVisibility } from '@/platform/app_visibility';
+import { push } from '@/utilities/managers/router_manager';
 import { MainScreen, MyApp, preloadFirstPage, rootPage, rootPageOptions } from '@/core/app/my_app';
 import { navigationControllerKey, NavigationController } from '@/core/navigation/controllers/navigation_controller';
+import { PodcastController, podcastControllerKey } from '@/core/podcasts/controllers/podcast_controller';
+import { FoodStore, foodStoreKey } from '@/core/recipes/stores/food_store';
+import { HtmlAudioPlayer } from '@/platform/audio_player';
 import {
   profileScreenControllerKey,
   ProfileScreenController,
@@ -23,10 +30,13 @@ import { crashReportingAdapter } from '@/platform/crash_reporting';
 import { deviceFileExport } from '@/platform/file_export';
 import { deviceHaptics } from '@/platform/haptics';
 import { visualViewportKeyboard } from '@/platform/keyboard';
+import { deviceMediaSession } from '@/platform/media_session';
 import { prefersReducedMotion } from '@/platform/motion';
 import { deviceOrientation } from '@/platform/orientation';
+import { documentLifecycle } from '@/platform/page_lifecycle';
 import { devicePhotoPermission } from '@/platform/photo_permission';
 import { platformInfo } from '@/platform/platform_info';
+import { devicePreferences } from '@/platform/preferences';
 import { browserScreenSize } from '@/platform/screen_size';
 import { deviceUrlLauncher } from '@/platform/url_launcher';
 import { CommunityController } from '@/core/community/controllers/community_controller';
@@ -38,11 +48,15 @@ import { TrainingPositions } from '@/core/trainings/stores/training_positions';
 import { TrainingStore, trainingStoreKey } from '@/core/trainings/stores/training_store';
 import { browserVideoPlayers } from '@/platform/video_players';
 import { deviceWakeLock } from '@/platform/wake_lock';
-import { devicePreferences } from '@/platform/preferences';
 import { hasPersistedUser, initializeFirebase } from '@/services/firebase';
 import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthApi } from '@/services/remote/core/auth_api';
+import { FoodApi } from '@/services/remote/core/food_api';
+import { PodcastApi } from '@/services/remote/core/podcast_api';
+import { AudioController, audioControllerKey, AudioPlayback } from '@/utilities/audio/audio_controller';
+import { AudioPlayerHandler } from '@/utilities/audio/audio_player_handler';
+import { initAudioService, listenToPlaybackState } from '@/utilities/audio/audio_service';
 import { CommunityApi } from '@/services/remote/core/community_api';
 import { ProfileApi } from '@/services/remote/core/profile_api';
 import { TrainingApi } from '@/services/remote/core/training_api';
@@ -66,6 +80,21 @@ export const startupSeams: {
 };
 
 const crashReporting = crashReportingAdapter(debugLog);
+
+// The process's one player and track, shared by every audio controller, and the background audio handler.
+const playback = new AudioPlayback(() => {
+  const player = new HtmlAudioPlayer();
+  player.onInterrupted(() => audioPlayerHandler.onPlatformPause());
+  return player;
+});
+const newAudioController = () =>
+  new AudioController({ playback, handler: audioPlayerHandler, preferences: devicePreferences });
+const audioPlayerHandler: AudioPlayerHandler = new AudioPlayerHandler({
+  createPlayer: (handler) => new AudioController({ playback, handler, preferences: devicePreferences }),
+});
+startupSeams.audio.push(() =>
+  initAudioService({ handler: audioPlayerHandler, mediaSession: deviceMediaSession, lifecycle: documentLifecycle }),
+);
 
 function breadcrumb(step: string) {
   void crashReporting.log(step).catch(() => undefined);
@@ -101,8 +130,11 @@ export async function main(): Promise<void> {
   breadcrumb('2');
   await step('audio', async () => void (await Promise.all(startupSeams.audio.map((start) => start()))), undefined);
   breadcrumb('3');
+  // A pause that comes from elsewhere (the platform, the notification) is brought into the shared state.
+  listenToPlaybackState(audioPlayerHandler, playback, newAudioController);
   breadcrumb('4');
   const authApi = AuthApi.instance;
+  ApiInitializer.register(() => FoodApi.instance.loadCategories());
   await step(
     'managers',
     async () =>
@@ -144,21 +176,35 @@ export async function main(): Promise<void> {
     profiles: ProfileApi.instance,
     pendingSeen: () => pendingProgress.ids,
   });
-  let rootIsSignIn = !isLoggedIn;
 
   /** Signs out from the connection popup: back to the sign-in screen, and the next sign-in opens on "Domov". */
   const signOut = () => {
     void authApi.logOut();
     registry.get(navigationControllerKey).setCurrentIndexSilently();
     navigator.popUntil(() => !navigator.canPop());
-    if (!rootIsSignIn) {
-      // After a start with a stored sign-in the main screen is the root: the sign-in screen takes its place.
-      rootIsSignIn = true;
-      navigator.replaceRoot(rootPage(false), rootPageOptions(false));
-    }
+    // After a start with a stored sign-in the main screen is the root (the one that refuses Back): the sign-in
+    // screen takes its place.
+    if (navigator.top?.options.onWillPop) navigator.replaceRoot(rootPage(false), rootPageOptions(false));
   };
 
   // The root's state holders, in their order; one line each, created when a page first asks for it.
+  // The greeting needs only her first name, which is read as soon as the core data load starts.
+  const profileArrival = new ProfileArrival(ProfileApi.instance.changes);
+  /** The home tab is on screen: selected, with the app in the foreground. */
+  const homeTabVisibility = {
+    get shown() {
+      return registry.get(navigationControllerKey).currentIndex === 0 && documentVisibility.visible;
+    },
+    subscribe(listener: () => void) {
+      const unwatchTabs = registry.get(navigationControllerKey).subscribe(listener);
+      const unwatchApp = documentVisibility.subscribe(listener);
+      return () => {
+        unwatchTabs();
+        unwatchApp();
+      };
+    },
+  };
+
   const registry: HolderRegistry = new HolderRegistry([
     holder(
       authenticationScreenControllerKey,
@@ -179,6 +225,7 @@ export async function main(): Promise<void> {
           isAppleDevice: platformInfo.isAppleDevice(),
         }),
     ),
+    holder(audioControllerKey, newAudioController),
     holder(
       navigationControllerKey,
       () =>
@@ -187,6 +234,7 @@ export async function main(): Promise<void> {
           onMainScreenShown: () => startupSeams.mainScreenShown.forEach((run) => run()),
         }),
     ),
+    holder(foodStoreKey, () => new FoodStore({ api: FoodApi.instance, urlLauncher: deviceUrlLauncher })),
     holder(
       profileScreenControllerKey,
       () =>
@@ -224,6 +272,33 @@ export async function main(): Promise<void> {
             source === 'camera' ? ImageHelper.takeImageFromCamera() : ImageHelper.takeImageFromGallery(),
         }),
     ),
+    holder(podcastControllerKey, () => new PodcastController({ api: PodcastApi.instance })),
+    holder(
+      homeScreenControllerKey,
+      () =>
+        new HomeScreenController({
+          trainings: TrainingApi.instance,
+          food: FoodApi.instance,
+          podcasts: PodcastApi.instance,
+          profiles: {
+            get profile() {
+              return ProfileApi.instance.profile;
+            },
+            changes: profileArrival,
+          },
+          urlLauncher: deviceUrlLauncher,
+          screenSize: browserScreenSize,
+          shopUrl: SETTINGS.shopUrl,
+          showRecipesTab: () => {
+            registry.get(navigationControllerKey).currentIndex = 2;
+          },
+          openRecipe: (recipe) =>
+            void import('@/core/recipes/screens/recipe_details_screen').then(({ RecipeDetailsScreen }) =>
+              push(navigator, <RecipeDetailsScreen recipe={recipe} />),
+            ),
+          visibility: homeTabVisibility,
+        }),
+    ),
     holder(
       trainingControllerKey,
       () =>
@@ -252,6 +327,7 @@ export async function main(): Promise<void> {
     }
     await authApi.dummyCall().catch(reportFatal);
     void ApiInitializer.initializeCoreApis();
+    profileArrival.arrived();
   };
 
   root.render(

@@ -21,7 +21,7 @@ export interface HomeTrainingSource {
 /** Where a section's visibility comes from: the home tab selected, and the app in the foreground. */
 export interface HomeVisibility {
   readonly shown: boolean;
-  subscribe(listener: () => void): () => void;
+  readonly subscribe: (listener: () => void) => () => void;
 }
 
 export interface HomeScreenDeps {

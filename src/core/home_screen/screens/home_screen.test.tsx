@@ -17,7 +17,7 @@ import { renderPage } from '@/core/trainings/testing/render';
 import { FakeScreenSize } from '@/platform/fakes/fake_screen_size';
 import { fakeAudioStack } from '@/utilities/audio/testing/fakes';
 import { audioControllerKey } from '@/utilities/audio/audio_controller';
-import { holder } from '@/utilities/holders';
+import type { holder } from '@/utilities/holders';
 
 function recipe(name: string): Recipe {
   return new Recipe(name, '300 kcal', '20 min', 'x.png', 'x-thumb.png', '', '', 1, new Date('2024-01-01T00:00:00Z'));

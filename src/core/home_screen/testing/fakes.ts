@@ -108,7 +108,7 @@ export function fakeHomeScreenDeps() {
     podcasts: new FakePodcasts(),
     profiles: new FakeProfiles(),
     urlLauncher: new FakeUrlLauncher(),
-    screenSize: new FakeScreenSize() as FakeScreenSize,
+    screenSize: new FakeScreenSize(),
     shopUrl: 'https://trgovina.test/',
     recipesTabShown: 0,
     openedRecipes: [] as Recipe[],

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, type ComponentType } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, type ComponentType } from 'react';
 
 import { navigationControllerKey } from '@/core/navigation/controllers/navigation_controller';
 import { ZUVNavigationBar } from '@/core/navigation/views/zuv_navigation_bar';
@@ -23,6 +23,16 @@ const TAB_SCREENS: readonly ComponentType[] = [
   lazy(() => import('@/core/profile/screens/profile_screen').then((m) => ({ default: m.ProfileScreen }))),
 ];
 
+/** One tab's screen; a switch of tabs only shows and hides the sections, it does not render the screens again. */
+const TabContent = memo(function TabContent({ index, onFirstFrame }: { index: number; onFirstFrame: () => void }) {
+  const Screen = TAB_SCREENS[index];
+  return (
+    <Suspense fallback={null}>
+      {index === 0 ? <HomeScreen onFirstFrame={onFirstFrame} /> : Screen ? <Screen /> : null}
+    </Suspense>
+  );
+});
+
 /** The five tab screens stacked, only the selected one visible, above the navigation bar. */
 export function MainScreen() {
   const navigation = useWatchedHolder(navigationControllerKey);
@@ -36,7 +46,6 @@ export function MainScreen() {
     <div className="zuv-main-screen" data-testid="main-screen">
       <div className="zuv-main-tabs">
         {navigation.screens.map((index) => {
-          const Screen = TAB_SCREENS[index];
           const visible = index === navigation.currentIndex;
           return (
             <section
@@ -47,9 +56,7 @@ export function MainScreen() {
               aria-hidden={!visible}
               inert={!visible}
             >
-              <Suspense fallback={null}>
-                {index === 0 ? <HomeScreen onFirstFrame={loadOthers} /> : Screen ? <Screen /> : null}
-              </Suspense>
+              <TabContent index={index} onFirstFrame={loadOthers} />
             </section>
           );
         })}

@@ -11,7 +11,7 @@ import { useNavigator } from '@/utilities/managers/router_manager';
 
 import { PlayButton } from './play_button';
 
-import { ProgressCircle } from './progress_circle';
+import { ProgressCirclePainter } from './progress_circle_painter';
 import { Flames, TrainingMeta } from './training_meta';
 
 /** Whether the card shows an easy and a hard ring: the program has both kinds and nothing else. */
@@ -35,9 +35,9 @@ export function ProgressRings({ program }: { program: TrainingProgram }) {
     const text = percentText(program.progress);
     return (
       <div className="zuv-rings zuv-rings-single">
-        <ProgressCircle progress={program.progress} radius={radius} label={`Napredek ${text}`}>
+        <ProgressCirclePainter progress={program.progress} radius={radius} label={`Napredek ${text}`}>
           <RingLabel lines={[text]} />
-        </ProgressCircle>
+        </ProgressCirclePainter>
       </div>
     );
   }
@@ -45,13 +45,13 @@ export function ProgressRings({ program }: { program: TrainingProgram }) {
   const hard = percentText(program.hardProgress);
   return (
     <div className="zuv-rings zuv-rings-split">
-      <ProgressCircle progress={program.easyProgress} radius={radius} label={`LAŽJI ${easy}`}>
+      <ProgressCirclePainter progress={program.easyProgress} radius={radius} label={`LAŽJI ${easy}`}>
         <RingLabel lines={['LAŽJI', easy]} />
-      </ProgressCircle>
+      </ProgressCirclePainter>
       <div style={{ flex: 2 }} />
-      <ProgressCircle progress={program.hardProgress} radius={radius} label={`TEŽJI ${hard}`}>
+      <ProgressCirclePainter progress={program.hardProgress} radius={radius} label={`TEŽJI ${hard}`}>
         <RingLabel lines={['TEŽJI', hard]} />
-      </ProgressCircle>
+      </ProgressCirclePainter>
       <div style={{ flex: 3 }} />
     </div>
   );

@@ -2,11 +2,12 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ME } from '@/core/community/testing/fakes';
+import { UserProfile } from '@/core/profile/models/user_profile';
 import { ApiClient } from '@/services/remote/api_client';
 import { CommunityApi } from '@/services/remote/core/community_api';
 
 const BASE = 'http://127.0.0.1:9';
+const ME = new UserProfile('m1@ordela.test', 'Ana', 'Novak', true, 'http://127.0.0.1/m1.png', [], 1);
 
 interface Seen {
   method: string;

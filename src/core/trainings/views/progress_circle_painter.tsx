@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
  * One progress ring: a white circle with a grey arc over it from the top, clockwise over `progress` of the turn,
  * both 5 px wide; `children` sit in its middle.
  */
-export function ProgressCircle({
+export function ProgressCirclePainter({
   progress,
   radius,
   label,

@@ -1,0 +1,130 @@
+// Podcast episodes against the local backend's generated audio: play with the browser's media session, pause at a
+// second, resume there after a reload, and one episode at a time.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { createMember, launchBrowser, newPage, type Member } from './support/browser';
+import { storeSignIn } from './support/stored_sign_in';
+
+const PASSWORD = 'Podcast123!';
+const FIRST = 'Epizoda 1: Kako začeti';
+const SECOND = 'Epizoda 2: Prehrana brez stresa';
+const THIRD = 'Epizoda 3: Motivacija na dolgi rok';
+let browser: Browser;
+let member: Member;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  member = await createMember(`podcast.${Date.now()}@ordela.test`, PASSWORD, { verified: true });
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+interface Probe {
+  plays: { src: string; at: number }[];
+  elements: HTMLMediaElement[];
+}
+
+/** Every start of an audio element is recorded with its source and the position it starts from. */
+function recordPlays() {
+  const probe: Probe = { plays: [], elements: [] };
+  (window as unknown as { zuvAudio: Probe }).zuvAudio = probe;
+  const prototype = HTMLMediaElement.prototype;
+  const play = Object.getOwnPropertyDescriptor(prototype, 'play')?.value as (this: HTMLMediaElement) => Promise<void>;
+  prototype.play = function (this: HTMLMediaElement) {
+    if (!probe.elements.includes(this)) probe.elements.push(this);
+    probe.plays.push({ src: this.currentSrc || this.src, at: this.currentTime });
+    return play.call(this);
+  };
+}
+
+async function openList(page: Page) {
+  await page.getByRole('heading', { name: 'Domov' }).waitFor();
+  await page.getByRole('button', { name: 'Vse epizode' }).waitFor();
+  await page.getByRole('button', { name: 'Vse epizode' }).click();
+  await page.getByRole('heading', { name: 'Podcast', exact: true }).waitFor();
+  await page.getByRole('list', { name: 'Epizode' }).waitFor();
+}
+
+async function signedInList(): Promise<Page> {
+  const page = await newPage(browser);
+  await page.addInitScript(recordPlays);
+  await storeSignIn(page, member.email, PASSWORD);
+  await page.reload();
+  await openList(page);
+  return page;
+}
+
+const row = (page: Page, name: string) => page.getByRole('listitem').filter({ hasText: name });
+const progress = (page: Page, name: string) => row(page, name).locator('.episode-progress').textContent();
+const probe = (page: Page) =>
+  page.evaluate(() => {
+    const { plays, elements } = (window as unknown as { zuvAudio: Probe }).zuvAudio;
+    return { plays, elements: elements.length, playing: elements.filter((e) => !e.paused).map((e) => e.currentSrc) };
+  });
+const mediaSession = (page: Page) =>
+  page.evaluate(() => ({
+    state: navigator.mediaSession.playbackState,
+    title: navigator.mediaSession.metadata?.title,
+    artist: navigator.mediaSession.metadata?.artist,
+  }));
+
+describe('podcasts', () => {
+  it('lists the episodes newest first under the cover and introduction', async () => {
+    const page = await signedInList();
+    const names = await page.getByRole('listitem').locator('.episode-name').allTextContents();
+    expect(names).toEqual([THIRD, SECOND, FIRST]);
+    expect(await page.getByText(/Želim, da bi čimveč žensk/).count()).toBe(1);
+    expect(await progress(page, FIRST)).toBe('00:04');
+  });
+
+  it('plays with the media session, pauses at a second, and resumes there after a reload', async () => {
+    const page = await signedInList();
+    const length = (await progress(page, SECOND)) ?? '';
+    expect(length).toMatch(/^00:0\d$/);
+    await row(page, SECOND).getByRole('button', { name: 'Predvajaj' }).click();
+    await row(page, SECOND).getByRole('button', { name: 'Ustavi' }).waitFor();
+    await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing');
+    expect(await mediaSession(page)).toEqual({ state: 'playing', title: SECOND, artist: 'Ordela' });
+    await row(page, SECOND)
+      .locator('.episode-progress', { hasText: `00:02 / ${length}` })
+      .waitFor({ timeout: 10_000 });
+    await row(page, SECOND).getByRole('button', { name: 'Ustavi' }).click();
+    await row(page, SECOND).getByRole('button', { name: 'Predvajaj' }).waitFor();
+    expect((await mediaSession(page)).state).toBe('paused');
+    const saved = Number(await page.evaluate((key) => localStorage.getItem(key), `${SECOND}_progress`));
+    expect(saved).toBeGreaterThanOrEqual(2);
+    expect((await probe(page)).playing).toEqual([]);
+
+    await page.reload();
+    await openList(page);
+    await page.waitForFunction(
+      ({ name, text }) =>
+        [...document.querySelectorAll('li')].some(
+          (li) => li.textContent?.includes(name) && li.querySelector('.episode-progress')?.textContent === text,
+        ),
+      { name: SECOND, text: `00:0${saved} / ${length}` },
+    );
+    await row(page, SECOND).getByRole('button', { name: 'Predvajaj' }).click();
+    await row(page, SECOND).getByRole('button', { name: 'Ustavi' }).waitFor();
+    const { plays } = await probe(page);
+    expect(plays).toHaveLength(1);
+    expect(plays[0]!.at).toBe(saved);
+  });
+
+  it('stops the first episode when a second one starts', async () => {
+    const page = await signedInList();
+    await row(page, FIRST).getByRole('button', { name: 'Predvajaj' }).click();
+    await row(page, FIRST).getByRole('button', { name: 'Ustavi' }).waitFor();
+    await row(page, THIRD).getByRole('button', { name: 'Predvajaj' }).click();
+    await row(page, THIRD).getByRole('button', { name: 'Ustavi' }).waitFor();
+    await row(page, FIRST).getByRole('button', { name: 'Predvajaj' }).waitFor();
+    const { elements, playing } = await probe(page);
+    expect(elements).toBe(1);
+    expect(playing).toHaveLength(1);
+    expect(playing[0]).toMatch(/seed-podcast-3\.wav$/);
+    expect((await mediaSession(page)).title).toBe(THIRD);
+  });
+});

@@ -1,0 +1,130 @@
+import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+
+import PlayButton from '@/assets/icons/play_button.svg?react';
+import StopButton from '@/assets/icons/stop_button.svg?react';
+import type { Episode } from '@/core/podcasts/models/episode';
+import { audioControllerKey, type AudioController } from '@/utilities/audio/audio_controller';
+import { useWatch } from '@/utilities/change_notifier';
+import { formatDuration } from '@/utilities/extensions/duration_extensions';
+import { useHolder } from '@/utilities/holders';
+import { reportUncaughtError } from '@/utilities/report_error';
+import { useRequest } from '@/utilities/use_request';
+
+import './podcasts.css';
+
+export const PLAY_FAILED_TEXT = 'Epizode ni mogoče predvajati. Preveri povezavo.';
+const TOAST_MS = 3500;
+
+/** "position / duration" while the episode is the one loaded and has moved, else its saved position or length. */
+export function ProgressLine({ episode }: { episode: Episode }) {
+  const audio = useWatch(useHolder(audioControllerKey));
+  const live = useWatch(audio.progressNotifier).value;
+  const isCurrent = audio.currentTrack?.id === episode.spKey;
+  const saved = useRequest(() => episode.progress(audio.preferences), `${live}/${audio.getVersion()}`);
+  const duration = formatDuration(episode.duration);
+  let text = duration;
+  if (isCurrent && live !== 0) text = `${formatDuration(live)} / ${duration}`;
+  else if (saved.data) text = `${formatDuration(saved.data)} / ${duration}`;
+  return <span className="episode-progress">{text}</span>;
+}
+
+/** Whether the episode's button shows "stop": the notification plays (or has said nothing), the screens play it. */
+export function showsStop(audio: AudioController, notificationPlaying: boolean | undefined, episode: Episode): boolean {
+  return (notificationPlaying ?? true) && audio.isPlayingNotifier.value && audio.currentTrack?.id === episode.spKey;
+}
+
+function usePlaybackStatePlaying(audio: AudioController): boolean | undefined {
+  const channel = audio.playbackState;
+  return useSyncExternalStore(
+    (listener) => channel.listen(listener),
+    () => channel.value?.playing,
+  );
+}
+
+/** The play or stop icon of an episode; the whole icon is the button. */
+export function PlayStopButton({ episode, onPress }: { episode: Episode; onPress: () => void }) {
+  const audio = useHolder(audioControllerKey);
+  const playing = usePlaybackStatePlaying(audio);
+  useWatch(audio.isPlayingNotifier);
+  const stop = showsStop(audio, playing, episode);
+  return (
+    <button type="button" className="episode-play-button" aria-label={stop ? 'Ustavi' : 'Predvajaj'} onClick={onPress}>
+      {stop ? <StopButton aria-hidden="true" /> : <PlayButton aria-hidden="true" />}
+    </button>
+  );
+}
+
+/**
+ * The episode's picture (96 by 72, decoded at twice that), its name over the progress line, and the play or
+ * stop button with the failure message; the card and the row differ only in their class and button handler.
+ */
+export function EpisodeLine({
+  episode,
+  className,
+  textClassName,
+  onPress,
+}: {
+  episode: Episode;
+  className: string;
+  textClassName?: string;
+  onPress: (playback: ReturnType<typeof usePlayback>) => Promise<void>;
+}) {
+  const playback = usePlayback();
+  return (
+    <div className={className}>
+      <img
+        className="episode-picture"
+        src={episode.image}
+        width={192}
+        height={144}
+        loading="lazy"
+        decoding="async"
+        alt=""
+      />
+      <div className={textClassName ? `episode-text ${textClassName}` : 'episode-text'}>
+        <span className="episode-name">{episode.name}</span>
+        <ProgressLine episode={episode} />
+      </div>
+      <PlayStopButton episode={episode} onPress={() => void onPress(playback)} />
+      <PlayFailureToast shown={playback.failures} />
+    </div>
+  );
+}
+
+/** A short message at the bottom of the screen that goes away by itself. */
+export function PlayFailureToast({ shown }: { shown: number }) {
+  const [visible, setVisible] = useState(0);
+  useEffect(() => {
+    if (shown === 0) return;
+    const show = setTimeout(() => setVisible(shown), 0);
+    const hide = setTimeout(() => setVisible(0), TOAST_MS);
+    return () => {
+      clearTimeout(show);
+      clearTimeout(hide);
+    };
+  }, [shown]);
+  if (visible === 0) return null;
+  return (
+    <div className="episode-toast" role="status">
+      {PLAY_FAILED_TEXT}
+    </div>
+  );
+}
+
+/**
+ * A rebuild callback for the playback handlers, and the failure handling of a play: a short message for the
+ * member, the controller brought back to "not playing", and the error handed on to crash reporting.
+ */
+export function usePlayback() {
+  const audio = useHolder(audioControllerKey);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [failures, setFailures] = useState(0);
+  const onFailure = (error: unknown) => {
+    // A newer tap replaced this source before it loaded: nothing failed.
+    if (error instanceof DOMException && error.name === 'AbortError') return;
+    setFailures((n) => n + 1);
+    void audio.pause();
+    reportUncaughtError(error);
+  };
+  return { audio, rebuild, onFailure, failures };
+}

@@ -1,0 +1,18 @@
+import { handleRowPlayButton } from '@/core/podcasts/controllers/episode_playback';
+import type { Episode } from '@/core/podcasts/models/episode';
+
+import { EpisodeLine } from './episode_playback_views';
+
+import './podcasts.css';
+
+/** One episode of the list: picture, name over the progress line, and the play or stop button. */
+export function EpisodeRow({ episode }: { episode: Episode }) {
+  return (
+    <EpisodeLine
+      episode={episode}
+      className="episode-row"
+      textClassName="episode-row-text"
+      onPress={({ audio, rebuild, onFailure }) => handleRowPlayButton(audio, episode, rebuild, onFailure)}
+    />
+  );
+}

@@ -1,0 +1,48 @@
+import type { ScreenLocation } from '@/components/navigation/screen_location';
+import type { Recipe } from '@/core/recipes/models/recipe';
+
+import './recipes.css';
+
+/** Keeps every card at least as tall as a two-line name at the card's width. */
+const PLACEHOLDER_NAME = 'Špinačni njoki z govejimi trakci in';
+
+/** A recipe's picture, name, calories and time; a tap opens the recipe. */
+export function RecipeCard({
+  recipe,
+  location,
+  onOpen,
+}: {
+  recipe: Recipe;
+  location: ScreenLocation;
+  onOpen: (recipe: Recipe) => void;
+}) {
+  // The picture is 164/375 of the screen width (set in CSS); its attributes give the square's intrinsic size at
+  // twice the design width's 164 points.
+  const decoded = 328;
+  return (
+    <button type="button" className="recipe-card" data-location={location} onClick={() => onOpen(recipe)}>
+      <img
+        className="recipe-card-picture"
+        src={recipe.thumbnail}
+        width={decoded}
+        height={decoded}
+        loading="lazy"
+        decoding="async"
+        alt=""
+      />
+      <span className="recipe-card-text">
+        <span className="recipe-card-name-box">
+          <span className="recipe-card-name recipe-card-placeholder" aria-hidden="true">
+            {PLACEHOLDER_NAME}
+          </span>
+          <span className="recipe-card-name">{recipe.name}</span>
+        </span>
+        <span className="recipe-card-facts">
+          <span>{recipe.calories}</span>
+          <span className="recipe-card-dot" aria-hidden="true" />
+          <span>{recipe.time}</span>
+        </span>
+      </span>
+    </button>
+  );
+}

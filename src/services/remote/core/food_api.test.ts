@@ -1,0 +1,149 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { CategoryResult } from '@/core/recipes/models/category_result';
+import { RecipeResult } from '@/core/recipes/models/recipe_result';
+import { FoodStore } from '@/core/recipes/stores/food_store';
+import { categoryMap, recipeMap } from '@/core/recipes/testing/fakes';
+import { ApiClient } from '@/services/remote/api_client';
+import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
+import { FoodApi } from '@/services/remote/core/food_api';
+
+const BASE = 'http://127.0.0.1:9';
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+let api: FoodApi;
+let store: FoodStore;
+beforeEach(() => {
+  api = new FoodApi({
+    client: new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens: { getCurrentUserToken: async () => 't' } }),
+  });
+  store = new FoodStore({ api, urlLauncher: new FakeUrlLauncher() });
+});
+
+function answerCategories(...items: unknown[]) {
+  server.use(http.get(`${BASE}/api/v1/recipes/category/`, () => HttpResponse.json({ results: items })));
+}
+
+/** Answers the recipe list, counting requests; `gate` holds the answer back until it resolves. */
+function answerRecipes(items: unknown[], gate?: Promise<void>) {
+  const seen = { requests: 0 };
+  server.use(
+    http.get(`${BASE}/api/v1/recipes/article/`, async () => {
+      seen.requests++;
+      await gate;
+      return HttpResponse.json({ results: items });
+    }),
+  );
+  return seen;
+}
+
+describe('FoodApi categories', () => {
+  it('offers the five default tabs before the backend answers', () => {
+    expect(store.categoryNamesCached).toEqual(['Zajtrki', 'Kosila', 'Večerje', 'Malice', 'Sladice']);
+    expect(store.categoryIdsCached).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it("takes the backend's order, not the order members; a repeated name keeps its place with the later id", async () => {
+    answerCategories(
+      categoryMap(11, 'Zajtrki', 5),
+      categoryMap(14, 'Malice', 1),
+      categoryMap(12, 'Kosila', 2),
+      categoryMap(13, 'Večerje', 3),
+      categoryMap(15, 'Sladice', 4),
+      categoryMap(16, 'Malice', 6),
+    );
+    await api.loadCategories();
+    expect(store.categoryNamesCached).toEqual(['Zajtrki', 'Malice', 'Kosila', 'Večerje', 'Sladice']);
+    expect(store.categoryIdsCached).toEqual([11, 16, 12, 13, 15]);
+  });
+
+  it('keeps the tabs it has when the backend fails', async () => {
+    server.use(http.get(`${BASE}/api/v1/recipes/category/`, () => new HttpResponse(null, { status: 500 })));
+    await api.loadCategories();
+    expect(store.categoryNamesCached).toHaveLength(5);
+  });
+
+  it('fails the whole load on a category that lacks a key', async () => {
+    const { order: _order, ...withoutOrder } = categoryMap(1, 'Zajtrki');
+    answerCategories(withoutOrder);
+    await expect(api.loadCategories()).rejects.toThrow(TypeError);
+  });
+});
+
+describe('FoodApi.getRecipes', () => {
+  const november = recipeMap({ id: 1, created_at: '2023-11-02T10:00:00Z', category: 2 });
+  const january = recipeMap({ id: 2, created_at: '2024-01-15T10:00:00Z', category: 2, name: 'Januar' });
+
+  it('sends one request for calls made before the answer, and a new one afterwards', async () => {
+    let open!: () => void;
+    const seen = answerRecipes([november], new Promise<void>((resolve) => (open = resolve)));
+    const first = api.getRecipes();
+    const second = api.getRecipes();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    open();
+    const [a, b] = await Promise.all([first, second]);
+    expect(seen.requests).toBe(1);
+    expect(a).toEqual(b);
+    expect(a).not.toBe(b);
+    await api.getRecipes();
+    expect(seen.requests).toBe(2);
+  });
+
+  it('puts the January recipe before the November one, in the whole list and in its category', async () => {
+    answerRecipes([november, january]);
+    expect((await api.getRecipes()).map((r) => r.name)).toEqual(['Januar', 'Omleta s špinačo']);
+    expect((await store.getRecipesFromCategory(2)).map((r) => r.name)).toEqual(['Januar', 'Omleta s špinačo']);
+    expect(await store.getRecipesFromCategory(99)).toEqual([]);
+  });
+
+  it('tells recipesLoaded once, and a failed refresh keeps the earlier recipes', async () => {
+    let told = 0;
+    api.recipesLoaded.addListener(() => told++);
+    answerRecipes([january]);
+    await api.getRecipes();
+    server.use(http.get(`${BASE}/api/v1/recipes/article/`, () => new HttpResponse(null, { status: 503 })));
+    expect(await api.getRecipes()).toEqual([]);
+    expect(api.recipes?.map((r) => r.name)).toEqual(['Januar']);
+    expect([api.recipesLoaded.value, told]).toEqual([true, 1]);
+  });
+
+  it('leaves recipes absent after a failed first load, so the store asks again', async () => {
+    server.use(http.get(`${BASE}/api/v1/recipes/article/`, () => HttpResponse.error()));
+    expect(await store.recipes).toEqual([]);
+    expect(api.recipes).toBeUndefined();
+    const seen = answerRecipes([january]);
+    expect(await store.getRecipesFromCategory(2)).toHaveLength(1);
+    expect(seen.requests).toBe(1);
+  });
+
+  it.each([
+    ['no "created_at"', { created_at: undefined }],
+    ['an unparsable "created_at"', { created_at: 'včeraj' }],
+    ['no "category"', { category: undefined }],
+  ])('fails the load on a recipe with %s', async (_case, overrides) => {
+    answerRecipes([recipeMap(overrides)]);
+    await expect(api.getRecipes()).rejects.toThrow(TypeError);
+  });
+});
+
+describe('recipe records', () => {
+  it('reads a recipe without calories as an empty text and writes its keys back', () => {
+    const map = recipeMap({ calories: undefined });
+    const result = RecipeResult.fromMap(map);
+    expect(result.calories).toBe('');
+    expect(result.toMap()).toEqual({ ...map, calories: '' });
+    expect(result.toString()).toMatch(/^RecipeResult\(id: 1, /);
+    expect(result.equals(RecipeResult.fromMap(map))).toBe(true);
+  });
+
+  it('writes category dates as full ISO text under the FoodCategory label', () => {
+    const category = CategoryResult.fromMap(categoryMap(3, 'Večerje'));
+    expect(category.toMap().created_at).toBe('2023-10-01T08:00:00.000Z');
+    expect(category.toString()).toMatch(/^FoodCategory\(/);
+  });
+});

@@ -1,0 +1,87 @@
+import { debugLog } from '@/utilities/debug_log';
+
+import type { AudioController } from './audio_controller';
+import { ReplayChannel } from './replay_channel';
+
+/** One control of the media notification. */
+export interface MediaControl {
+  label: 'Play' | 'Pause';
+  /** The service's standard icon of the action. */
+  icon: 'play' | 'pause';
+  action: 'play' | 'pause';
+}
+
+/** The playback state the system notification shows. */
+export interface PlaybackState {
+  controls: MediaControl[];
+  processingState: 'ready' | 'completed';
+  playing: boolean;
+  androidCompactActionIndices: number[];
+  queueIndex: number;
+}
+
+/** The item the system notification shows. */
+export interface MediaItem {
+  id: string;
+  title: string;
+  artist: string;
+  artUri: string;
+  playable: boolean;
+}
+
+const PLAY: MediaControl = { label: 'Play', icon: 'play', action: 'play' };
+const PAUSE: MediaControl = { label: 'Pause', icon: 'pause', action: 'pause' };
+
+function state(control: MediaControl, processingState: PlaybackState['processingState'], playing: boolean) {
+  return { controls: [control], processingState, playing, androidCompactActionIndices: [0], queueIndex: 0 };
+}
+
+export const PLAYING_STATE: PlaybackState = state(PAUSE, 'ready', true);
+export const PAUSED_STATE: PlaybackState = state(PLAY, 'ready', false);
+export const COMPLETED_STATE: PlaybackState = state(PLAY, 'completed', false);
+
+/** Every track shows under the same media item id. */
+export const MEDIA_ITEM_ID = '123';
+export const MEDIA_ARTIST = 'Ordela';
+
+export interface AudioPlayerHandlerDeps {
+  /** Makes the handler's own controller, on first use. */
+  createPlayer: (handler: AudioPlayerHandler) => AudioController;
+}
+
+/**
+ * The handler of the background audio service: publishes what the system notification shows, and turns its
+ * play and pause, and its dismissal, into calls on an `AudioController`.
+ */
+export class AudioPlayerHandler {
+  readonly playbackState = new ReplayChannel<PlaybackState>();
+  readonly mediaItem = new ReplayChannel<MediaItem>();
+  private player?: AudioController;
+
+  constructor(private readonly deps: AudioPlayerHandlerDeps) {}
+
+  get _player(): AudioController {
+    return (this.player ??= this.deps.createPlayer(this));
+  }
+
+  async play(): Promise<void> {
+    debugLog('pressed play in notifications');
+    await this._player.play();
+  }
+
+  async pause(): Promise<void> {
+    debugLog('pressed pause in notifications');
+    await this._player.pause();
+  }
+
+  /** Dismissing the notification pauses; the track stays loaded. */
+  async onNotificationDeleted(): Promise<void> {
+    debugLog('onNotificationDeleted');
+    await this._player.pause();
+  }
+
+  /** The platform paused the audio by itself; the start-up listener brings the app's state in line. */
+  onPlatformPause() {
+    this.playbackState.add(PAUSED_STATE);
+  }
+}

@@ -1,0 +1,62 @@
+import type { MediaSessionPort } from '@/platform/media_session';
+import type { PageLifecyclePort } from '@/platform/page_lifecycle';
+
+import type { AudioController, AudioPlayback } from './audio_controller';
+import type { AudioPlayerHandler } from './audio_player_handler';
+
+/**
+ * How the background audio service is set up. The media session plugin shows its own notification channel and
+ * icon, so on devices the channel and icon entries describe the intended notification rather than configure it.
+ */
+export const AUDIO_SERVICE_CONFIG = {
+  resumeOnClick: true,
+  notificationChannelId: 'com.mycompany.myapp.channel.audio',
+  notificationChannelName: 'Music playback',
+  notificationChannelDescription: undefined,
+  notificationColor: undefined,
+  notificationIcon: 'mipmap/ic_launcher',
+  showNotificationBadge: false,
+  opensAppOnTap: true,
+  notificationOngoing: false,
+  stopForegroundOnPause: true,
+  artDownscale: undefined,
+  preloadArtwork: false,
+  fastForwardIntervalSeconds: 10,
+  rewindIntervalSeconds: 10,
+} as const;
+
+export interface AudioServiceDeps {
+  handler: AudioPlayerHandler;
+  mediaSession: MediaSessionPort;
+  lifecycle: PageLifecyclePort;
+}
+
+/**
+ * Starts the background audio service with `handler`: the system controls' play and pause reach the handler,
+ * and what the handler publishes reaches the system controls. A page going out of sight saves the position.
+ */
+export async function initAudioService({ handler, mediaSession, lifecycle }: AudioServiceDeps): Promise<void> {
+  await mediaSession.setActionHandler('play', () => void handler.play());
+  await mediaSession.setActionHandler('pause', () => void handler.pause());
+  handler.mediaItem.listen((item) => {
+    void mediaSession.setMetadata({ title: item.title, artist: item.artist, artwork: item.artUri || undefined });
+  });
+  handler.playbackState.listen((state) => {
+    void mediaSession.setPlaybackState(state.playing ? 'playing' : 'paused');
+  });
+  lifecycle.onHidden(() => handler._player.savePosition());
+}
+
+/**
+ * The start-up listener: a state that is not playing while the process still counts as playing comes from
+ * elsewhere (the platform, another controller), and a new controller's pause brings the shared state in line.
+ */
+export function listenToPlaybackState(
+  handler: AudioPlayerHandler,
+  playback: AudioPlayback,
+  createController: () => AudioController,
+): () => void {
+  return handler.playbackState.listen((state) => {
+    if (!state.playing && playback.isPlaying) void createController().pause();
+  });
+}
