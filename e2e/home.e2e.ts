@@ -1,7 +1,7 @@
 // The home tab of a signed-in member against the local backend's seed: her greeting over the newest program with
 // her progress and next training, the stand-alone trainings, ten of the thirteen recipes, the latest episode and
 // the shop; "Vsi recepti" switches tabs, the next training plays, a pull refreshes.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { createMember, launchBrowser, newPage, type Member } from './support/browser';
@@ -146,6 +146,23 @@ describe('home tab', () => {
 });
 
 describe('home tab edge cases', () => {
+  it('creates the other tabs once their code arrives when the connection dropped right after the first paint', async () => {
+    const member = await namedMember('Eva');
+    const page = await newPage(browser);
+    await storeSignIn(page, member.email, PASSWORD);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Domov' }).waitFor();
+    // The other tabs' code is fetched after the first paint; with the connection gone now, it cannot arrive.
+    const refuse = (route: Route) => route.abort('internetdisconnected');
+    await page.route('**/assets/*.js', refuse);
+    await page.waitForTimeout(1500);
+    await page.unroute('**/assets/*.js', refuse);
+    await page.getByRole('tab', { name: 'Trening' }).click();
+    await page.locator('section[data-tab="1"]').getByRole('article').first().waitFor({ timeout: 20_000 });
+    // The app did not fall back to its error page on the way.
+    expect(await page.getByText('Prišlo je do napake.').count()).toBe(0);
+  });
+
   it('greets a member whose first name is empty with "Živijo !"', async () => {
     const member = await namedMember('');
     const page = await onHomeTab(member);
