@@ -34,6 +34,7 @@ export default async function setup(project: TestProject) {
   project.provide('backendUrl', backendUrl);
   project.provide('appUrl', appUrl);
   const running = stack.value;
+  project.provide('pushSecret', running.pushSecret);
   return async () => {
     await app?.stop();
     await running.stop();

@@ -180,6 +180,8 @@ export interface BackendOptions {
   corsOrigins: string[];
   /** Address the backend puts into the links it serves (uploads, audio); its own URL when absent. */
   publicUrl?: string;
+  /** The development push channel's send secret; the backend makes one in its data folder when absent. */
+  pushSecret?: string;
   echo?: boolean;
 }
 
@@ -200,6 +202,7 @@ export async function startBackend(options: BackendOptions): Promise<Service> {
       FIREBASE_AUTH_EMULATOR_HOST: options.emulatorHost,
       FIREBASE_PROJECT_ID: PROJECT_ID,
       PUBLIC_URL: options.publicUrl ?? url,
+      ...(options.pushSecret ? { PUSH_SEND_SECRET: options.pushSecret } : {}),
     },
     echo: options.echo,
   });
@@ -230,9 +233,18 @@ export async function startApp(options: AppOptions): Promise<Service> {
     args,
     url,
     probe: `${url}/`,
-    env: { VITE_API_BASE_URL: options.backendUrl, VITE_AUTH_EMULATOR_HOST: options.emulatorHost },
+    env: appEnv(options),
     echo: options.echo,
   });
+}
+
+/** The stack's addresses as the app's settings; the local backend also carries the development push channel. */
+function appEnv(options: { backendUrl: string; emulatorHost: string }): Record<string, string> {
+  return {
+    VITE_API_BASE_URL: options.backendUrl,
+    VITE_AUTH_EMULATOR_HOST: options.emulatorHost,
+    VITE_DEV_PUSH_URL: options.backendUrl,
+  };
 }
 
 export interface BuildOptions {
@@ -249,7 +261,7 @@ export async function buildApp(options: BuildOptions): Promise<void> {
   if (options.config) args.push('--config', options.config);
   const child = spawn(path.join(BIN, 'vite'), args, {
     cwd: ROOT,
-    env: { ...process.env, VITE_API_BASE_URL: options.backendUrl, VITE_AUTH_EMULATOR_HOST: options.emulatorHost },
+    env: { ...process.env, ...appEnv(options) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

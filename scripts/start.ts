@@ -87,6 +87,7 @@ Ordela is running (ready in ${((Date.now() - started) / 1000).toFixed(1)} s).
   Mailbox:      ${mailbox.url}   (verification and password reset e-mails)
   Backend:      ${backendUrl}
   Auth emulator ${emulatorHost}
+  Push:         ${ports.backend === 8787 ? '' : `BACKEND_URL=${backendUrl} `}npm run push -- --daily 1   (or --owner-post <id>)
 
 Press Ctrl-C to stop.`);
 }

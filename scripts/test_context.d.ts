@@ -9,5 +9,7 @@ declare module 'vitest' {
     backendUrl: string;
     /** Origin of the app (e2e project only). */
     appUrl: string;
+    /** Secret of the backend's development push send endpoint (e2e project only). */
+    pushSecret: string;
   }
 }

@@ -1,5 +1,6 @@
 // Global setup of the `integration` project: a throw-away Auth emulator and backend on free ports, with a fresh
 // data folder, stopped again after the run.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,8 @@ export interface Stack {
   backendUrl: string;
   services: Service[];
   dataDir: string;
+  /** The secret of the backend's development push send endpoint. */
+  pushSecret: string;
   stop(): Promise<void>;
 }
 
@@ -26,6 +29,7 @@ export interface TestStackOptions {
 export async function startTestStack(options: TestStackOptions = {}): Promise<Stack> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ordela-test-'));
   const services: Service[] = [];
+  const pushSecret = randomBytes(16).toString('hex');
   const stop = async () => {
     for (const service of [...services].reverse()) await service.stop();
     rmSync(dataDir, { recursive: true, force: true });
@@ -38,9 +42,10 @@ export async function startTestStack(options: TestStackOptions = {}): Promise<St
       emulatorHost: emulator.url,
       dataDir: path.join(dataDir, 'backend'),
       corsOrigins: options.corsOrigins ?? [],
+      pushSecret,
     });
     services.push(backend);
-    return { emulatorHost: emulator.url, backendUrl: backend.url, services, dataDir, stop };
+    return { emulatorHost: emulator.url, backendUrl: backend.url, services, dataDir, pushSecret, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -15,6 +15,7 @@ import { ensureMember, memberByUid, stillMember } from './members';
 import { registerCommunityRoutes } from './routes/community';
 import { registerMeasurementRoutes } from './routes/measurements';
 import { registerPublicRoutes } from './routes/public';
+import { registerPushRoutes } from './routes/push';
 import { registerRecipeRoutes } from './routes/recipes';
 import { registerTrainingRoutes } from './routes/trainings';
 import { registerUserRoutes } from './routes/users';
@@ -113,6 +114,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     },
   });
   registerPublicRoutes(app, context);
+  registerPushRoutes(app, context);
 
   await app.register(
     async (api: Api) => {

@@ -27,6 +27,11 @@ export interface ServerConfig {
   requestTimeoutMs?: number;
   /** Fastify request logging; off by default so that tests stay quiet. */
   logRequests?: boolean;
+  /**
+   * The secret that `npm run push` shows to the development push channel's send endpoint. Without one the server
+   * makes a random one at start and keeps it in `<dataDir>/push_secret`, readable by its owner only.
+   */
+  pushSendSecret?: string;
 }
 
 function parsePort(text: string | undefined, fallback: number): number {
@@ -56,5 +61,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-ordela',
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
     logRequests: env.LOG_REQUESTS === 'true',
+    pushSendSecret: env.PUSH_SEND_SECRET || undefined,
   };
 }

@@ -39,6 +39,12 @@ import { platformInfo } from '@/platform/platform_info';
 import { devicePreferences } from '@/platform/preferences';
 import { browserScreenSize } from '@/platform/screen_size';
 import { deviceUrlLauncher } from '@/platform/url_launcher';
+import { localNotificationsAdapter } from '@/platform/local_notifications';
+import { pushMessagingAdapter } from '@/platform/push_messaging';
+import { NotificationApi } from '@/services/remote/core/notification_api';
+import { pushQuoteScreen } from '@/core/trainings/screens/quote_screen';
+import { WALL_PAGE_SIZE } from '@/core/community/controllers/community_controller';
+import { NotificationsManager } from '@/utilities/managers/notifications_manager';
 import { CommunityController } from '@/core/community/controllers/community_controller';
 import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
 import { HiddenMembers } from '@/core/community/models/hidden_members';
@@ -134,6 +140,31 @@ export async function main(): Promise<void> {
   listenToPlaybackState(audioPlayerHandler, playback, newAudioController);
   breadcrumb('4');
   const authApi = AuthApi.instance;
+  // Pages open only once a main screen is shown, by which time the navigator and the holders below exist.
+  const notifications = new NotificationsManager({
+    messaging: pushMessagingAdapter({
+      devPushUrl: SETTINGS.devPushUrl,
+      webPushVapidKey: SETTINGS.webPushVapidKey,
+      idToken: () => authApi.getCurrentUserToken().catch(() => undefined),
+    }),
+    localNotifications: localNotificationsAdapter(),
+    preferences: devicePreferences,
+    isAndroid: platformInfo.kind() === 'android',
+    isLoggedIn: () => authApi.isLoggedIn(),
+    registerDevice: (token) => ProfileApi.instance.addNotificationDevice(token),
+    texts: NotificationApi.instance,
+    getThought: async (id) => {
+      const post = await CommunityApi.instance.getThought(id);
+      return post && { openComments: () => registry.get(communityControllerKey).showPostScreen(post) };
+    },
+    openQuote: (text) => pushQuoteScreen(navigator, text),
+    showCommunityTab: () => void (registry.get(navigationControllerKey).currentIndex = 3),
+    reloadWall: () => void registry.get(communityControllerKey).updateFuture(WALL_PAGE_SIZE, undefined, true),
+    log: debugLog,
+  });
+  NotificationsManager.instance = notifications;
+  startupSeams.managers.push(() => notifications.init());
+  startupSeams.mainScreenShown.push(() => notifications.onMainScreenShown());
   ApiInitializer.register(() => FoodApi.instance.loadCategories());
   await step(
     'managers',

@@ -30,6 +30,10 @@ export const SETTINGS = {
   shopUrl: text('VITE_SHOP_URL', `https://${text('VITE_WEB_HOST', 'ordela.si')}/trgovina`),
   /** Where members write for help: reports of posts, a failed account deletion. */
   supportEmail: text('VITE_SUPPORT_EMAIL', 'podpora@ordela.si'),
+  /** Origin of the local backend's development push channel; empty wherever a push service delivers. */
+  devPushUrl: text('VITE_DEV_PUSH_URL', '').replace(/\/+$/, ''),
+  /** Public key of the Firebase project's web push certificate; empty when the web build has no push. */
+  webPushVapidKey: text('VITE_FIREBASE_VAPID_KEY', ''),
   vimeoHost: text('VITE_VIMEO_HOST', 'vimeo.com'),
   waveHost: text('VITE_WAVE_HOST', 'wave.video'),
   firebase: {

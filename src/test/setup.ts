@@ -1,9 +1,13 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 setupIonicReact({ animated: false });
+
+// findBy and waitFor give up after 1 s by default; on a machine shared with other test runs a screen that loads its
+// code lazily can take longer than that to show.
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom lacks these; Ionic's components look them up when they mount.
 class NoopIntersectionObserver {

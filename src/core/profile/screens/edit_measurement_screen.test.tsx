@@ -46,7 +46,8 @@ async function press(name: string, keys: string) {
   await userEvent.keyboard(keys);
 }
 
-describe('EditMeasurementScreen', () => {
+// The date wheel renders every day, month and year of its range, which takes jsdom a few seconds on a busy machine.
+describe('EditMeasurementScreen', { timeout: 20_000 }, () => {
   it('starts a new measurement at the default values and saves them untouched', async () => {
     const { calls } = renderEditor();
     expect(screen.getByRole('heading', { name: 'Dodaj meritev' })).toBeInTheDocument();
@@ -114,9 +115,9 @@ describe('EditMeasurementScreen', () => {
     const { calls } = renderEditor(stored);
     const wheel = document.querySelector('ion-datetime')!;
     expect(wheel.getAttribute('value') ?? (wheel as unknown as { value: string }).value).toBe('2024-04-01T00:00:00');
-    fireEvent(wheel, new CustomEvent('ionChange', { detail: { value: '2031-03-05T00:00:00' } }));
+    fireEvent(wheel, new CustomEvent('ionChange', { detail: { value: '2030-03-05T00:00:00' } }));
     await userEvent.click(screen.getByRole('button', { name: 'Shrani' }));
-    expect(calls[0]!.measurement.date).toEqual(new Date(2031, 2, 5));
+    expect(calls[0]!.measurement.date).toEqual(new Date(2030, 2, 5));
     expect(stored.date).toEqual(new Date(2024, 3, 1));
   });
 });

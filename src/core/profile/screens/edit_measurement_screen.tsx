@@ -10,6 +10,9 @@ import type { HapticsPort } from '@/platform/haptics';
 
 import './edit_measurement_screen.css';
 
+/** How many years past this one the date wheel reaches. */
+const FUTURE_YEARS = 10;
+
 export const SAVE_FAILED = 'Meritve ni bilo mogoče shraniti. Poskusi znova.';
 
 export interface EditMeasurementScreenProps {
@@ -86,9 +89,8 @@ export function EditMeasurementScreen({ measurement, categories, haptics, onSave
           presentation="date"
           preferWheel
           locale="sl-SI"
-          // Any day may be chosen, future ones included; the wheel's own range ends with the current year.
-          min="1900-01-01"
-          max="2100-12-31"
+          // Future days may be chosen too; the wheel's own range ends with the current year.
+          max={`${new Date().getFullYear() + FUTURE_YEARS}-12-31`}
           value={toPickerValue(edited.date)}
           onIonChange={(event) => {
             const value = event.detail.value;

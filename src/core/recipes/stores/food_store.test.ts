@@ -1,3 +1,4 @@
+// FoodApi and FoodStore together: the store is how the screens read the API.
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';

@@ -1,3 +1,4 @@
+// PodcastApi and PodcastController together: the controller is how the list reads the API.
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
