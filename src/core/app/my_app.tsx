@@ -58,11 +58,11 @@ export interface MyAppProps {
 
 /** The application root: chooses the first page once and watches the connection for the app's whole life. */
 export function MyApp({ isLoggedIn, registry, navigator, backButton, connectivity, signOut, reportError }: MyAppProps) {
-  const [initialLoggedIn] = useState(isLoggedIn);
-
-  useEffect(() => {
-    if (navigator.routes.length === 0) navigator.setRoot(rootPage(initialLoggedIn), rootPageOptions(initialLoggedIn));
-  }, [navigator, initialLoggedIn]);
+  // The root page is chosen once, before the first render, so that the first paint already shows it (set in an
+  // effect it would cost a second render pass).
+  useState(() => {
+    if (navigator.routes.length === 0) navigator.setRoot(rootPage(isLoggedIn), rootPageOptions(isLoggedIn));
+  });
 
   useEffect(() => {
     // One subscription for the life of the application, however often the root mounts.
