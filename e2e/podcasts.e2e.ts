@@ -41,7 +41,7 @@ function recordPlays() {
 }
 
 async function openList(page: Page) {
-  await page.getByRole('heading', { name: 'Domov' }).waitFor();
+  await page.locator('section[data-tab="0"]').getByRole('img', { name: 'Ordela' }).waitFor();
   await page.getByRole('button', { name: 'Vse epizode' }).waitFor();
   await page.getByRole('button', { name: 'Vse epizode' }).click();
   await page.getByRole('heading', { name: 'Podcast', exact: true }).waitFor();

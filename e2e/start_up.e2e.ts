@@ -52,7 +52,7 @@ describe('start-up', () => {
     const { page } = await signedInPage();
     for (const name of TABS) expect(await page.getByRole('tab', { name }).count()).toBe(1);
     expect(await page.getByRole('tab', { name: 'Domov' }).getAttribute('aria-selected')).toBe('true');
-    expect(await page.getByRole('heading', { name: 'Domov' }).isVisible()).toBe(true);
+    expect(await page.locator('section[data-tab="0"]').getByRole('img', { name: 'Ordela' }).isVisible()).toBe(true);
     expect(await page.getByText('DOBRODOŠLA').count()).toBe(0);
   });
 
@@ -62,7 +62,7 @@ describe('start-up', () => {
     await page.context().route(`${inject('backendUrl')}/**`, (route) => route.abort('connectionrefused'));
     await page.reload();
     await page.getByRole('tab', { name: 'Domov' }).waitFor();
-    expect(await page.getByRole('heading', { name: 'Domov' }).isVisible()).toBe(true);
+    expect(await page.locator('section[data-tab="0"]').getByRole('img', { name: 'Ordela' }).isVisible()).toBe(true);
   });
 
   it('stamps every backend request with her token and the full page size unless the caller pages', async () => {

@@ -3,7 +3,13 @@
 // Figures per load: time until the first page's main text is painted, gzip JS and requests before that paint,
 // JS heap, long tasks; the ratio app / bare per pair absorbs a noisy machine. Prints figures, asserts nothing.
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
@@ -11,6 +17,7 @@ import { buildApp, CHROMIUM_ARGS, findChromium, freePort, PHONE_VIEWPORT, ROOT }
 import { startTestStack, type Stack } from './test_stack_setup';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
+const SAME_ORIGIN = process.env.BENCH_SAME_ORIGIN === '1';
 const API_KEY = 'demo-api-key';
 const NETWORK = {
   offline: false,
@@ -20,7 +27,26 @@ const NETWORK = {
 };
 const BLANK = '/__bench_blank';
 
-type Kind = 'bare' | 'visitor' | 'stored';
+type Kind = 'bare' | 'visitor' | 'stored' | 'phone';
+
+/** A stored sign-in on a phone's browser engine: Capacitor's Android WebView reports this user agent. */
+const PHONE_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240105.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+  'Version/4.0 Chrome/131.0.6778.135 Mobile Safari/537.36';
+
+/** What a signed-in member waits for on the home tab: her greeting, then her newest program's card. */
+const HOME_MARKS = {
+  greeting: { text: 'Živijo ' },
+  card: { selector: 'section[data-tab="0"] .zuv-program-card' },
+} as const;
+type MarkName = keyof typeof HOME_MARKS;
+
+interface Mark {
+  ms: number;
+  requests: number;
+  /** Sequential waves of requests before the mark: a wave starts after every earlier one has ended. */
+  roundTrips: number;
+}
 
 interface Load {
   kind: Kind;
@@ -31,6 +57,9 @@ interface Load {
   heapBytes: number;
   longTasks: number;
   longTaskMs: number;
+  marks?: Partial<Record<MarkName, Mark>>;
+  /** Requests to any host but this machine (Google's scripts and auth frame) until the last mark. */
+  outsideRequests: number;
 }
 
 // --- serving -----------------------------------------------------------------------------------------------
@@ -49,10 +78,14 @@ const TYPES: Record<string, string> = {
 };
 
 /** A static server that gzips text as a production host would, with the SPA fallback to index.html. */
-async function serve(dir: string, port?: number): Promise<{ url: string; server: Server }> {
+async function serve(dir: string, port?: number, apiTarget?: string): Promise<{ url: string; server: Server }> {
   const gzipped = new Map<string, Buffer>();
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    if (apiTarget && pathname.startsWith('/api/')) {
+      proxy(request, response, apiTarget);
+      return;
+    }
     if (pathname === BLANK) {
       response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>blank</title>');
       return;
@@ -72,6 +105,23 @@ async function serve(dir: string, port?: number): Promise<{ url: string; server:
   const listenOn = port ?? (await freePort());
   await new Promise<void>((resolve) => server.listen(listenOn, '127.0.0.1', resolve));
   return { url: `http://127.0.0.1:${listenOn}`, server };
+}
+
+/**
+ * The backend on the app's own origin, as a production host's proxy path serves it: the app's requests need no
+ * CORS preflight then.
+ */
+function proxy(request: IncomingMessage, response: ServerResponse, target: string) {
+  const upstream = httpRequest(
+    new URL(request.url ?? '/', target),
+    { method: request.method, headers: { ...request.headers, host: new URL(target).host } },
+    (answer) => {
+      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(response);
+    },
+  );
+  upstream.on('error', () => response.writeHead(502).end());
+  request.pipe(upstream);
 }
 
 function isFile(file: string): boolean {
@@ -141,18 +191,40 @@ async function storedUser(emulatorHost: string) {
  * innerText leaves out what is not rendered yet (Ionic keeps its components hidden until they hydrate), so text
  * found in a frame's callback is painted by that frame.
  */
-function probe(text: string): string {
+function probe(text: string, marks: Record<string, { text?: string; selector?: string }> = {}): string {
   return `(() => {
-  const bench = (window.__bench = { longTasks: [] });
+  const bench = (window.__bench = { longTasks: [], marks: {} });
   new PerformanceObserver((list) => bench.longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
   const wanted = ${JSON.stringify(text.toLocaleUpperCase('sl'))};
+  const marks = ${JSON.stringify(marks)};
   const frame = () => {
     const shown = document.body ? document.body.innerText.toLocaleUpperCase('sl') : '';
-    if (shown.includes(wanted)) setTimeout(() => (bench.paintedAt ??= performance.now()), 0);
-    else requestAnimationFrame(frame);
+    if (bench.paintedAt === undefined && shown.includes(wanted)) setTimeout(() => (bench.paintedAt ??= performance.now()), 0);
+    let waiting = bench.paintedAt === undefined;
+    for (const [name, mark] of Object.entries(marks)) {
+      if (bench.marks[name] !== undefined) continue;
+      const found = mark.selector ? document.querySelector(mark.selector) !== null : shown.includes(mark.text.toLocaleUpperCase('sl'));
+      if (found) setTimeout(() => (bench.marks[name] ??= performance.now()), 0);
+      else waiting = true;
+    }
+    if (waiting) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })();`;
+}
+
+/** Requests and round trips (the document's included) among the page's resources that ended before `at`. */
+function requestFigures(at: number): string {
+  return `(() => {
+  const entries = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${at}).sort((a, b) => a.startTime - b.startTime);
+  let roundTrips = 0;
+  let waveEnd = -Infinity;
+  for (const e of entries) {
+    if (e.startTime >= waveEnd) roundTrips++;
+    waveEnd = Math.max(waveEnd, e.responseEnd);
+  }
+  return { requests: entries.length + 1, roundTrips: roundTrips + 1 };
+})()`;
 }
 
 /** A page of `context` with the stored sign-in of `user` (when given), a cold cache and the throttling. */
@@ -174,12 +246,24 @@ async function throttledPage(context: BrowserContext, url: string, user?: object
   return { page, cdp };
 }
 
-async function load(browser: Browser, kind: Kind, run: number, url: string, user?: object): Promise<Load> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+async function load(
+  browser: Browser,
+  kind: Kind,
+  run: number,
+  url: string,
+  user?: object,
+  userAgent?: string,
+): Promise<Load> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...(userAgent ? { userAgent } : {}) });
   try {
     const { page, cdp } = await throttledPage(context, url, user);
-    const wanted = kind === 'stored' ? 'Domov' : 'DOBRODOŠLA';
-    await page.addInitScript({ content: probe(wanted) });
+    const signedIn = kind === 'stored' || kind === 'phone';
+    const wanted = signedIn ? 'Domov' : 'DOBRODOŠLA';
+    let outsideRequests = 0;
+    page.on('request', (request) => {
+      if (!/^https?:\/\/127\.0\.0\.1[:/]/.test(request.url()) && !request.url().startsWith('data:')) outsideRequests++;
+    });
+    await page.addInitScript({ content: probe(wanted, signedIn ? HOME_MARKS : {}) });
     await page.goto(`${url}/`, { waitUntil: 'commit' });
     await page
       .waitForFunction(
@@ -215,8 +299,25 @@ async function load(browser: Browser, kind: Kind, run: number, url: string, user
         longTaskMs: tasks.reduce((sum, task) => sum + task.duration, 0),
       };
     });
+    const marks: Partial<Record<MarkName, Mark>> = {};
+    if (signedIn) {
+      for (const name of Object.keys(HOME_MARKS) as MarkName[]) {
+        const at = await page
+          .waitForFunction(
+            (mark) => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks[mark],
+            name,
+            { timeout: 20_000, polling: 50 },
+          )
+          .then((handle) => handle.jsonValue() as Promise<number>)
+          .catch(() => undefined);
+        // A build without the mark (or one that never shows it) is not waited for again.
+        if (at === undefined) break;
+        const counted = await page.evaluate<{ requests: number; roundTrips: number }>(requestFigures(at));
+        marks[name] = { ms: at, ...counted };
+      }
+    }
     const heap = await cdp.send('Runtime.getHeapUsage');
-    return { kind, run, ...figures, heapBytes: heap.usedSize };
+    return { kind, run, ...figures, heapBytes: heap.usedSize, marks, outsideRequests };
   } finally {
     await context.close();
   }
@@ -365,7 +466,7 @@ function table(loads: Load[], pairs: { kind: Kind; run: number; ratio: number }[
     );
   }
   lines.push('', 'medians');
-  for (const kind of ['bare', 'visitor', 'stored'] as const) {
+  for (const kind of ['bare', 'visitor', 'stored', 'phone'] as const) {
     const of = loads.filter((l) => l.kind === kind);
     if (of.length === 0) continue;
     const ratios = pairs.filter((p) => p.kind === kind).map((p) => p.ratio);
@@ -381,6 +482,42 @@ function table(loads: Load[], pairs: { kind: Kind; run: number; ratio: number }[
         `${median(of.map((l) => l.longTasks))} / ${median(of.map((l) => l.longTaskMs)).toFixed(0)} ms`,
       ]),
     );
+  }
+  return lines.join('\n');
+}
+
+interface MarkPair {
+  kind: Kind;
+  run: number;
+  name: MarkName;
+  ratio: number;
+  mark: Mark;
+}
+
+function markTable(markPairs: MarkPair[], loads: Load[]): string {
+  const lines = ['  kind     mark  runs  median ms  ratio  requests  round trips  outside requests'];
+  for (const kind of ['stored', 'phone'] as const) {
+    for (const name of Object.keys(HOME_MARKS) as MarkName[]) {
+      const of = markPairs.filter((p) => p.kind === kind && p.name === name);
+      if (of.length === 0) continue;
+      const outside = loads.filter((l) => l.kind === kind).map((l) => l.outsideRequests);
+      lines.push(
+        [
+          kind.padStart(6),
+          name.padStart(8),
+          String(of.length).padStart(5),
+          median(of.map((p) => p.mark.ms))
+            .toFixed(0)
+            .padStart(10),
+          median(of.map((p) => p.ratio))
+            .toFixed(2)
+            .padStart(6),
+          String(median(of.map((p) => p.mark.requests))).padStart(9),
+          String(median(of.map((p) => p.mark.roundTrips))).padStart(12),
+          String(median(outside)).padStart(17),
+        ].join(' '),
+      );
+    }
   }
   return lines.join('\n');
 }
@@ -499,7 +636,8 @@ async function main() {
   try {
     console.log('Building the app and the bare page …');
     await Promise.all([
-      buildApp({ backendUrl, emulatorHost, outDir: appDir }),
+      // With BENCH_SAME_ORIGIN=1 the app reaches the backend through a proxy path on its own origin.
+      buildApp({ backendUrl: SAME_ORIGIN ? `http://127.0.0.1:${appPort}` : backendUrl, emulatorHost, outDir: appDir }),
       buildApp({
         backendUrl,
         emulatorHost,
@@ -508,18 +646,20 @@ async function main() {
       }),
     ]);
     // The app's port was chosen before its build so that the backend lists its origin for CORS.
-    const app = await serve(appDir, appPort);
+    const app = await serve(appDir, appPort, SAME_ORIGIN ? backendUrl : undefined);
     const bare = await serve(bareDir);
     servers.push(app.server, bare.server);
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
     const loads: Load[] = [];
     const pairs: { kind: Kind; run: number; ratio: number }[] = [];
+    const markPairs: MarkPair[] = [];
     const user = stack ? await storedUser(stack.emulatorHost) : undefined;
     for (let run = 1; run <= RUNS; run++) {
       const cases: { kind: Kind; user?: object }[] = [{ kind: 'visitor' }];
-      if (user) cases.push({ kind: 'stored', user });
+      if (user) cases.push({ kind: 'stored', user }, { kind: 'phone', user });
       for (const c of cases) {
+        const userAgent = c.kind === 'phone' ? PHONE_USER_AGENT : undefined;
         // Alternate which of the two goes first, so that neither always meets a warmer machine.
         const order = run % 2 ? (['bare', c.kind] as const) : ([c.kind, 'bare'] as const);
         const pair: Partial<Record<Kind, Load>> = {};
@@ -529,13 +669,18 @@ async function main() {
             kind,
             run,
             kind === 'bare' ? bare.url : app.url,
-            kind === 'stored' ? c.user : undefined,
+            kind === 'bare' ? undefined : c.user,
+            userAgent,
           );
           pair[kind] = figures;
           loads.push(figures);
         }
         const ratio = pair[c.kind]!.paintMs / pair.bare!.paintMs;
         pairs.push({ kind: c.kind, run, ratio });
+        for (const name of Object.keys(HOME_MARKS) as MarkName[]) {
+          const mark = pair[c.kind]!.marks?.[name];
+          if (mark) markPairs.push({ kind: c.kind, run, name, ratio: mark.ms / pair.bare!.paintMs, mark });
+        }
         process.stdout.write(
           `  run ${run} ${c.kind}: ${pair[c.kind]!.paintMs.toFixed(0)} ms, bare ${pair.bare!.paintMs.toFixed(0)} ms, ratio ${ratio.toFixed(2)}\n`,
         );
@@ -546,12 +691,27 @@ async function main() {
     console.log(
       'CPU 4x slower, 9 / 1.5 Mbit/s, 60 ms, cold cache, 390 x 844. Ratio = app / bare page of the same pair.\n',
     );
+    if (SAME_ORIGIN)
+      console.log("The backend is reached through a proxy path on the app's origin (no CORS preflight).\n");
     console.log(table(loads, pairs));
     if (storedProblem) console.log(`\nstored sign-in: not measured (${storedProblem})`);
+    if (markPairs.length > 0) {
+      console.log(
+        '\nHome tab of a stored sign-in (stored: desktop user agent; phone: Android WebView user agent): the greeting',
+      );
+      console.log('"Živijo …!" and the newest program card painted; ratio to the bare page of the same pair.\n');
+      console.log(markTable(markPairs, loads));
+    }
 
     const tabLoads: TabLoad[] = [];
     if (user) {
-      for (let run = 1; run <= Math.min(RUNS, 5); run++) tabLoads.push(await trainingTab(browser, run, app.url, user));
+      try {
+        for (let run = 1; run <= Math.min(RUNS, 5); run++)
+          tabLoads.push(await trainingTab(browser, run, app.url, user));
+      } catch (error) {
+        // The figures above are kept and written even when this part cannot run.
+        console.log(`\ntraining tab: not measured (${String(error).split('\n')[0]})`);
+      }
       console.log(
         '\nTraining tab: a signed-in member taps "Trening" (same throttling); time to the first program card.',
       );
@@ -588,8 +748,10 @@ async function main() {
           cpuThrottling: 4,
           viewport: PHONE_VIEWPORT,
           storedProblem,
+          sameOrigin: SAME_ORIGIN,
           loads,
           pairs,
+          markPairs,
           trainingTab: tabLoads,
           trainingInEntry,
           recipeSwitches,

@@ -21,11 +21,17 @@ export function firstPagePreload(modules: string[]): Plugin {
           if (output.type !== 'chunk' || !output.facadeModuleId) continue;
           const id = output.facadeModuleId.replace(/\\/g, '/');
           if (!modules.some((module) => id.endsWith(module))) continue;
-          scripts.add(output.fileName);
-          for (const css of output.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const imported of output.imports) {
-            const chunk = bundle[imported];
-            if (chunk?.type === 'chunk' && !chunk.isEntry) scripts.add(imported);
+          // The page's chunk and every chunk it imports statically, with their stylesheets: a stylesheet of an
+          // imported chunk would otherwise arrive only after that chunk is evaluated, and paint the page late.
+          const pending = [output.fileName];
+          while (pending.length > 0) {
+            const chunk = bundle[pending.pop()!];
+            if (chunk?.type !== 'chunk' || scripts.has(chunk.fileName)) continue;
+            // The entry chunk and its stylesheets are in index.html already.
+            if (chunk.isEntry) continue;
+            scripts.add(chunk.fileName);
+            for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+            pending.push(...chunk.imports);
           }
         }
         return [

@@ -10,6 +10,10 @@ import {
   AuthenticationScreenController,
 } from '@/core/authentication/controllers/authentication_screen_controller';
 import { LinkHandedOverPage } from '@/core/app/link_handed_over_page';
+import { HomeScreenController, homeScreenControllerKey } from '@/core/home_screen/controllers/home_screen_controller';
+import { ProfileArrival } from '@/core/home_screen/models/profile_arrival';
+import { documentVisibility } from '@/platform/app_visibility';
+import { push } from '@/utilities/managers/router_manager';
 import { MainScreen, MyApp, preloadFirstPage, rootPage, rootPageOptions } from '@/core/app/my_app';
 import { navigationControllerKey, NavigationController } from '@/core/navigation/controllers/navigation_controller';
 import { PodcastController, podcastControllerKey } from '@/core/podcasts/controllers/podcast_controller';
@@ -50,7 +54,7 @@ import { TrainingPositions } from '@/core/trainings/stores/training_positions';
 import { TrainingStore, trainingStoreKey } from '@/core/trainings/stores/training_store';
 import { browserVideoPlayers } from '@/platform/video_players';
 import { deviceWakeLock } from '@/platform/wake_lock';
-import { initializeFirebase } from '@/services/firebase';
+import { hasPersistedUser, initializeFirebase } from '@/services/firebase';
 import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthApi } from '@/services/remote/core/auth_api';
@@ -181,16 +185,15 @@ export async function main(): Promise<void> {
     await new Promise<void>((resolve) => root.render(<LinkHandedOverPage onContinue={resolve} />));
     links.continueHere();
   }
-  const isLoggedIn = await step('isLoggedIn', () => authApi.isLoggedIn(), false);
-  const firstPage = preloadFirstPage(isLoggedIn);
-  let startedUnreachable = false;
+  // The first page is chosen from the sign-in Firebase keeps on the device, without waiting for the network; the
+  // check of that sign-in, the first backend call and the core data load follow once the page is shown.
+  const storedSignIn = await step('storedSignIn', async () => hasPersistedUser(), false);
+  const isLoggedIn = storedSignIn || (await step('isLoggedIn', () => authApi.isLoggedIn(), false));
   if (isLoggedIn) {
-    await authApi.dummyCall().catch(reportFatal);
-    // The start-up call keeps the profile answer only when the server accepted the member's token.
-    startedUnreachable = AuthSession.shared.cachedProfileResponse === undefined;
-    void ApiInitializer.initializeCoreApis();
+    // The first requests' code (the HTTP client) downloads beside the first page's.
+    void ApiClient.instance.http().catch(() => undefined);
   }
-  await firstPage;
+  await preloadFirstPage(isLoggedIn);
   breadcrumb('5');
   debugLog(`Before runApp: ${new Date().toString()}`);
 
@@ -217,6 +220,23 @@ export async function main(): Promise<void> {
   };
 
   // The root's state holders, in their order; one line each, created when a page first asks for it.
+  // The greeting needs only her first name, which is read as soon as the core data load starts.
+  const profileArrival = new ProfileArrival(ProfileApi.instance.changes);
+  /** The home tab is on screen: selected, with the app in the foreground. */
+  const homeTabVisibility = {
+    get shown() {
+      return registry.get(navigationControllerKey).currentIndex === 0 && documentVisibility.visible;
+    },
+    subscribe(listener: () => void) {
+      const unwatchTabs = registry.get(navigationControllerKey).subscribe(listener);
+      const unwatchApp = documentVisibility.subscribe(listener);
+      return () => {
+        unwatchTabs();
+        unwatchApp();
+      };
+    },
+  };
+
   const registry: HolderRegistry = new HolderRegistry([
     holder(
       authenticationScreenControllerKey,
@@ -286,6 +306,32 @@ export async function main(): Promise<void> {
     ),
     holder(podcastControllerKey, () => new PodcastController({ api: PodcastApi.instance })),
     holder(
+      homeScreenControllerKey,
+      () =>
+        new HomeScreenController({
+          trainings: TrainingApi.instance,
+          food: FoodApi.instance,
+          podcasts: PodcastApi.instance,
+          profiles: {
+            get profile() {
+              return ProfileApi.instance.profile;
+            },
+            changes: profileArrival,
+          },
+          urlLauncher: deviceUrlLauncher,
+          screenSize: browserScreenSize,
+          shopUrl: SETTINGS.shopUrl,
+          showRecipesTab: () => {
+            registry.get(navigationControllerKey).currentIndex = 2;
+          },
+          openRecipe: (recipe) =>
+            void import('@/core/recipes/screens/recipe_details_screen').then(({ RecipeDetailsScreen }) =>
+              push(navigator, <RecipeDetailsScreen recipe={recipe} />),
+            ),
+          visibility: homeTabVisibility,
+        }),
+    ),
+    holder(
       trainingControllerKey,
       () =>
         new TrainingController({
@@ -303,6 +349,23 @@ export async function main(): Promise<void> {
         }),
     ),
   ]);
+  /** Confirms a stored sign-in with Firebase, then makes the first backend call and starts the core data load. */
+  const startSignedIn = async () => {
+    const stillSignedIn = await step('isLoggedIn', () => authApi.isLoggedIn(), true);
+    if (!stillSignedIn) {
+      // The account was deleted or disabled, or its session revoked: back to the sign-in screen as a sign-out does.
+      signOut();
+      return;
+    }
+    await authApi.dummyCall().catch(reportFatal);
+    // The start-up call keeps the profile answer only when the server accepted the member's token.
+    reportStartUp(AuthSession.shared.cachedProfileResponse !== undefined);
+    void ApiInitializer.initializeCoreApis();
+    profileArrival.arrived();
+  };
+  let reportStartUp: (reached: boolean) => void = () => undefined;
+  const startUp = new Promise<boolean>((resolve) => (reportStartUp = resolve));
+
   root.render(
     <MyApp
       isLoggedIn={isLoggedIn}
@@ -312,13 +375,14 @@ export async function main(): Promise<void> {
       connectivity={deviceConnectivity}
       signOut={signOut}
       reportError={reportFatal}
-      startedUnreachable={startedUnreachable}
+      startUp={startUp}
       reloadCoreData={async () => {
         await authApi.dummyCall();
         await ApiInitializer.initializeCoreApis();
       }}
     />,
   );
+  if (isLoggedIn) void startSignedIn();
 }
 
 void main();

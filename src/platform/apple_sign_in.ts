@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { OAuthProvider, signInWithPopup, type Auth } from 'firebase/auth';
+import { OAuthProvider, browserPopupRedirectResolver, signInWithPopup, type Auth } from 'firebase/auth';
 
 /** What the Apple dialog hands back: an ID token to sign in with, or nothing when it signed in itself. */
 export interface AppleCredential {
@@ -22,7 +22,7 @@ export const browserAppleSignIn: AppleSignInPort = {
     const provider = new OAuthProvider(APPLE_PROVIDER_ID);
     provider.addScope('email');
     provider.addScope('name');
-    await signInWithPopup(auth, provider);
+    await signInWithPopup(auth, provider, browserPopupRedirectResolver);
     return undefined;
   },
 };

@@ -1,6 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { FirebaseError } from 'firebase/app';
-import { GoogleAuthProvider, signInWithPopup, type Auth, type OAuthCredential } from 'firebase/auth';
+import {
+  GoogleAuthProvider,
+  browserPopupRedirectResolver,
+  signInWithPopup,
+  type Auth,
+  type OAuthCredential,
+} from 'firebase/auth';
 
 /** A chosen Google account. `credential` is absent when the chooser already signed the member in to Firebase. */
 export interface GoogleAccount {
@@ -26,7 +32,7 @@ export const browserGoogleSignIn: GoogleSignInPort = {
     const provider = new GoogleAuthProvider();
     provider.setCustomParameters({ prompt: 'select_account' });
     try {
-      const result = await signInWithPopup(auth, provider);
+      const result = await signInWithPopup(auth, provider, browserPopupRedirectResolver);
       return { email: result.user.email, displayName: result.user.displayName };
     } catch (error) {
       if (error instanceof FirebaseError && CANCEL_CODES.has(error.code)) return null;

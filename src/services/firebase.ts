@@ -1,11 +1,5 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  browserLocalPersistence,
-  browserPopupRedirectResolver,
-  connectAuthEmulator,
-  initializeAuth,
-  type Auth,
-} from 'firebase/auth';
+import { browserLocalPersistence, connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
 
 import { DefaultFirebaseOptions } from '@/firebase_options';
 import { SETTINGS } from '@/settings';
@@ -19,10 +13,10 @@ export function initializeFirebase(): FirebaseApp {
   app = initializeApp(DefaultFirebaseOptions.currentPlatform);
   // The sign-in is kept in local storage: it is read synchronously at start, where IndexedDB's open, probe and
   // read cost a few hundred milliseconds on a slow phone before the first page can be chosen.
-  auth = initializeAuth(app, {
-    persistence: browserLocalPersistence,
-    popupRedirectResolver: browserPopupRedirectResolver,
-  });
+  // No popup resolver here: set up at start it loads Google's scripts and an auth frame before the first page on
+  // phone user agents. The popup sign-ins pass it to their call instead, so nothing is fetched from Google until
+  // the member asks for a Google or Apple sign-in.
+  auth = initializeAuth(app, { persistence: browserLocalPersistence });
   if (SETTINGS.authEmulatorHost) {
     connectAuthEmulator(auth, `http://${SETTINGS.authEmulatorHost}`, { disableWarnings: true });
   }
@@ -34,4 +28,18 @@ export function firebaseAuth(): Auth {
   initializeFirebase();
   if (!auth) throw new Error('Firebase Authentication is not initialised');
   return auth;
+}
+
+/**
+ * Whether Firebase's local-storage persistence holds a signed-in user of the default app, read synchronously and
+ * without the network. Firebase still checks that user against its service before `authStateReady` resolves.
+ */
+export function hasPersistedUser(): boolean {
+  const current = firebaseAuth();
+  try {
+    return globalThis.localStorage?.getItem(`firebase:authUser:${current.config.apiKey}:${current.name}`) != null;
+  } catch {
+    // Storage refused (private mode, blocked cookies): nothing was persisted either.
+    return false;
+  }
 }

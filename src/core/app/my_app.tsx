@@ -55,8 +55,11 @@ export interface MyAppProps {
   signOut: () => void;
   /** Records a render error as fatal. */
   reportError: (error: unknown) => void;
-  /** A start with a stored sign-in whose first backend call got no answer: the member is told until it is back. */
-  startedUnreachable?: boolean;
+  /**
+   * Settles with whether a start with a stored sign-in reached the server. When it did not, the member is told
+   * until the connection is back.
+   */
+  startUp?: Promise<boolean>;
   /** Runs the start-up's backend calls again once the connection is back after such a start. */
   reloadCoreData?: () => Promise<void>;
 }
@@ -70,17 +73,26 @@ export function MyApp({
   connectivity,
   signOut,
   reportError,
-  startedUnreachable = false,
+  startUp,
   reloadCoreData,
 }: MyAppProps) {
-  const [initialLoggedIn] = useState(isLoggedIn);
   // Without it a start that reached nothing shows empty screens with no word.
-  const [unreachable, setUnreachable] = useState(startedUnreachable);
-  const missingCoreData = useRef(startedUnreachable);
+  const [unreachable, setUnreachable] = useState(false);
+  const missingCoreData = useRef(false);
 
   useEffect(() => {
-    if (navigator.routes.length === 0) navigator.setRoot(rootPage(initialLoggedIn), rootPageOptions(initialLoggedIn));
-  }, [navigator, initialLoggedIn]);
+    void startUp?.then((reached) => {
+      if (reached) return;
+      missingCoreData.current = true;
+      setUnreachable(true);
+    });
+  }, [startUp]);
+
+  // The root page is chosen once, before the first render, so that the first paint already shows it (set in an
+  // effect it would cost a second render pass).
+  useState(() => {
+    if (navigator.routes.length === 0) navigator.setRoot(rootPage(isLoggedIn), rootPageOptions(isLoggedIn));
+  });
 
   useEffect(() => {
     // One subscription for the life of the application, however often the root mounts.

@@ -4,6 +4,7 @@ import { navigationControllerKey } from '@/core/navigation/controllers/navigatio
 import { ZUVNavigationBar } from '@/core/navigation/views/zuv_navigation_bar';
 import { useWatchedHolder } from '@/utilities/holders';
 import { preloadable } from '@/utilities/preloadable';
+import { retryImport } from '@/utilities/retry_import';
 
 import './main_screen.css';
 
@@ -15,12 +16,28 @@ export function preloadHomeScreen(): Promise<unknown> {
   return homeScreen.preload();
 }
 
+// The other tabs are created after the home tab's first paint; their code is fetched then, and fetched again
+// should the connection drop meanwhile.
 const TAB_SCREENS: readonly ComponentType[] = [
   () => null, // the home screen takes its first-frame callback, see below
-  lazy(() => import('@/core/trainings/screens/training_list_screen').then((m) => ({ default: m.TrainingListScreen }))),
-  lazy(() => import('@/core/recipes/screens/recipes_list_screen').then((m) => ({ default: m.RecipesListScreen }))),
-  lazy(() => import('@/core/community/screens/community_screen').then((m) => ({ default: m.CommunityScreen }))),
-  lazy(() => import('@/core/profile/screens/profile_screen').then((m) => ({ default: m.ProfileScreen }))),
+  lazy(() =>
+    retryImport(() => import('@/core/trainings/screens/training_list_screen')).then((m) => ({
+      default: m.TrainingListScreen,
+    })),
+  ),
+  lazy(() =>
+    retryImport(() => import('@/core/recipes/screens/recipes_list_screen')).then((m) => ({
+      default: m.RecipesListScreen,
+    })),
+  ),
+  lazy(() =>
+    retryImport(() => import('@/core/community/screens/community_screen')).then((m) => ({
+      default: m.CommunityScreen,
+    })),
+  ),
+  lazy(() =>
+    retryImport(() => import('@/core/profile/screens/profile_screen')).then((m) => ({ default: m.ProfileScreen })),
+  ),
 ];
 
 /** One tab's screen; a switch of tabs only shows and hides the sections, it does not render the screens again. */

@@ -30,6 +30,8 @@ export class AuthSession {
 
   /** The current member's Firebase ID token; fails when nobody is signed in. */
   async getCurrentUserToken(): Promise<string> {
+    // At start the first page asks for data while Firebase still restores and checks the stored sign-in.
+    await this.auth.authStateReady();
     const user = this.auth.currentUser;
     if (!user) throw new Error('No member is signed in');
     return (await user.getIdToken()) ?? '';
