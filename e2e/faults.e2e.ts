@@ -127,17 +127,15 @@ interface Screen {
 const SCREENS: Screen[] = [
   {
     name: 'home',
-    reads: /^\/api\/v1\/trainings\/podcast\/article\/$/,
+    reads: /^\/api\/v1\/(trainings|recipes)\//,
     open: start,
-    frame: (page) => page.getByRole('heading', { name: 'Domov' }),
+    frame: (page) => page.getByRole('tab', { name: 'Domov' }),
     use: (page) => page.getByRole('tab', { name: 'Profil' }).click(),
-    // An episode list that cannot be read keeps the placeholder until the home reads it again.
     async recover(page) {
       await page.getByRole('tab', { name: 'Domov' }).click();
-      if ((await tabSection(page, 0).locator('ion-refresher').count()) > 0) await pullToRefresh(tabSection(page, 0));
-      else await start(page);
+      await pullToRefresh(tabSection(page, 0));
     },
-    content: (page) => tabSection(page, 0).getByRole('button', { name: 'Predvajaj' }).first(),
+    content: (page) => tabSection(page, 0).getByRole('article', { name: 'Poletna forma' }),
   },
   {
     name: 'training tab',
