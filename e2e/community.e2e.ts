@@ -4,8 +4,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { encodePng } from '../server/seed/png';
-import { createMember, launchBrowser, newPage, signIn, type Member } from './support/browser';
-import { storeSignIn } from './support/stored_sign_in';
+import { createMember, framesPainted, launchBrowser, signIn, type Member } from './support/browser';
+import { openSignedIn, signedInState, type StorageState } from './support/stored_sign_in';
 
 const PASSWORD = 'Skupnost123!';
 // The seeded posts from newest to oldest.
@@ -20,6 +20,7 @@ const SEEDED = [
 
 let browser: Browser;
 let member: Member;
+let signedIn: StorageState;
 
 async function backend(method: string, path: string, body?: unknown): Promise<unknown> {
   const token = await signIn(member.email, PASSWORD);
@@ -46,6 +47,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   member = await createMember(`skupnost.${Date.now()}@ordela.test`, PASSWORD, { verified: true });
   await backend('PATCH', '/api/v1/auth/users/me/', { first_name: 'Tina', last_name: 'Testna' });
+  signedIn = await signedInState(member.email, PASSWORD);
 });
 
 afterAll(async () => {
@@ -54,9 +56,7 @@ afterAll(async () => {
 });
 
 async function openWall(): Promise<Page> {
-  const page = await newPage(browser);
-  await storeSignIn(page, member.email, PASSWORD);
-  await page.reload();
+  const page = await openSignedIn(browser, signedIn);
   await page.getByRole('tab', { name: 'Skupnost' }).click();
   await wall(page).first().waitFor();
   return page;
@@ -66,14 +66,19 @@ const wall = (page: Page) => page.locator('.community-wall-list > li');
 const post = (page: Page, text: string) => wall(page).filter({ hasText: text });
 const likeCount = (row: Locator) => row.getByRole('button', { name: /^Osebe, ki jim je všeč/ }).first();
 
-async function longPress(page: Page, target: Locator) {
+/** Holds the pointer still on `target` until the long press has brought up `shown`, then lets go. */
+async function longPress(page: Page, target: Locator, shown: Locator) {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to press');
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await shown.waitFor();
   await page.mouse.up();
 }
+
+/** The like or unlike of a post, as the backend answers it. */
+const likeAnswered = (page: Page) =>
+  page.waitForResponse((response) => /\/the_zid\/posts\/\d+\/likes\//.test(new URL(response.url()).pathname));
 
 async function writePost(page: Page, text: string) {
   await page.getByRole('textbox', { name: 'Kaj imaš v mislih? Deli z ostalimi.' }).fill(text);
@@ -92,14 +97,17 @@ function png(width: number, height: number, name: string) {
 describe('community wall', () => {
   it('shows the seeded posts newest first with their authors and counters', async () => {
     const page = await openWall();
-    const texts = await wall(page).allInnerTexts();
-    const order = SEEDED.map((start) => texts.findIndex((text) => text.includes(start)));
-    expect(order.every((index) => index >= 0)).toBe(true);
-    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    const order = async () => {
+      const texts = await wall(page).allInnerTexts();
+      return SEEDED.map((start) => texts.findIndex((text) => text.includes(start)));
+    };
+    await expect.poll(async () => (await order()).every((index) => index >= 0)).toBe(true);
+    const found = await order();
+    expect([...found].sort((a, b) => a - b)).toEqual(found);
     const welcome = post(page, SEEDED[5]!);
-    expect(await welcome.getByText('Ekipa Ordela').count()).toBe(1);
-    expect(await likeCount(welcome).textContent()).toBe('(4)');
-    expect(await welcome.getByRole('button', { name: 'Komentarji (2)' }).count()).toBe(1);
+    await expect.poll(() => welcome.getByText('Ekipa Ordela').count()).toBe(1);
+    await expect.poll(() => likeCount(welcome).textContent()).toBe('(4)');
+    await expect.poll(() => welcome.getByRole('button', { name: 'Komentarji (2)' }).count()).toBe(1);
   });
 
   it('writes a post with two pictures from the file chooser, uploaded in the order attached', async () => {
@@ -117,14 +125,14 @@ describe('community wall', () => {
       await dialog.waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Odstrani fotografijo' }).nth(uploads.length).waitFor();
     }
-    expect(await page.getByRole('button', { name: 'Odstrani fotografijo' }).count()).toBe(2);
+    await expect.poll(() => page.getByRole('button', { name: 'Odstrani fotografijo' }).count()).toBe(2);
     await writePost(page, 'Moj prvi trening s fotografijami');
     const mine = post(page, 'Moj prvi trening s fotografijami');
     await expect
       .poll(() => mine.getByRole('button', { name: 'Povečaj fotografijo' }).count(), { timeout: 10_000 })
       .toBe(2);
     expect(uploads).toHaveLength(2);
-    expect(await page.getByRole('button', { name: 'Odstrani fotografijo' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: 'Odstrani fotografijo' }).count()).toBe(0);
     const sizes = await mine.locator('.community-thumbnail img').evaluateAll((images) =>
       Promise.all(
         (images as HTMLImageElement[]).map(async (img) => {
@@ -146,23 +154,25 @@ describe('community wall', () => {
     const page = await openWall();
     const breakfast = post(page, SEEDED[3]!);
     const like = breakfast.getByRole('button', { name: 'Všeč mi je', exact: true });
-    expect(await like.getAttribute('aria-pressed')).toBe('false');
-    expect(await likeCount(breakfast).textContent()).toBe('(1)');
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => likeCount(breakfast).textContent()).toBe('(1)');
+    const liked = likeAnswered(page);
     await like.click();
-    expect(await like.getAttribute('aria-pressed')).toBe('true');
-    expect(await likeCount(breakfast).textContent()).toBe('(2)');
-    await page.waitForLoadState('networkidle');
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => likeCount(breakfast).textContent()).toBe('(2)');
+    await liked;
 
     await page.reload();
     await page.getByRole('tab', { name: 'Skupnost' }).click();
     const again = post(page, SEEDED[3]!);
     await again.waitFor();
-    expect(await likeCount(again).textContent()).toBe('(2)');
+    await expect.poll(() => likeCount(again).textContent()).toBe('(2)');
     const likeAgain = again.getByRole('button', { name: 'Všeč mi je', exact: true });
-    expect(await likeAgain.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => likeAgain.getAttribute('aria-pressed')).toBe('true');
+    const unliked = likeAnswered(page);
     await likeAgain.click();
-    expect(await likeCount(again).textContent()).toBe('(1)');
-    await page.waitForLoadState('networkidle');
+    await expect.poll(() => likeCount(again).textContent()).toBe('(1)');
+    await unliked;
   });
 
   it('lists the likers of a post with their full names', async () => {
@@ -170,7 +180,7 @@ describe('community wall', () => {
     await likeCount(post(page, SEEDED[4]!)).click();
     const dialog = page.getByRole('dialog', { name: 'Osebe, ki jim je všeč' });
     await dialog.waitFor();
-    expect(await dialog.getByRole('listitem').allInnerTexts()).toEqual(['Petra Zupan', 'Ekipa Ordela']);
+    await expect.poll(() => dialog.getByRole('listitem').allInnerTexts()).toEqual(['Petra Zupan', 'Ekipa Ordela']);
   });
 
   it('writes a comment, edits it and deletes it, with the counts following on the wall', async () => {
@@ -179,10 +189,10 @@ describe('community wall', () => {
     const field = page.getByRole('textbox', { name: 'Napiši komentar' });
     await field.fill('Tudi meni pomaga!');
     await field.press('Enter');
-    expect(await field.inputValue()).toBe('');
+    await expect.poll(() => field.inputValue()).toBe('');
     await page.getByRole('heading', { name: 'KOMENTARJI (1)' }).waitFor();
     const list = page.locator('.community-comment-list > li');
-    expect(await list.nth(1).innerText()).toContain('Tudi meni pomaga!');
+    await expect.poll(() => list.nth(1).innerText()).toContain('Tudi meni pomaga!');
 
     // Edit mode from the keyboard: Enter on her own comment.
     await list.nth(1).locator('.community-row-bubble').focus();
@@ -193,11 +203,12 @@ describe('community wall', () => {
     await page.getByRole('button', { name: 'Potrdi' }).click();
     await list.nth(1).getByText('Tudi meni zelo pomaga!').waitFor();
 
-    await longPress(page, list.nth(1).locator('.community-row-bubble'));
-    await list.nth(1).getByRole('button', { name: 'Uredi komentar' }).click();
+    const editComment = list.nth(1).getByRole('button', { name: 'Uredi komentar' });
+    await longPress(page, list.nth(1).locator('.community-row-bubble'), editComment);
+    await editComment.click();
     await page.getByRole('dialog', { name: 'Uredi ali briši' }).getByRole('button', { name: 'Briši' }).click();
     await page.getByRole('heading', { name: 'KOMENTARJI (0)' }).waitFor();
-    expect(await list.count()).toBe(1);
+    await expect.poll(() => list.count()).toBe(1);
     await page.getByRole('button', { name: 'Nazaj' }).click();
     await post(page, SEEDED[1]!).getByRole('button', { name: 'Komentarji (0)' }).waitFor();
   });
@@ -206,23 +217,27 @@ describe('community wall', () => {
     const page = await openWall();
     await writePost(page, 'Danes tečem 5 km');
     const mine = post(page, 'Danes tečem 5 km');
-    await longPress(page, mine.locator('.community-row-bubble'));
+    await longPress(page, mine.locator('.community-row-bubble'), mine.getByRole('button', { name: 'Uredi objavo' }));
     await mine.getByRole('button', { name: 'Uredi objavo' }).click();
     await page.getByRole('dialog', { name: 'Uredi ali briši' }).getByRole('button', { name: 'Uredi' }).click();
     await page.getByRole('textbox', { name: 'Besedilo objave' }).fill('Danes tečem 10 km');
     await page.getByRole('button', { name: 'Potrdi' }).click();
     const edited = post(page, 'Danes tečem 10 km');
     await edited.waitFor();
-    expect(await edited.getByRole('button', { name: 'Uredi objavo' }).count()).toBe(0);
+    await expect.poll(() => edited.getByRole('button', { name: 'Uredi objavo' }).count()).toBe(0);
 
-    await longPress(page, edited.locator('.community-row-bubble'));
+    await longPress(
+      page,
+      edited.locator('.community-row-bubble'),
+      edited.getByRole('button', { name: 'Uredi objavo' }),
+    );
     await edited.getByRole('button', { name: 'Uredi objavo' }).click();
     await page.getByRole('dialog', { name: 'Uredi ali briši' }).getByRole('button', { name: 'Briši' }).click();
     await edited.waitFor({ state: 'detached' });
     await page.reload();
     await page.getByRole('tab', { name: 'Skupnost' }).click();
     await post(page, SEEDED[0]!).waitFor();
-    expect(await post(page, 'Danes tečem').count()).toBe(0);
+    await expect.poll(() => post(page, 'Danes tečem').count()).toBe(0);
   });
 
   it('asks for 40 posts when the list is scrolled to its end', async () => {
@@ -242,8 +257,9 @@ describe('community wall', () => {
   it("offers no edit mode on another member's post", async () => {
     const page = await openWall();
     const others = post(page, SEEDED[2]!);
-    await longPress(page, others.locator('.community-row-bubble'));
-    await page.waitForTimeout(200);
+    // The context menu does at once what a press held long enough does on her own posts.
+    await others.locator('.community-row-bubble').click({ button: 'right' });
+    await framesPainted(page);
     expect(await others.getByRole('button', { name: 'Uredi objavo' }).count()).toBe(0);
     expect(await others.locator('.community-row-bubble').getAttribute('tabindex')).toBeNull();
   });
@@ -262,8 +278,8 @@ describe('community wall', () => {
     await nina.getByRole('button', { name: 'Možnosti objave' }).click();
     await page.getByRole('dialog', { name: 'Prijavi ali skrij' }).getByRole('button', { name: 'Prijavi' }).click();
     await page.getByRole('dialog', { name: 'Prijavi ali skrij' }).waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toHaveLength(1);
     const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-    expect(opened).toHaveLength(1);
     const mail = new URL(opened[0]!);
     expect(mail.protocol).toBe('mailto:');
     expect(mail.searchParams.get('subject')).toMatch(/^Prijava: objavo \d+$/);
@@ -278,12 +294,12 @@ describe('community wall', () => {
     await page.reload();
     await page.getByRole('tab', { name: 'Skupnost' }).click();
     await post(page, SEEDED[0]!).waitFor();
-    expect(await post(page, SEEDED[1]!).count()).toBe(0);
+    await expect.poll(() => post(page, SEEDED[1]!).count()).toBe(0);
     // Her comments are hidden too.
     await post(page, SEEDED[3]!)
       .getByRole('button', { name: /^Komentarji/ })
       .click();
     await page.getByRole('heading', { name: 'KOMENTARJI (3)' }).waitFor();
-    expect(await page.getByText('Omleta s špinačo, vsak dan!').count()).toBe(0);
+    await expect.poll(() => page.getByText('Omleta s špinačo, vsak dan!').count()).toBe(0);
   });
 });

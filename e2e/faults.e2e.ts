@@ -2,19 +2,21 @@
 // JSON, an HTML page, a body of the wrong shape, an empty body and no answer at all. Each must stay usable with no
 // page error and no error text, and the next good answer must bring its content back. Also: the connection
 // popup or a clear word when the device or the Auth service cannot be reached.
-import type { Browser, Locator, Page, Route } from 'playwright-core';
+import type { Browser, Locator, Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { createMember, launchBrowser, newPage, type Member } from './support/browser';
-import { storeSignIn } from './support/stored_sign_in';
+import { createMember, framesPainted, launchBrowser, newPage } from './support/browser';
+import { signedInState, type StorageState } from './support/stored_sign_in';
 
 const PASSWORD = 'Napake123!';
 let browser: Browser;
-let member: Member;
+/** One sign-in for the whole file; every row starts its own context from it. */
+let signedIn: StorageState;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  member = await createMember(`napake.${Date.now()}@ordela.test`, PASSWORD, { verified: true });
+  const member = await createMember(`napake.${Date.now()}@ordela.test`, PASSWORD, { verified: true });
+  signedIn = await signedInState(member.email, PASSWORD);
 });
 
 afterAll(async () => {
@@ -53,24 +55,36 @@ async function answerWith(fault: Fault, route: Route, held: Route[]): Promise<vo
   }
 }
 
-/** Routes the given backend paths (GET only) through a switchable fault; `faulted` counts the answers it broke. */
+/**
+ * Routes the given backend paths (GET only) through a switchable fault; `faulted` counts the answers it broke,
+ * `settled` waits until each of them has reached the page (answered in full, or failed) and been painted.
+ */
 async function faultPaths(page: Page, paths: RegExp) {
-  const state = { fault: undefined as Fault | undefined, faulted: 0, held: [] as Route[] };
+  const state = { fault: undefined as Fault | undefined, faulted: [] as Request[], held: [] as Route[] };
+  const ended = new Set<Request>();
+  page.on('requestfinished', (request) => ended.add(request));
+  page.on('requestfailed', (request) => ended.add(request));
   const backend = inject('backendUrl');
   await page.route(
     (url) => url.href.startsWith(backend) && paths.test(url.pathname),
     async (route) => {
       if (!state.fault || route.request().method() !== 'GET') return route.fallback();
-      state.faulted += 1;
+      state.faulted.push(route.request());
       return answerWith(state.fault, route, state.held);
     },
   );
   return {
     arm(fault: Fault) {
       state.fault = fault;
-      state.faulted = 0;
+      state.faulted = [];
     },
-    faulted: () => state.faulted,
+    faulted: () => state.faulted.length,
+    /** Every broken answer so far, held ones aside, has arrived and what it set off is on the screen. */
+    async settled() {
+      const held = new Set(state.held.map((route) => route.request()));
+      await expect.poll(() => state.faulted.every((request) => held.has(request) || ended.has(request))).toBe(true);
+      await framesPainted(page);
+    },
     /** Good answers from now on; held requests fail the way the client's own time-out fails them. */
     async disarm() {
       state.fault = undefined;
@@ -95,14 +109,14 @@ async function pullToRefresh(scope: Locator): Promise<void> {
     });
 }
 
-async function signedIn(): Promise<Page> {
-  const page = await newPage(browser);
-  await storeSignIn(page, member.email, PASSWORD);
-  return page;
+/** A context of its own that starts with the stored sign-in; nothing is loaded yet. */
+function signedInPage(state = signedIn): Promise<Page> {
+  return newPage(browser, { storageState: state });
 }
 
+/** Loads the app (again): a start with the stored sign-in. */
 async function start(page: Page): Promise<void> {
-  await page.reload();
+  await page.goto(inject('appUrl'));
   await page.getByRole('tab', { name: 'Domov' }).waitFor();
 }
 
@@ -232,7 +246,9 @@ const SCREENS: Screen[] = [
     frame: (page) => page.getByRole('heading', { name: 'Skupnost' }),
     use: (page) => page.getByRole('textbox', { name: 'Kaj imaš v mislih? Deli z ostalimi.' }).fill('Pozdrav'),
     async recover(page) {
+      // A wall that could not load offers to try again; one that shows posts is pulled.
       const retry = tabSection(page, 3).getByRole('button', { name: 'Poskusi znova' });
+      await retry.or(page.locator('.community-wall-list')).first().waitFor();
       if (await retry.isVisible()) await retry.click();
       else await pullToRefresh(tabSection(page, 3));
     },
@@ -282,24 +298,23 @@ const ERROR_TEXT =
 
 describe.each(SCREENS)('$name under a broken backend', (screen) => {
   it.each(FAULTS)('stays usable on %s and recovers with the next good answer', async (fault) => {
-    const page = await signedIn();
+    const page = await signedInPage();
     const reads = await faultPaths(page, screen.reads);
     if (screen.prepare) await screen.prepare(page);
     reads.arm(fault);
     await screen.open(page);
     await expect.poll(reads.faulted, { timeout: 15_000 }).toBeGreaterThan(0);
-    // Time for the broken answer to reach the screen.
-    await page.waitForTimeout(fault === 'no answer' ? 300 : 600);
+    // The broken answers have reached the screen (a held one is still pending: the screen waits).
+    await reads.settled();
     await screen.frame(page).waitFor();
     expect(await page.getByRole('alert').filter({ hasText: 'Prišlo je do napake.' }).count()).toBe(0);
     expect(await page.locator('body').innerText()).not.toMatch(ERROR_TEXT);
     await screen.use?.(page);
+    await reads.disarm();
     if (fault === 'no answer') {
-      await reads.disarm();
-      await page.waitForTimeout(300);
+      // The held requests have failed now, as the client's time-out fails them.
+      await reads.settled();
       expect(await page.locator('body').innerText()).not.toMatch(ERROR_TEXT);
-    } else {
-      await reads.disarm();
     }
     await screen.recover(page);
     await screen.content(page).waitFor({ timeout: 15_000 });
@@ -326,7 +341,7 @@ async function shownWord(page: Page): Promise<string> {
 
 describe('without a connection', () => {
   it('starts offline with a stored sign-in on the main screen with a word, which goes when the connection is back', async () => {
-    const page = await signedIn();
+    const page = await signedInPage();
     await page.addInitScript(() => {
       const state = window as unknown as { __online: boolean };
       state.__online = false;
@@ -348,7 +363,7 @@ describe('without a connection', () => {
   });
 
   it('shows the popup when the connection goes mid-use; once it is back, its button signs her out', async () => {
-    const page = await signedIn();
+    const page = await signedInPage();
     await start(page);
     await page.getByRole('tab', { name: 'Recepti' }).click();
     await page.context().setOffline(true);
@@ -363,17 +378,16 @@ describe('without a connection', () => {
   });
 
   it('tells the member when the Auth service cannot be reached to renew her sign-in', async () => {
-    const page = await signedIn();
     // Her stored token has run out, so the app must ask the Auth service for a new one.
-    await page.evaluate(() => {
-      for (const key of Object.keys(localStorage).filter((k) => k.startsWith('firebase:authUser:'))) {
-        const record = JSON.parse(localStorage.getItem(key)!) as { stsTokenManager: { expirationTime: number } };
-        record.stsTokenManager.expirationTime = Date.now() - 60_000;
-        localStorage.setItem(key, JSON.stringify(record));
-      }
-    });
+    const expired = structuredClone(signedIn);
+    for (const item of expired.origins.flatMap((origin) => origin.localStorage)) {
+      const record = JSON.parse(item.value) as { stsTokenManager: { expirationTime: number } };
+      record.stsTokenManager.expirationTime = Date.now() - 60_000;
+      item.value = JSON.stringify(record);
+    }
+    const page = await signedInPage(expired);
     await cutOff(page, ['auth']);
-    await page.reload();
+    await page.goto(inject('appUrl'));
     await page.getByRole('tab', { name: 'Domov' }).or(page.getByText('DOBRODOŠLA')).first().waitFor();
     await expect.poll(() => shownWord(page), { timeout: 10_000 }).toContain('Povezave s strežnikom ni bilo mogoče');
     expect(await page.locator('body').innerText()).not.toMatch(ERROR_TEXT);

@@ -5,7 +5,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { createMember, launchBrowser, newPage, type Member } from './support/browser';
-import { storeSignIn } from './support/stored_sign_in';
+import { openSignedIn, signedInState, storeSignIn } from './support/stored_sign_in';
 import { serveVideoStandIns } from './support/video_stand_ins';
 
 const PASSWORD = 'Domov123!';
@@ -32,10 +32,9 @@ async function namedMember(firstName: string): Promise<Member> {
 }
 
 async function onHomeTab(member: Member): Promise<Page> {
-  const page = await newPage(browser);
-  await serveVideoStandIns(page.context());
-  await storeSignIn(page, member.email, PASSWORD);
-  await page.reload();
+  const page = await openSignedIn(browser, await signedInState(member.email, PASSWORD), {
+    beforeLoad: (context) => serveVideoStandIns(context),
+  });
   await home(page)
     .getByRole('heading', { name: /^Živijo / })
     .waitFor();
@@ -57,33 +56,34 @@ describe('home tab', () => {
   it('greets her over the newest program with her progress and next training, then trainings, recipes, podcast and shop', async () => {
     page = await onHomeTab(member);
     const tab = home(page);
-    expect(await tab.getByRole('heading', { level: 1 }).textContent()).toBe('Živijo Maja!');
+    await expect.poll(() => tab.getByRole('heading', { level: 1 }).textContent()).toBe('Živijo Maja!');
 
     const card = tab.getByRole('article', { name: 'Poletna forma' });
     await card.waitFor();
     // "Poletna forma" mixes stretching with its easy and hard trainings: one ring of the whole program.
-    await expect(card.getByRole('img', { name: 'Napredek 0%' }).count()).resolves.toBe(1);
+    await expect.poll(() => card.getByRole('img', { name: 'Napredek 0%' }).count()).toBe(1);
     await card.getByText('Tvoja naslednja vadba:').waitFor();
     await card.locator('.zuv-next-training[aria-busy="false"]').waitFor();
 
-    const headings = await tab.locator('.home-section-title').allTextContents();
-    expect(headings).toEqual(['TRENINGI', 'RECEPTI', 'PODCAST', 'ZUV Trgovina']);
+    await expect
+      .poll(() => tab.locator('.home-section-title').allTextContents())
+      .toEqual(['TRENINGI', 'RECEPTI', 'PODCAST', 'ZUV Trgovina']);
 
     const trainings = tab.getByRole('list', { name: 'Treningi' });
     await trainings.waitFor();
     for (const name of ['Jutranje prebujanje', 'Hitri trebušnjaki', 'Joga za sprostitev']) {
-      await expect(trainings.getByText(name).count()).resolves.toBe(1);
+      await expect.poll(() => trainings.getByText(name).count()).toBe(1);
     }
 
     const recipes = tab.getByRole('list', { name: 'Recepti' });
     await recipes.waitFor();
-    await expect(recipes.getByRole('listitem').count()).resolves.toBe(10);
+    await expect.poll(() => recipes.getByRole('listitem').count()).toBe(10);
 
     const podcast = tab.getByRole('article', { name: 'Podcast' });
     await podcast.waitFor();
     await podcast.getByText('Epizoda 3: Motivacija na dolgi rok').waitFor();
 
-    await expect(tab.getByRole('button', { name: 'Nakupuj zdaj' }).isVisible()).resolves.toBe(true);
+    await tab.getByRole('button', { name: 'Nakupuj zdaj' }).waitFor({ state: 'visible' });
   });
 
   it('switches to the recipes tab with "Vsi recepti"', async () => {
@@ -150,13 +150,19 @@ describe('home tab edge cases', () => {
     const member = await namedMember('Eva');
     const page = await newPage(browser);
     await storeSignIn(page, member.email, PASSWORD);
+    // The other tabs' code is fetched after the first paint; with the connection gone by then, it cannot arrive.
+    const tabCode = (url: URL) =>
+      /\/(training_list_screen|recipes_list_screen|community_screen|profile_screen)[-.][^/]*$/.test(url.pathname);
+    const refused: string[] = [];
+    const refuse = (route: Route) => {
+      refused.push(route.request().url());
+      return route.abort('internetdisconnected');
+    };
+    await page.route(tabCode, refuse);
     await page.reload();
     await page.getByRole('tab', { name: 'Domov' }).waitFor();
-    // The other tabs' code is fetched after the first paint; with the connection gone now, it cannot arrive.
-    const refuse = (route: Route) => route.abort('internetdisconnected');
-    await page.route('**/assets/*.js', refuse);
-    await page.waitForTimeout(1500);
-    await page.unroute('**/assets/*.js', refuse);
+    await expect.poll(() => refused.some((url) => url.includes('training_list_screen'))).toBe(true);
+    await page.unroute(tabCode, refuse);
     await page.getByRole('tab', { name: 'Trening' }).click();
     await page.locator('section[data-tab="1"]').getByRole('article').first().waitFor({ timeout: 20_000 });
     // The app did not fall back to its error page on the way.
@@ -166,7 +172,7 @@ describe('home tab edge cases', () => {
   it('greets a member whose first name is empty with "Živijo !"', async () => {
     const member = await namedMember('');
     const page = await onHomeTab(member);
-    expect(await home(page).getByRole('heading', { level: 1 }).textContent()).toBe('Živijo !');
+    await expect.poll(() => home(page).getByRole('heading', { level: 1 }).textContent()).toBe('Živijo !');
   });
 });
 

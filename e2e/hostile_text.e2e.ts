@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { ROOT } from '../scripts/services';
 import { SAFE_LINKS, XSS_CORPUS } from '../src/test/xss_corpus';
-import { createMember, launchBrowser, newPage, type Member } from './support/browser';
+import { createMember, framesPainted, launchBrowser, newPage, type Member } from './support/browser';
 import { storeSignIn } from './support/stored_sign_in';
 
 const PASSWORD = 'Varnost123!';
@@ -63,8 +63,31 @@ async function openWithCorpus(path: RegExp, rewrite: (body: unknown) => unknown)
 const ran = (page: Page) => page.evaluate(() => (window as unknown as { __xss?: number }).__xss);
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
-/** Waits for what an image error, autofocus or a load event would set off. */
-const settle = (page: Page) => page.waitForTimeout(800);
+/**
+ * Waits for what an image error, autofocus or a load event would set off: every image the page loads has loaded
+ * or failed (a lazy one out of sight is not loaded at all), and the frames after that are painted.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => {
+      if (image.complete) return true;
+      const box = image.getBoundingClientRect();
+      const inSight =
+        box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      return image.loading === 'lazy' && !inSight;
+    }),
+  );
+  await framesPainted(page);
+}
+
+/** The main frame's navigations from now on: a refused link that slipped through would start one. */
+function watchNavigations(page: Page): string[] {
+  const started: string[] = [];
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) started.push(request.url());
+  });
+  return started;
+}
 
 describe('hostile text', () => {
   it('runs nothing from recipe HTML made of the corpus, and opens only the safe link, through the launcher', async () => {
@@ -86,6 +109,7 @@ describe('hostile text', () => {
     await page.getByRole('tab', { name: 'Recepti' }).click();
     const shown = page.locator('[role="tabpanel"]:not([aria-hidden="true"])');
     const appUrl = page.url();
+    const navigations = watchNavigations(page);
     for (let i = 0; i < pairs; i++) {
       await shown.getByRole('button', { name: new RegExp(`Recept ${i + 1}\\b`) }).click();
       const own = page.getByText(`Sestavina ${i + 1}`, { exact: true });
@@ -94,8 +118,9 @@ describe('hostile text', () => {
       const links = details.locator('.recipe-details-html a');
       for (let l = 0; l < (await links.count()); l++) await links.nth(l).click({ force: true });
       for (const text of await details.getByText('Klikni me').all()) await text.click();
-      await page.waitForTimeout(300);
+      await settle(page);
       expect(await ran(page), `payloads ${2 * i + 1} and ${2 * i + 2}`).toBeUndefined();
+      expect(navigations).toEqual([]);
       expect(page.url()).toBe(appUrl);
       await details.getByRole('button', { name: 'Nazaj' }).click();
       await own.waitFor({ state: 'detached' });

@@ -8,7 +8,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { ROOT } from '../scripts/services';
-import { createMember, launchBrowser, newPage, signIn, type Member } from './support/browser';
+import { COMMUNITY_MEMBERS, OWNER } from '../server/seed/content';
+import { createMember, framesPainted, launchBrowser, newPage, signIn, type Member } from './support/browser';
 import { storeSignIn } from './support/stored_sign_in';
 
 const PASSWORD = 'Obvestila123!';
@@ -30,6 +31,7 @@ declare global {
   interface Window {
     __notifications: Notification[];
     __permissionPrompts: number;
+    __storageReads: string[];
   }
 }
 
@@ -42,6 +44,16 @@ function recordNotifications({ refuse }: { refuse: boolean }) {
   const Original = window.Notification;
   window.__notifications = [];
   window.__permissionPrompts = 0;
+  // The keys the app reads from local storage: where it keeps whether she refused the prompt.
+  window.__storageReads = [];
+  const getItem = Object.getOwnPropertyDescriptor(Storage.prototype, 'getItem')?.value as (
+    this: Storage,
+    key: string,
+  ) => string | null;
+  Storage.prototype.getItem = function (this: Storage, key: string) {
+    window.__storageReads.push(key);
+    return getItem.call(this, key);
+  };
   class Recorded extends Original {
     constructor(title: string, options?: NotificationOptions) {
       super(title, options);
@@ -93,13 +105,17 @@ async function openApp(page: Page, consoleLines: string[]) {
   return (registration.request().postDataJSON() as { registration_id: string }).registration_id;
 }
 
-async function newestPost(): Promise<{ id: number; text: string }> {
+/** The newest seeded post: journeys running beside this one write and delete posts of their own members. */
+async function newestSeededPost(): Promise<{ id: number; text: string }> {
   const token = await signIn(member.email, PASSWORD);
-  const response = await fetch(`${inject('backendUrl')}/api/v1/the_zid/posts/?limit=1`, {
+  const response = await fetch(`${inject('backendUrl')}/api/v1/the_zid/posts/?limit=100`, {
     headers: { authorization: `Bearer ${token}` },
   });
-  const body = (await response.json()) as { results: { id: number; besedilo: string }[] };
-  const post = body.results[0]!;
+  const body = (await response.json()) as {
+    results: { id: number; besedilo: string; avtor: { first_name: string; last_name: string } }[];
+  };
+  const seeded = new Set([OWNER, ...COMMUNITY_MEMBERS].map((m) => `${m.firstName} ${m.lastName}`));
+  const post = body.results.find((p) => seeded.has(`${p.avtor.first_name} ${p.avtor.last_name}`))!;
   return { id: post.id, text: post.besedilo };
 }
 
@@ -127,7 +143,7 @@ describe('push notifications', () => {
     await expect.poll(() => page.getByText('Danes je pravi dan za').count()).toBe(0);
 
     // An owner post: the community tab, the post's comment page, the wall reloaded behind it.
-    const post = await newestPost();
+    const post = await newestSeededPost();
     const wallReload = page.waitForRequest((r) => r.url().includes('/api/v1/the_zid/posts/?') && r.method() === 'GET');
     expect(await push('--owner-post', String(post.id))).toContain('Sent to 1 open app');
     await tapNotification(page, 1);
@@ -143,7 +159,8 @@ describe('push notifications', () => {
     const before = notificationRequests.length;
     expect(await push('--daily', 'abc')).toContain('Sent to 1 open app');
     await tapNotification(page, 2);
-    await page.waitForTimeout(500);
+    // The tap's handler has run and what it set off is on the screen.
+    await framesPainted(page);
     expect(notificationRequests.length).toBe(before);
     expect(await page.getByRole('button', { name: 'Zapri' }).count()).toBe(0);
 
@@ -163,7 +180,9 @@ describe('push notifications', () => {
     await expect.poll(() => page.evaluate(() => window.__permissionPrompts)).toBe(1);
     await page.reload();
     await page.getByRole('tab', { name: 'Domov' }).waitFor();
-    await page.waitForTimeout(500);
+    // The app has looked up her earlier refusal, where it decides whether to ask.
+    await page.waitForFunction(() => window.__storageReads.some((key) => key.includes('permission_refused')));
+    await framesPainted(page);
     expect(await page.evaluate(() => window.__permissionPrompts)).toBe(0);
     expect(devices).toEqual([]);
   });

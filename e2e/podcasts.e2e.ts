@@ -3,19 +3,20 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { createMember, launchBrowser, newPage, type Member } from './support/browser';
-import { storeSignIn } from './support/stored_sign_in';
+import { createMember, launchBrowser } from './support/browser';
+import { openSignedIn, signedInState, type StorageState } from './support/stored_sign_in';
 
 const PASSWORD = 'Podcast123!';
 const FIRST = 'Epizoda 1: Kako začeti';
 const SECOND = 'Epizoda 2: Prehrana brez stresa';
 const THIRD = 'Epizoda 3: Motivacija na dolgi rok';
 let browser: Browser;
-let member: Member;
+let signedIn: StorageState;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  member = await createMember(`podcast.${Date.now()}@ordela.test`, PASSWORD, { verified: true });
+  const member = await createMember(`podcast.${Date.now()}@ordela.test`, PASSWORD, { verified: true });
+  signedIn = await signedInState(member.email, PASSWORD);
 });
 
 afterAll(async () => {
@@ -49,10 +50,7 @@ async function openList(page: Page) {
 }
 
 async function signedInList(): Promise<Page> {
-  const page = await newPage(browser);
-  await page.addInitScript(recordPlays);
-  await storeSignIn(page, member.email, PASSWORD);
-  await page.reload();
+  const page = await openSignedIn(browser, signedIn, { beforeLoad: (context) => context.addInitScript(recordPlays) });
   await openList(page);
   return page;
 }
@@ -74,29 +72,31 @@ const mediaSession = (page: Page) =>
 describe('podcasts', () => {
   it('lists the episodes newest first under the cover and introduction', async () => {
     const page = await signedInList();
-    const names = await page.getByRole('listitem').locator('.episode-name').allTextContents();
-    expect(names).toEqual([THIRD, SECOND, FIRST]);
-    expect(await page.getByText(/Želim, da bi čimveč žensk/).count()).toBe(1);
-    expect(await progress(page, FIRST)).toBe('00:04');
+    await expect
+      .poll(() => page.getByRole('listitem').locator('.episode-name').allTextContents())
+      .toEqual([THIRD, SECOND, FIRST]);
+    await expect.poll(() => page.getByText(/Želim, da bi čimveč žensk/).count()).toBe(1);
+    await expect.poll(() => progress(page, FIRST)).toBe('00:04');
   });
 
   it('plays with the media session, pauses at a second, and resumes there after a reload', async () => {
     const page = await signedInList();
+    await expect.poll(() => progress(page, SECOND)).toMatch(/^00:0\d$/);
     const length = (await progress(page, SECOND)) ?? '';
-    expect(length).toMatch(/^00:0\d$/);
     await row(page, SECOND).getByRole('button', { name: 'Predvajaj' }).click();
     await row(page, SECOND).getByRole('button', { name: 'Ustavi' }).waitFor();
     await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing');
-    expect(await mediaSession(page)).toEqual({ state: 'playing', title: SECOND, artist: 'Ordela' });
+    await expect.poll(() => mediaSession(page)).toEqual({ state: 'playing', title: SECOND, artist: 'Ordela' });
     await row(page, SECOND)
       .locator('.episode-progress', { hasText: `00:02 / ${length}` })
       .waitFor({ timeout: 10_000 });
     await row(page, SECOND).getByRole('button', { name: 'Ustavi' }).click();
     await row(page, SECOND).getByRole('button', { name: 'Predvajaj' }).waitFor();
-    expect((await mediaSession(page)).state).toBe('paused');
-    const saved = Number(await page.evaluate((key) => localStorage.getItem(key), `${SECOND}_progress`));
-    expect(saved).toBeGreaterThanOrEqual(2);
-    expect((await probe(page)).playing).toEqual([]);
+    await expect.poll(async () => (await mediaSession(page)).state).toBe('paused');
+    const savedProgress = () => page.evaluate((key) => Number(localStorage.getItem(key)), `${SECOND}_progress`);
+    await expect.poll(savedProgress).toBeGreaterThanOrEqual(2);
+    const saved = await savedProgress();
+    await expect.poll(async () => (await probe(page)).playing).toEqual([]);
 
     await page.reload();
     await openList(page);
@@ -109,9 +109,8 @@ describe('podcasts', () => {
     );
     await row(page, SECOND).getByRole('button', { name: 'Predvajaj' }).click();
     await row(page, SECOND).getByRole('button', { name: 'Ustavi' }).waitFor();
-    const { plays } = await probe(page);
-    expect(plays).toHaveLength(1);
-    expect(plays[0]!.at).toBe(saved);
+    await expect.poll(async () => (await probe(page)).plays).toHaveLength(1);
+    expect((await probe(page)).plays[0]!.at).toBe(saved);
   });
 
   it('stops the first episode when a second one starts', async () => {
@@ -121,10 +120,10 @@ describe('podcasts', () => {
     await row(page, THIRD).getByRole('button', { name: 'Predvajaj' }).click();
     await row(page, THIRD).getByRole('button', { name: 'Ustavi' }).waitFor();
     await row(page, FIRST).getByRole('button', { name: 'Predvajaj' }).waitFor();
+    await expect.poll(async () => (await probe(page)).playing).toHaveLength(1);
     const { elements, playing } = await probe(page);
     expect(elements).toBe(1);
-    expect(playing).toHaveLength(1);
     expect(playing[0]).toMatch(/seed-podcast-3\.wav$/);
-    expect((await mediaSession(page)).title).toBe(THIRD);
+    await expect.poll(async () => (await mediaSession(page)).title).toBe(THIRD);
   });
 });

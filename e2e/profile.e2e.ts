@@ -5,8 +5,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { encodePng } from '../server/seed/png';
-import { createMember, launchBrowser, newPage, signIn, type Member } from './support/browser';
-import { storeSignIn } from './support/stored_sign_in';
+import { animationsDone, createMember, launchBrowser, signIn, type Member } from './support/browser';
+import { openSignedIn, signedInState } from './support/stored_sign_in';
 
 const PASSWORD = 'Meritve123!';
 let browser: Browser;
@@ -66,9 +66,7 @@ function valuesByName(group: StoredGroup | undefined): Record<string, number | n
 }
 
 async function openProfile(member: Member): Promise<Page> {
-  const page = await newPage(browser);
-  await storeSignIn(page, member.email, member.password);
-  await page.reload();
+  const page = await openSignedIn(browser, await signedInState(member.email, member.password));
   await page.getByRole('tab', { name: 'Profil' }).click();
   await page.getByRole('heading', { name: 'Meritve' }).waitFor();
   return page;
@@ -79,11 +77,7 @@ function cardDates(page: Page): Promise<string[]> {
 }
 
 /** Waits until the pages have stopped sliding (endless animations such as spinners aside). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
+const settled = animationsDone;
 
 /** Picks an item on a column of the date wheel: 0 the day, 1 the month, 2 the year. */
 async function pickOnWheel(page: Page, column: number, item: string): Promise<void> {
@@ -102,7 +96,13 @@ function slider(page: Page, name: string): Locator {
   return page.getByRole('slider', { name });
 }
 
-/** Drags the ruler sideways and rests before letting go, so that the release starts no fling. */
+/** A finger held still this long before it lifts leaves no velocity behind (the ruler reads the last 100 ms). */
+const REST_BEFORE_RELEASE_MS = 200;
+
+/**
+ * Drags the ruler sideways and rests before letting go, so that the release starts no fling. The rest is part
+ * of the gesture under test (a drag without a fling), not a wait for the app.
+ */
 async function dragRuler(page: Page, ruler: Locator, dx: number): Promise<void> {
   await settled(page);
   const box = (await ruler.boundingBox())!;
@@ -110,7 +110,7 @@ async function dragRuler(page: Page, ruler: Locator, dx: number): Promise<void> 
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx, y, { steps: 10 });
-  await page.waitForTimeout(200);
+  await page.waitForTimeout(REST_BEFORE_RELEASE_MS);
   await page.mouse.up();
 }
 
@@ -127,8 +127,8 @@ describe('profile and measurements', () => {
     const member = await newMember();
     const page = await openProfile(member);
     await page.getByText('Ana Kos').waitFor();
-    expect(await page.getByText(member.email).count()).toBe(1);
-    expect(await cardDates(page)).toEqual(['01. 4. 2024', '01. 2. 2024']);
+    await expect.poll(() => page.getByText(member.email).count()).toBe(1);
+    await expect.poll(() => cardDates(page)).toEqual(['01. 4. 2024', '01. 2. 2024']);
 
     await page.getByRole('button', { name: 'Dodaj meritev' }).click();
     await page.getByRole('heading', { name: 'Dodaj meritev' }).waitFor();
@@ -138,16 +138,16 @@ describe('profile and measurements', () => {
     await pickOnWheel(page, 0, '5.');
     const [first, second] = categories as [Category, Category];
     const weight = slider(page, `${first.name} (${first.unit})`);
-    expect(await weight.getAttribute('aria-valuenow')).toBe(String(first.default_value));
+    await expect.poll(() => weight.getAttribute('aria-valuenow')).toBe(String(first.default_value));
     await weight.focus();
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowRight');
-    expect(await weight.getAttribute('aria-valuenow')).toBe(String(first.default_value + 2));
+    await expect.poll(() => weight.getAttribute('aria-valuenow')).toBe(String(first.default_value + 2));
     const chest = slider(page, `${second.name} (${second.unit})`);
     await dragRuler(page, chest, 25);
-    expect(await chest.getAttribute('aria-valuenow')).toBe(String(second.default_value - 2));
+    await expect.poll(() => chest.getAttribute('aria-valuenow')).toBe(String(second.default_value - 2));
 
     await page.getByRole('button', { name: 'Shrani' }).click();
     await page.getByRole('heading', { name: 'Dodaj meritev' }).waitFor({ state: 'detached' });
@@ -173,7 +173,7 @@ describe('profile and measurements', () => {
     const card = page.getByRole('listitem').filter({ has: page.getByRole('button', { name: '01. 4. 2024' }) });
     const header = card.getByRole('button', { name: '01. 4. 2024' });
     await header.click();
-    expect(await header.getAttribute('aria-expanded')).toBe('true');
+    await expect.poll(() => header.getAttribute('aria-expanded')).toBe('true');
     await card.getByText(`50 ${first.unit}`).waitFor();
 
     // Moved and left without saving: neither the card nor the backend changes.
@@ -182,22 +182,22 @@ describe('profile and measurements', () => {
     const weight = slider(page, `${first.name} (${first.unit})`);
     await weight.focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
-    expect(await weight.getAttribute('aria-valuenow')).toBe('53');
+    await expect.poll(() => weight.getAttribute('aria-valuenow')).toBe('53');
     await page.getByRole('button', { name: 'Nazaj' }).click();
     await page.getByRole('heading', { name: 'Uredi meritev' }).waitFor({ state: 'detached' });
-    expect(await card.getByText(`50 ${first.unit}`).count()).toBe(1);
+    await expect.poll(() => card.getByText(`50 ${first.unit}`).count()).toBe(1);
     expect(valuesByName((await storedGroups(member)).find((g) => g.date === '2024-04-01'))[first.name]).toBe(50);
 
     // Saved: one card for it, with the new value, and the backend holds it.
     await card.getByRole('button', { name: 'Uredi meritev' }).click();
     await page.getByRole('heading', { name: 'Uredi meritev' }).waitFor();
-    expect(await weight.getAttribute('aria-valuenow')).toBe('50');
+    await expect.poll(() => weight.getAttribute('aria-valuenow')).toBe('50');
     await weight.focus();
     await page.keyboard.press('ArrowLeft');
     await page.getByRole('button', { name: 'Shrani' }).click();
     await page.getByRole('heading', { name: 'Uredi meritev' }).waitFor({ state: 'detached' });
     await card.getByText(`49 ${first.unit}`).waitFor();
-    expect(await cardDates(page)).toEqual(['01. 4. 2024', '01. 2. 2024']);
+    await expect.poll(() => cardDates(page)).toEqual(['01. 4. 2024', '01. 2. 2024']);
     expect(valuesByName((await storedGroups(member)).find((g) => g.date === '2024-04-01'))[first.name]).toBe(49);
   });
 
@@ -205,16 +205,15 @@ describe('profile and measurements', () => {
     const member = await newMember();
     const page = await openProfile(member);
     const picture = page.getByRole('button', { name: 'Spremeni fotografijo' });
-    expect(await picture.getByText('Uredi').count()).toBe(0);
+    await expect.poll(() => picture.getByText('Uredi').count()).toBe(0);
     const chooser = page.waitForEvent('filechooser');
     await picture.click();
     const png = encodePng(2, 2, new Uint8Array(12).fill(200));
     await (await chooser).setFiles({ name: 'jaz.png', mimeType: 'image/png', buffer: png });
     await picture.getByText('Uredi').waitFor();
-    const src = await picture.locator('img').getAttribute('src');
     const me = await backend<{ image: string | null }>(member, 'auth/users/me/');
     expect(me.image).toBeTruthy();
-    expect(src).toBe(me.image);
+    await expect.poll(() => picture.locator('img').getAttribute('src')).toBe(me.image);
   });
 
   it('exports her measurements as CSV, one column per category with its unit', async () => {

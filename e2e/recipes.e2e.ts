@@ -3,16 +3,17 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { createMember, launchBrowser, newPage, type Member } from './support/browser';
-import { storeSignIn } from './support/stored_sign_in';
+import { createMember, launchBrowser } from './support/browser';
+import { openSignedIn, signedInState, type StorageState } from './support/stored_sign_in';
 
 const PASSWORD = 'Recepti123!';
 let browser: Browser;
-let member: Member;
+let signedIn: StorageState;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  member = await createMember(`recepti.${Date.now()}@ordela.test`, PASSWORD, { verified: true });
+  const member = await createMember(`recepti.${Date.now()}@ordela.test`, PASSWORD, { verified: true });
+  signedIn = await signedInState(member.email, PASSWORD);
 });
 
 afterAll(async () => {
@@ -23,15 +24,16 @@ type Json = Record<string, unknown> & { results: Record<string, unknown>[] };
 
 /** Opens the app signed in; `rewrite` may change backend list answers on their way to the app. */
 async function openRecipes(rewrite: Record<string, (body: Json) => Json> = {}): Promise<Page> {
-  const page = await newPage(browser);
-  await storeSignIn(page, member.email, PASSWORD);
-  for (const [path, change] of Object.entries(rewrite)) {
-    await page.route(`${inject('backendUrl')}${path}?**`, async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, json: change((await response.json()) as Json) });
-    });
-  }
-  await page.reload();
+  const page = await openSignedIn(browser, signedIn, {
+    async beforeLoad(context) {
+      for (const [path, change] of Object.entries(rewrite)) {
+        await context.route(`${inject('backendUrl')}${path}?**`, async (route) => {
+          const response = await route.fetch();
+          await route.fulfill({ response, json: change((await response.json()) as Json) });
+        });
+      }
+    },
+  });
   await page.getByRole('tab', { name: 'Recepti' }).click();
   await page.getByRole('heading', { name: 'Recepti' }).waitFor();
   return page;
@@ -49,41 +51,52 @@ describe('recipes', () => {
         return { ...body, results: [zajtrki!, malice!, kosila!, vecerje!, sladice!, extra] };
       },
     });
-    await page.waitForFunction(() => document.querySelectorAll('[role="tablist"] [role="tab"]').length >= 11);
-    expect(await categoryTabs(page).allTextContents()).toEqual([
-      'Zajtrki',
-      'Malice',
-      'Kosila',
-      'Večerje',
-      'Sladice',
-      'Prigrizki',
-    ]);
-    expect(await page.locator('[role="tabpanel"]').count()).toBe(6);
+    await expect
+      .poll(() => categoryTabs(page).allTextContents())
+      .toEqual(['Zajtrki', 'Malice', 'Kosila', 'Večerje', 'Sladice', 'Prigrizki']);
+    await expect.poll(() => page.locator('[role="tabpanel"]').count()).toBe(6);
     await categoryTabs(page).filter({ hasText: 'Malice' }).click();
     await shownPage(page)
       .getByRole('button', { name: /Humus z zelenjavnimi palčkami/ })
       .waitFor();
-    expect(await categoryTabs(page).filter({ hasText: 'Malice' }).getAttribute('aria-selected')).toBe('true');
+    // The page may be in place before the tab bar shows the tap.
+    await expect
+      .poll(() => categoryTabs(page).filter({ hasText: 'Malice' }).getAttribute('aria-selected'))
+      .toBe('true');
     await categoryTabs(page).filter({ hasText: 'Prigrizki' }).click();
     await page.waitForFunction(
       () => document.querySelector('#recipe-page-5')?.getBoundingClientRect().left === 0,
       undefined,
       { timeout: 5000 },
     );
-    expect(await shownPage(page).getByRole('listitem').count()).toBe(0);
+    await expect
+      .poll(() => categoryTabs(page).filter({ hasText: 'Prigrizki' }).getAttribute('aria-selected'))
+      .toBe('true');
+    // Its list has arrived, and holds nothing.
+    const extra = page.locator('#recipe-page-5').getByRole('list', { name: 'Recepti' });
+    await extra.waitFor({ state: 'attached' });
+    expect(await extra.getByRole('listitem').count()).toBe(0);
   });
 
   it('lays the cards out two to a row, newest first, 16 px apart', async () => {
     const page = await openRecipes();
     const cards = shownPage(page).getByRole('listitem');
     await cards.first().waitFor();
-    const names = await shownPage(page).locator('.recipe-card-name:not(.recipe-card-placeholder)').allTextContents();
-    expect(names).toEqual(['Chia puding z mangom', 'Omleta s špinačo', 'Ovseni kosmiči z jagodami']);
-    const [a, b, c] = await Promise.all([0, 1, 2].map((i) => cards.nth(i).boundingBox()));
-    expect(a!.y).toBe(b!.y);
-    expect(b!.x).toBeGreaterThan(a!.x + a!.width);
-    expect(Math.round(c!.y - (a!.y + a!.height))).toBe(16);
-    expect(c!.x).toBe(a!.x);
+    await expect
+      .poll(() => shownPage(page).locator('.recipe-card-name:not(.recipe-card-placeholder)').allTextContents())
+      .toEqual(['Chia puding z mangom', 'Omleta s špinačo', 'Ovseni kosmiči z jagodami']);
+    // Once the grid holds still: the second card beside the first, the third under the first.
+    await expect
+      .poll(async () => {
+        const [a, b, c] = await Promise.all([0, 1, 2].map((i) => cards.nth(i).boundingBox()));
+        return {
+          sameRow: a!.y === b!.y,
+          secondRight: b!.x > a!.x + a!.width,
+          gap: Math.round(c!.y - (a!.y + a!.height)),
+          sameColumn: c!.x === a!.x,
+        };
+      })
+      .toEqual({ sameRow: true, secondRight: true, gap: 16, sameColumn: true });
   });
 
   it("shows a recipe's HTML with a working link, and runs no script from it", async () => {
@@ -106,8 +119,8 @@ describe('recipes', () => {
       .getByRole('button', { name: /Omleta s špinačo/ })
       .click();
     await page.getByRole('heading', { name: 'Sestavine' }).waitFor();
-    expect(await page.getByRole('heading', { name: 'Potek' }).count()).toBe(1);
-    expect(await page.getByText('3 jajca').count()).toBe(1);
+    await expect.poll(() => page.getByRole('heading', { name: 'Potek' }).count()).toBe(1);
+    await expect.poll(() => page.getByText('3 jajca').count()).toBe(1);
     await page.getByText('Stepi jajca.').click();
     const [opened] = await Promise.all([
       page.context().waitForEvent('page'),

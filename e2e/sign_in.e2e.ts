@@ -150,7 +150,7 @@ describe('e-mail sign-in', () => {
     expect(new URL(page.url()).searchParams.get('oobCode')).toBe(verification.oobCode);
     await page.keyboard.press('Escape');
     await sheet(page).waitFor({ state: 'detached' });
-    expect(new URL(page.url()).search).toBe('');
+    await expect.poll(() => new URL(page.url()).search).toBe('');
   });
 
   it.each([
@@ -303,9 +303,13 @@ describe('the sign-in screen on a 390 by 844 phone', () => {
       })
       .toBe(true);
     // The icons line up one under the other.
-    const google = await page.getByRole('button', { name: 'Prijava z Google' }).locator('svg').boundingBox();
-    const email = await page.getByRole('button', { name: 'Prijava z e-pošto' }).locator('svg').boundingBox();
-    expect(google?.x).toBe(email?.x);
+    await expect
+      .poll(async () => {
+        const google = await page.getByRole('button', { name: 'Prijava z Google' }).locator('svg').boundingBox();
+        const email = await page.getByRole('button', { name: 'Prijava z e-pošto' }).locator('svg').boundingBox();
+        return google !== null && google.x === email?.x;
+      })
+      .toBe(true);
     expect(await page.getByRole('button', { name: 'Prijava z Apple' }).count()).toBe(0);
   });
 

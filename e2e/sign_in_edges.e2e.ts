@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { createMember, launchBrowser, newPage, oobCodes, sendOobCode } from './support/browser';
+import { animationsDone, createMember, launchBrowser, newPage, oobCodes, sendOobCode } from './support/browser';
 import { storeSignIn } from './support/stored_sign_in';
 
 const PASSWORD = 'Robovi123!';
@@ -37,7 +37,7 @@ async function openEmailSheet(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Prijava z e-pošto' }).click();
   await sheet(page).waitFor();
   // The sheet has slid in.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await animationsDone(page);
 }
 
 async function signInThroughSheet(page: Page, email: string, password: string): Promise<void> {
@@ -163,7 +163,7 @@ describe('the sign-in as a new member meets it', () => {
     await form.getByLabel('Ponovi geslo').fill('Novejse123!');
     await form.getByRole('button', { name: 'Pošlji' }).click();
     await form.getByRole('heading', { name: 'Geslo ponastavljeno' }).waitFor();
-    expect(new URL(page.url()).search).toBe('');
+    await expect.poll(() => new URL(page.url()).search).toBe('');
   });
 
   it('says where a link opened in a second tab went, and can continue there instead', async () => {
@@ -190,6 +190,7 @@ describe('screens of every size', () => {
       userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
     });
     await openApp(page);
+    await animationsDone(page);
     const buttons = ['Prijava z Apple', 'Prijava z Google', 'Prijava z e-pošto'];
     for (const name of buttons) {
       const box = (await page.getByRole('button', { name }).boundingBox())!;

@@ -50,9 +50,9 @@ describe('start-up', () => {
 
   it('starts a stored sign-in on the main screen with its five tabs, the home tab selected', async () => {
     const { page } = await signedInPage();
-    for (const name of TABS) expect(await page.getByRole('tab', { name }).count()).toBe(1);
-    expect(await page.getByRole('tab', { name: 'Domov' }).getAttribute('aria-selected')).toBe('true');
-    expect(await page.locator('section[data-tab="0"]').getByRole('img', { name: 'Ordela' }).isVisible()).toBe(true);
+    for (const name of TABS) await expect.poll(() => page.getByRole('tab', { name }).count()).toBe(1);
+    await expect.poll(() => page.getByRole('tab', { name: 'Domov' }).getAttribute('aria-selected')).toBe('true');
+    await page.locator('section[data-tab="0"]').getByRole('img', { name: 'Ordela' }).waitFor({ state: 'visible' });
     expect(await page.getByText('DOBRODOŠLA').count()).toBe(0);
   });
 
@@ -62,7 +62,7 @@ describe('start-up', () => {
     await page.context().route(`${inject('backendUrl')}/**`, (route) => route.abort('connectionrefused'));
     await page.reload();
     await page.getByRole('tab', { name: 'Domov' }).waitFor();
-    expect(await page.locator('section[data-tab="0"]').getByRole('img', { name: 'Ordela' }).isVisible()).toBe(true);
+    await page.locator('section[data-tab="0"]').getByRole('img', { name: 'Ordela' }).waitFor({ state: 'visible' });
   });
 
   it('stamps every backend request with her token and the full page size unless the caller pages', async () => {
@@ -92,8 +92,10 @@ describe('start-up', () => {
     await page.getByRole('heading', { name: 'Recepti' }).waitFor();
     expect(await page.getByRole('heading', { name: 'Trening' }).isVisible()).toBe(false);
     await page.getByRole('tab', { name: 'Trening' }).click();
+    // Shown again, as it was.
+    await page.getByRole('heading', { name: 'Trening' }).waitFor({ state: 'visible' });
+    await expect.poll(() => page.getByRole('tab', { name: 'Trening' }).getAttribute('aria-selected')).toBe('true');
     expect(await training.getAttribute('data-marked')).toBe('still here');
-    expect(await page.getByRole('tab', { name: 'Trening' }).getAttribute('aria-selected')).toBe('true');
   });
 
   it('stays on the main screen when the back button is pressed', async () => {
@@ -105,7 +107,7 @@ describe('start-up', () => {
       .poll(() => page.evaluate(() => (history.state as { ordelaGuard?: boolean } | null)?.ordelaGuard))
       .toBe(true);
     expect(new URL(page.url()).origin).toBe(inject('appUrl'));
-    expect(await page.getByRole('tab', { name: 'Profil' }).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.getByRole('tab', { name: 'Profil' }).getAttribute('aria-selected')).toBe('true');
   });
 
   it('shows the connection popup when the internet goes away, and "Retry" signs out', async () => {
@@ -113,9 +115,11 @@ describe('start-up', () => {
     await page.context().setOffline(true);
     const popup = page.getByRole('alertdialog', { name: 'Error' });
     await popup.waitFor();
-    expect(
-      await popup.getByText('Server connection error. Please check the internet connection and try again.').count(),
-    ).toBe(1);
+    await expect
+      .poll(() =>
+        popup.getByText('Server connection error. Please check the internet connection and try again.').count(),
+      )
+      .toBe(1);
     await popup.getByRole('button', { name: 'Retry' }).click();
     await popup.waitFor({ state: 'detached' });
     await page.context().setOffline(false);

@@ -3,8 +3,8 @@
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { createMember, launchBrowser, newPage } from './support/browser';
-import { storeSignIn } from './support/stored_sign_in';
+import { animationsDone, createMember, framesPainted, launchBrowser } from './support/browser';
+import { openSignedIn, signedInState } from './support/stored_sign_in';
 import { serveVideoStandIns, vimeoFrame } from './support/video_stand_ins';
 
 const PASSWORD = 'Trening123!';
@@ -30,20 +30,21 @@ async function onTrainingTab(): Promise<Session> {
   const member = await createMember(`trening.${Date.now()}.${Math.random()}@ordela.test`, PASSWORD, {
     verified: true,
   });
-  const page = await newPage(browser);
-  await serveVideoStandIns(page.context());
-  await storeSignIn(page, member.email, PASSWORD);
   const posts: Record<string, unknown>[] = [];
   const catalogueRequests: Request[] = [];
-  page.on('request', (request) => {
-    const url = request.url();
-    if (!url.startsWith(`${inject('backendUrl')}/api/v1/trainings/`)) return;
-    if (request.method() === 'POST' && url.includes('/user/video/')) {
-      posts.push(request.postDataJSON() as Record<string, unknown>);
-    }
-    if (url.includes('/program/main/')) catalogueRequests.push(request);
+  const page = await openSignedIn(browser, await signedInState(member.email, PASSWORD), {
+    async beforeLoad(context) {
+      await serveVideoStandIns(context);
+      context.on('request', (request) => {
+        const url = request.url();
+        if (!url.startsWith(`${inject('backendUrl')}/api/v1/trainings/`)) return;
+        if (request.method() === 'POST' && url.includes('/user/video/')) {
+          posts.push(request.postDataJSON() as Record<string, unknown>);
+        }
+        if (url.includes('/program/main/')) catalogueRequests.push(request);
+      });
+    },
   });
-  await page.reload();
   await page.getByRole('tab', { name: 'Trening' }).click();
   await page.getByRole('article').first().waitFor();
   return { page, posts, catalogueRequests };
@@ -55,7 +56,7 @@ async function openSummerProgram(page: Page) {
   await page.getByRole('tab', { name: '1. teden' }).waitFor();
   // The page slides in; its rows hold still once it is in place.
   await topPage(page).locator('.zuv-week').first().waitFor();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
 }
 
 /** The play button of a training row in the visible week and type page. */
@@ -72,29 +73,27 @@ function checkmarks(page: Page) {
   return topPage(page).getByRole('img', { name: /^(Opravljeno|Ni opravljeno)$/ });
 }
 
-const waitFor = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 50));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-};
+const waitFor = (check: () => boolean, what: string) => expect.poll(check, { message: what, timeout: 5000 }).toBe(true);
+
+const checkmarkLabels = (page: Page) => checkmarks(page).evaluateAll((m) => m.map((e) => e.getAttribute('aria-label')));
 
 describe('training tab', () => {
   it('lists the seeded programs newest first and opens one with its week and type tabs', async () => {
     const { page } = await onTrainingTab();
-    const names = await page
-      .getByRole('article')
-      .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
-    expect(names).toEqual(['Poletna forma', 'Močna in prožna', 'Osnove moči']);
+    await expect
+      .poll(() => page.getByRole('article').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label'))))
+      .toEqual(['Poletna forma', 'Močna in prožna', 'Osnove moči']);
     await openSummerProgram(page);
     const weekTabs = page.locator('.zuv-app-bar-tabs').getByRole('tab');
-    expect(await weekTabs.allTextContents()).toEqual(['1. teden', '2. teden', '3. teden']);
-    expect(await page.getByRole('tab', { name: '1. teden' }).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => weekTabs.allTextContents()).toEqual(['1. teden', '2. teden', '3. teden']);
+    await expect.poll(() => page.getByRole('tab', { name: '1. teden' }).getAttribute('aria-selected')).toBe('true');
     for (const name of ['Lažja različica', 'Težja različica', 'Raztezanje']) {
-      await expect(page.getByRole('tab', { name, exact: true }).isVisible()).resolves.toBe(true);
+      await page.getByRole('tab', { name, exact: true }).waitFor();
     }
     await page.getByRole('tab', { name: 'Težja različica' }).click();
-    await expect(page.getByRole('tab', { name: 'Težja različica' }).getAttribute('aria-selected')).resolves.toBe(
-      'true',
-    );
+    await expect
+      .poll(() => page.getByRole('tab', { name: 'Težja različica' }).getAttribute('aria-selected'))
+      .toBe('true');
     await page.getByRole('tab', { name: '3. teden' }).click();
     await page.waitForFunction(() => document.querySelector('.zuv-week-pages')!.scrollLeft > 0);
   });
@@ -102,10 +101,10 @@ describe('training tab', () => {
   it('records a YouTube video once at its end, shows its quote, and keeps the check mark after a reload', async () => {
     const { page, posts } = await onTrainingTab();
     await openSummerProgram(page);
-    expect(await checkmarks(page).evaluateAll((m) => m.map((e) => e.getAttribute('aria-label')))).toEqual([
-      'Ni opravljeno',
-      'Ni opravljeno',
-    ]);
+    await expect.poll(() => checkmarkLabels(page)).toEqual(['Ni opravljeno', 'Ni opravljeno']);
+    const recorded = page.waitForResponse(
+      (response) => response.request().method() === 'POST' && response.url().includes('/user/video/'),
+    );
     await playButton(page, 'Pilates za jedro').click();
     await page.getByTestId('youtube-stand-in').waitFor();
     await page.evaluate(() => {
@@ -117,17 +116,16 @@ describe('training tab', () => {
     });
     await page.getByText('Tvoje telo ti bo hvaležno', { exact: false }).waitFor();
     await waitFor(() => posts.length > 0, 'the progress record');
-    await page.waitForTimeout(300);
+    // The first record is answered, and the second end had its chance to send one too.
+    await recorded;
+    await framesPainted(page);
     expect(posts).toHaveLength(1);
     expect(posts[0]).toMatchObject({ seen: true });
     expect(Object.keys(posts[0]!)).toEqual(['video', 'user', 'seen']);
 
     await page.getByRole('button', { name: 'Zapri' }).click();
     await page.getByRole('tab', { name: '1. teden' }).waitFor();
-    expect(await checkmarks(page).evaluateAll((m) => m.map((e) => e.getAttribute('aria-label')))).toEqual([
-      'Ni opravljeno',
-      'Opravljeno',
-    ]);
+    await expect.poll(() => checkmarkLabels(page)).toEqual(['Ni opravljeno', 'Opravljeno']);
     // One of the program's 15 trainings: its ring on the tab now reads 6 %.
     await topPage(page).getByRole('button', { name: 'Nazaj' }).click();
     await page.getByRole('img', { name: 'Napredek 6%' }).waitFor();
@@ -137,7 +135,7 @@ describe('training tab', () => {
     await page.getByRole('article', { name: 'Poletna forma' }).waitFor();
     await openSummerProgram(page);
     await page.getByRole('img', { name: 'Opravljeno', exact: true }).waitFor();
-    expect(await page.getByRole('img', { name: 'Opravljeno', exact: true }).count()).toBe(1);
+    await expect.poll(() => page.getByRole('img', { name: 'Opravljeno', exact: true }).count()).toBe(1);
   });
 
   it('records nothing when a YouTube video is closed before its end, and resumes it there', async () => {
@@ -150,11 +148,21 @@ describe('training tab', () => {
     });
     await page.getByRole('button', { name: 'Zapri' }).click();
     await page.getByRole('tab', { name: '1. teden' }).waitFor();
-    const paused = await page.evaluate(
-      () => (window as unknown as { __youtubeStandIn: { last(): { pauses: number } } }).__youtubeStandIn.last().pauses,
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { __youtubeStandIn: { last(): { pauses: number } } }).__youtubeStandIn.last().pauses,
+        ),
+      )
+      .toBe(1);
+    // The player is gone and the page under it is back: a record would have been sent by now.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __youtubeStandIn: { last(): { destroyed: boolean } } }).__youtubeStandIn.last()
+          .destroyed,
     );
-    expect(paused).toBe(1);
-    await page.waitForTimeout(500);
+    await framesPainted(page);
     expect(posts).toEqual([]);
     expect(await page.getByRole('img', { name: 'Opravljeno', exact: true }).count()).toBe(0);
 
@@ -166,13 +174,28 @@ describe('training tab', () => {
     const { page, posts } = await onTrainingTab();
     await openSummerProgram(page);
     await page.getByRole('tab', { name: 'Težja različica' }).click();
-    await page.waitForTimeout(400);
+    await expect
+      .poll(() => page.getByRole('tab', { name: 'Težja različica' }).getAttribute('aria-selected'))
+      .toBe('true');
+    await animationsDone(page);
     await playButton(page, 'Pilates za jedro').click();
     const frame = await vimeoFrame(page);
     await frame.waitForFunction(() => (window as unknown as { calls: string[] }).calls.includes('addEventListener'));
+    // The player's messages as the page receives them, after the app's own listener has seen each.
+    await page.evaluate(() => {
+      const seen: unknown[] = [];
+      (window as unknown as { __vimeoSeen: unknown[] }).__vimeoSeen = seen;
+      window.addEventListener('message', (event) => seen.push(event.data));
+    });
     await frame.evaluate(() => (window as unknown as { seek(s: number): void }).seek(598.9));
-    await page.waitForTimeout(400);
+    await page.waitForFunction(() =>
+      (window as unknown as { __vimeoSeen: unknown[] }).__vimeoSeen.some((data) =>
+        JSON.stringify(data).includes('598.9'),
+      ),
+    );
+    await framesPainted(page);
     expect(posts).toEqual([]);
+    expect(await page.getByText('Disciplina je most', { exact: false }).count()).toBe(0);
     await frame.evaluate(() => (window as unknown as { seek(s: number): void }).seek(599));
     await page.getByText('Disciplina je most', { exact: false }).waitFor();
     await waitFor(() => posts.length === 1, 'the progress record');

@@ -36,3 +36,26 @@ export async function newPage(browser: Browser, options: BrowserContextOptions =
   });
   return page;
 }
+
+/**
+ * Resolves once the page has painted `count` more frames: what an answer or an event that has already arrived
+ * set off (a render, a state change) has reached the screen. For checks that something did NOT happen, after
+ * waiting for the answer itself; a check that something did happen waits for that state instead.
+ */
+export async function framesPainted(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)));
+        next(frames);
+      }),
+    count,
+  );
+}
+
+/** Waits until nothing on the page slides or fades any more (endless animations such as spinners aside). */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}

@@ -2,6 +2,7 @@
 // Playwright routes (the test browser has no internet). Tests drive them from the page:
 // `window.__youtubeStandIn.last().setState(0)` ends the YouTube video; `seek(s)` inside the Vimeo frame moves it.
 import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 const YOUTUBE_API = `(() => {
   const players = [];
@@ -86,10 +87,7 @@ export async function serveVideoStandIns(context: BrowserContext, { vimeoDuratio
 
 /** The Vimeo stand-in's frame once it is there. */
 export async function vimeoFrame(page: Page): Promise<Frame> {
-  for (let i = 0; i < 100; i++) {
-    const frame = page.frames().find((f) => f.url().startsWith('https://player.vimeo.com/video/'));
-    if (frame) return frame;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the Vimeo player did not appear');
+  const find = () => page.frames().find((f) => f.url().startsWith('https://player.vimeo.com/video/'));
+  await expect.poll(() => find() !== undefined, { message: 'the Vimeo player appears', timeout: 10_000 }).toBe(true);
+  return find()!;
 }
