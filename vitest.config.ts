@@ -57,13 +57,16 @@ export default defineConfig({
         },
       },
       {
-        // Journeys in Chromium against a stack that e2e/global_setup.ts starts on free ports.
+        // Journeys in Chromium against a stack that e2e/global_setup.ts starts on free ports. The files run side by
+        // side against that one stack: each journey works with members of its own, leaves seeded data as it found
+        // it, and holds a lock (e2e/support/exclusive.ts) around what reaches every open app. E2E_WORKERS sets how
+        // many files run at once.
         test: {
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
           globalSetup: ['e2e/global_setup.ts'],
-          fileParallelism: false,
+          maxWorkers: Number(process.env.E2E_WORKERS) || 4,
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },

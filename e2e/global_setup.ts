@@ -15,7 +15,11 @@ export default async function setup(project: TestProject) {
   const emulatorHost = `127.0.0.1:${emulatorPort}`;
   const preview = process.env.E2E_APP !== 'dev';
   const buildDir = mkdtempSync(path.join(tmpdir(), 'ordela-e2e-build-'));
-  const removeBuild = () => rmSync(buildDir, { recursive: true, force: true });
+  const lockDir = mkdtempSync(path.join(tmpdir(), 'ordela-e2e-locks-'));
+  const removeFolders = () => {
+    rmSync(buildDir, { recursive: true, force: true });
+    rmSync(lockDir, { recursive: true, force: true });
+  };
 
   const stacking = startTestStack({ corsOrigins: [appUrl], emulatorPort, backendPort });
   const building = preview ? buildApp({ backendUrl, emulatorHost, outDir: buildDir }) : Promise.resolve();
@@ -27,7 +31,7 @@ export default async function setup(project: TestProject) {
     app = await startApp({ port: appPort, backendUrl, emulatorHost, preview, outDir: buildDir });
   } catch (error) {
     if (stack.status === 'fulfilled') await stack.value.stop();
-    removeBuild();
+    removeFolders();
     throw error;
   }
   project.provide('emulatorHost', emulatorHost);
@@ -35,9 +39,10 @@ export default async function setup(project: TestProject) {
   project.provide('appUrl', appUrl);
   const running = stack.value;
   project.provide('pushSecret', running.pushSecret);
+  project.provide('lockDir', lockDir);
   return async () => {
     await app?.stop();
     await running.stop();
-    removeBuild();
+    removeFolders();
   };
 }

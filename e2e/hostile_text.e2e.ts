@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { ROOT } from '../scripts/services';
 import { SAFE_LINKS, XSS_CORPUS } from '../src/test/xss_corpus';
 import { createMember, framesPainted, launchBrowser, newPage, type Member } from './support/browser';
+import { exclusive } from './support/exclusive';
 import { storeSignIn } from './support/stored_sign_in';
 
 const PASSWORD = 'Varnost123!';
@@ -159,6 +160,8 @@ describe('hostile text', () => {
     // Payloads that leave an element open (a <style>, a <noscript>) go last, so that they hide no other.
     const swallowing = (html: string) => /<style|<noscript/.test(html);
     const text = [...XSS_CORPUS.filter((h) => !swallowing(h)), ...XSS_CORPUS.filter(swallowing)].join('\n');
+    // A push goes to every open app: no other journey's app may be open meanwhile.
+    await exclusive('push to open apps');
     const page = await newPage(browser, { permissions: ['notifications'] });
     await page.context().addInitScript(() => {
       const shown: Notification[] = [];

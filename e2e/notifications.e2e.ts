@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { ROOT } from '../scripts/services';
 import { COMMUNITY_MEMBERS, OWNER } from '../server/seed/content';
 import { createMember, framesPainted, launchBrowser, newPage, signIn, type Member } from './support/browser';
+import { exclusive } from './support/exclusive';
 import { storeSignIn } from './support/stored_sign_in';
 
 const PASSWORD = 'Obvestila123!';
@@ -121,6 +122,8 @@ async function newestSeededPost(): Promise<{ id: number; text: string }> {
 
 describe('push notifications', () => {
   it('registers the device and opens the daily text and the owner post from their notifications', async () => {
+    // A push goes to every open app: no other journey's app may be open meanwhile.
+    await exclusive('push to open apps');
     const page = await newPage(browser, { permissions: ['notifications'] });
     const consoleLines: string[] = [];
     const notificationRequests: string[] = [];

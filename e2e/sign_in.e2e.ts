@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { PROJECT_ID } from '../scripts/services';
 import { createMember, launchBrowser, newPage, oobCodes, signIn } from './support/browser';
+import { exclusive } from './support/exclusive';
 
 const PASSWORD = 'Geslo123!';
 let counter = 0;
@@ -157,6 +158,9 @@ describe('e-mail sign-in', () => {
     ['without enumeration protection', false],
     ['with enumeration protection', true],
   ])('shows "Napačni vstopni podatki" for a wrong password %s', async (_, protectedEmails) => {
+    // The setting is the emulator's, for every journey: one that relies on its answers to a wrong password or
+    // an unknown address in another file takes this lock as well.
+    await exclusive('auth emulator settings');
     const member = await createMember(uniqueEmail('wrong'), PASSWORD);
     await setEnumerationProtection(protectedEmails);
     try {

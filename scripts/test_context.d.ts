@@ -11,5 +11,7 @@ declare module 'vitest' {
     appUrl: string;
     /** Secret of the backend's development push send endpoint (e2e project only). */
     pushSecret: string;
+    /** A folder for the locks of tests that must not overlap with each other (e2e project only). */
+    lockDir: string;
   }
 }
