@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { ROOT } from '../scripts/services';
 import { SAFE_LINKS, XSS_CORPUS } from '../src/test/xss_corpus';
-import { createMember, framesPainted, launchBrowser, newPage, type Member } from './support/browser';
+import { animationsDone, createMember, framesPainted, launchBrowser, newPage, type Member } from './support/browser';
 import { exclusive } from './support/exclusive';
 import { storeSignIn } from './support/stored_sign_in';
 
@@ -115,6 +115,8 @@ describe('hostile text', () => {
       await shown.getByRole('button', { name: new RegExp(`Recept ${i + 1}\\b`) }).click();
       const own = page.getByText(`Sestavina ${i + 1}`, { exact: true });
       await own.waitFor();
+      // The links are clicked where they are, with no checks of their own: the page must have slid in.
+      await animationsDone(page);
       const details = page.locator('.zuv-route-page').last();
       const links = details.locator('.recipe-details-html a');
       for (let l = 0; l < (await links.count()); l++) await links.nth(l).click({ force: true });

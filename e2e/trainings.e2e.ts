@@ -57,6 +57,20 @@ async function openSummerProgram(page: Page) {
   // The page slides in; its rows hold still once it is in place.
   await topPage(page).locator('.zuv-week').first().waitFor();
   await animationsDone(page);
+  await pagesInPlace(page);
+}
+
+/**
+ * Waits until each row of week and type pages has scrolled to its selected page: a tap on a row that is still
+ * scrolling lands elsewhere, and Playwright's own scrolling into view would move the row on to another page.
+ */
+async function pagesInPlace(page: Page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.zuv-swipe-pages')].every((box) => {
+      const shown = [...box.children].findIndex((child) => !(child as HTMLElement).inert);
+      return shown < 0 || Math.abs(box.scrollLeft - shown * box.clientWidth) <= 1;
+    }),
+  );
 }
 
 /** The play button of a training row in the visible week and type page. */
@@ -177,7 +191,7 @@ describe('training tab', () => {
     await expect
       .poll(() => page.getByRole('tab', { name: 'Težja različica' }).getAttribute('aria-selected'))
       .toBe('true');
-    await animationsDone(page);
+    await pagesInPlace(page);
     await playButton(page, 'Pilates za jedro').click();
     const frame = await vimeoFrame(page);
     await frame.waitForFunction(() => (window as unknown as { calls: string[] }).calls.includes('addEventListener'));
