@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -6,9 +6,8 @@ import { CommunityController } from '@/core/community/controllers/community_cont
 import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
 import { CommunityScreen } from '@/core/community/screens/community_screen';
 import { fakeCommunityDeps, settle, thought } from '@/core/community/testing/fakes';
-import { FakeBackButton } from '@/platform/fakes/fake_back_button';
-import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
-import { NavigatorView } from '@/utilities/managers/router_manager';
+import { renderScreen } from '@/test/render_screen';
+import { holder } from '@/utilities/holders';
 
 beforeEach(() => {
   // jsdom has no object URLs for local files.
@@ -22,12 +21,10 @@ function showWall(setUp: (api: ReturnType<typeof fakeCommunityDeps>['api']) => v
   const made = fakeCommunityDeps({ pickImage: () => Promise.resolve(pictures.shift()) });
   setUp(made.api);
   const controller = new CommunityController(made.deps);
-  made.deps.navigator.setRoot(<CommunityScreen />);
-  render(
-    <HolderProvider registry={new HolderRegistry([holder(communityControllerKey, () => controller)])}>
-      <NavigatorView navigator={made.deps.navigator} backButton={new FakeBackButton()} />
-    </HolderProvider>,
-  );
+  renderScreen(<CommunityScreen />, {
+    holders: [holder(communityControllerKey, () => controller)],
+    navigator: made.deps.navigator,
+  });
   return { ...made, controller, user: userEvent.setup() };
 }
 

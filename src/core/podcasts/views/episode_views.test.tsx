@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -9,23 +9,15 @@ import { EpisodeRow } from '@/core/podcasts/views/episode_row';
 import { PLAY_FAILED_TEXT } from '@/core/podcasts/views/episode_playback_views';
 import { audioControllerKey } from '@/utilities/audio/audio_controller';
 import { fakeAudioStack, settle } from '@/utilities/audio/testing/fakes';
-import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
-import { Navigator } from '@/utilities/managers/navigator';
-import { NavigatorView } from '@/utilities/managers/router_manager';
-import { FakeBackButton } from '@/platform/fakes/fake_back_button';
+import { renderScreen } from '@/test/render_screen';
+import { holder } from '@/utilities/holders';
 
 const morning = episode('Jutro', 307);
 const evening = episode('Večer', 3725);
 
 async function show(page: ReactNode, saved: Record<string, number> = {}) {
   const stack = await fakeAudioStack(saved);
-  const navigator = new Navigator(0);
-  navigator.setRoot(page);
-  render(
-    <HolderProvider registry={new HolderRegistry([holder(audioControllerKey, () => stack.controller)])}>
-      <NavigatorView navigator={navigator} backButton={new FakeBackButton()} />
-    </HolderProvider>,
-  );
+  renderScreen(page, { holders: [holder(audioControllerKey, () => stack.controller)] });
   return stack;
 }
 
