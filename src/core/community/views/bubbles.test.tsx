@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { CommunityController } from '@/core/community/controllers/community_controller';
 import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
 import type { Thought } from '@/core/community/models/thought';
-import { comment, fakeCommunityDeps, ME, member, settle, thought } from '@/core/community/testing/fakes';
+import { comment, fakeCommunityDeps, ME, member, thought } from '@/core/community/testing/fakes';
+import { settle } from '@/test/settle';
 import { CommentBar } from '@/core/community/views/comment_bar';
 import { CommentRow } from '@/core/community/views/comment_row';
 import { ThoughtBubble } from '@/core/community/views/thought_bubble';
@@ -147,7 +148,7 @@ describe('edit mode of her own post', () => {
     await user.click(screen.getByRole('button', { name: 'Uredi objavo' }));
     await user.click(screen.getByRole('button', { name: 'Uredi' }));
     await user.click(screen.getAllByRole('button', { name: 'Odstrani fotografijo' })[1]!);
-    await act(settle);
+    await settle();
     expect(api.named('deleteImage')).toEqual([['deleteImage', 7, 'http://127.0.0.1/b.png']]);
     expect(post.images).toEqual(['http://127.0.0.1/a.png']);
   });

@@ -14,6 +14,7 @@ import { episode } from '@/core/podcasts/testing/fakes';
 import { Recipe } from '@/core/recipes/models/recipe';
 import { makeProgram, makeTraining } from '@/core/trainings/testing/fakes';
 import { renderPage } from '@/core/trainings/testing/render';
+import { settle } from '@/test/settle';
 import { FakeScreenSize } from '@/platform/fakes/fake_screen_size';
 import { fakeAudioStack } from '@/utilities/audio/testing/fakes';
 import { audioControllerKey } from '@/utilities/audio/audio_controller';
@@ -33,13 +34,6 @@ async function renderHome(deps = fakeHomeScreenDeps()) {
   ];
   const view = renderPage(<HomeScreen />, undefined, others);
   return { ...view, deps, controller };
-}
-
-/** Lets pending answers arrive and the effects they start run. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
 }
 
 afterEach(() => {

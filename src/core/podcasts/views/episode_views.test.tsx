@@ -8,7 +8,8 @@ import { EpisodeCard } from '@/core/podcasts/views/episode_card';
 import { EpisodeRow } from '@/core/podcasts/views/episode_row';
 import { PLAY_FAILED_TEXT } from '@/core/podcasts/views/episode_playback_views';
 import { audioControllerKey } from '@/utilities/audio/audio_controller';
-import { fakeAudioStack, settle } from '@/utilities/audio/testing/fakes';
+import { fakeAudioStack } from '@/utilities/audio/testing/fakes';
+import { settle } from '@/test/settle';
 import { renderScreen } from '@/test/render_screen';
 import { holder } from '@/utilities/holders';
 
