@@ -10,6 +10,7 @@ import { AuthenticationScreen } from '@/core/authentication/screens/authenticati
 import { fakeAuthenticationDeps, Pending } from '@/core/authentication/testing/fakes';
 import type { AuthResult } from '@/services/remote/core/auth_api';
 import { renderScreen as renderWithHolders } from '@/test/render_screen';
+import { settle } from '@/test/settle';
 import { holder } from '@/utilities/holders';
 import type { Result } from '@/utilities/models/result';
 
@@ -96,7 +97,7 @@ describe('AuthenticationScreen', () => {
     for (const name of ['Prijava z Google', 'Prijava z Apple', 'Prijava z e-pošto']) {
       await insistent.click(screen.getByRole('button', { name }));
     }
-    await act(async () => undefined);
+    await settle();
     expect(auth.calls).toEqual(['signInWithGoogle']);
     expect(screen.queryByRole('tab', { name: 'Prijava' })).not.toBeInTheDocument();
 
