@@ -58,9 +58,11 @@ describe('progress line', () => {
     await userEvent.click(row!);
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'Ustavi' })).toHaveLength(2));
     act(() => player.emitPosition(42.6));
-    const lines = [...document.querySelectorAll('.episode-progress')].map((l) => l.textContent);
-    expect(lines).toEqual(['00:42 / 05:07', '00:42 / 05:07']);
-    expect(card).toBeDefined();
+    const progressBeside = (button: HTMLElement) =>
+      button.closest('.episode-row, .episode-card')?.querySelector('.episode-progress')?.textContent;
+    await waitFor(() =>
+      expect([progressBeside(card!), progressBeside(row!)]).toEqual(['00:42 / 05:07', '00:42 / 05:07']),
+    );
   });
 });
 
