@@ -26,16 +26,18 @@ export interface ScreenOptions {
  * back what Testing Library's `render` gives, with the navigator, the back button and the registry.
  *
  * ```tsx
- * const deps = fakeCommunityDeps();
- * const controller = new CommunityController(deps.deps);
- * renderScreen(<CommunityScreen />, { holders: [holder(communityControllerKey, () => controller)], navigator: deps.deps.navigator });
+ * const deps = profileDeps();
+ * const controller = new ProfileScreenController(deps);
+ * renderScreen(<ProfileScreen />, { holders: [holder(profileScreenControllerKey, () => controller)], navigator: deps.navigator });
  * ```
  */
-export function renderScreen(
-  page: ReactNode,
-  { holders = [], navigator = new Navigator(0), root }: ScreenOptions = {},
-) {
+export function renderScreen(page: ReactNode, { navigator = new Navigator(0), root, ...rest }: ScreenOptions = {}) {
   navigator.setRoot(page, root);
+  return renderNavigator(navigator, rest);
+}
+
+/** Renders the routes `navigator` already holds (a sheet a holder opened, a page pushed on a root), as `renderScreen`. */
+export function renderNavigator(navigator: Navigator, { holders = [] }: Pick<ScreenOptions, 'holders'> = {}) {
   const backButton = new FakeBackButton();
   const registry = new HolderRegistry(holders);
   const view = render(
