@@ -10,7 +10,7 @@ import { ApiClient, type TokenSource } from '@/services/remote/api_client';
 export const BACKEND_URL = 'http://127.0.0.1:9';
 
 /** A signed-in member whose token is always "t". */
-export const SIGNED_IN: TokenSource = { getCurrentUserToken: async () => 't' };
+const SIGNED_IN: TokenSource = { getCurrentUserToken: async () => 't' };
 
 /**
  * The mock backend of one test file. Call it at the top level: it listens from the first test to the last and
@@ -29,12 +29,10 @@ export function mockBackend(...handlers: RequestHandler[]) {
   afterAll(() => server.close());
   const url = (path: string) => `${BACKEND_URL}${path}`;
   return {
-    server,
     /** The absolute address of `path` (which starts with "/"), for MSW handlers. */
     url,
     /** An `ApiClient` on this backend. */
-    client: (tokens: TokenSource = SIGNED_IN, timeoutMs = 5000) =>
-      new ApiClient({ baseUrl: BACKEND_URL, timeoutMs, tokens }),
+    client: (tokens: TokenSource = SIGNED_IN) => new ApiClient({ baseUrl: BACKEND_URL, timeoutMs: 5000, tokens }),
     /** Adds handlers for the current test, before the file's own. */
     use: (...more: RequestHandler[]) => server.use(...more),
     /** Answers GET `path` with `body` as JSON (status 200 unless `status` says otherwise). */
@@ -42,5 +40,3 @@ export function mockBackend(...handlers: RequestHandler[]) {
       server.use(http.get(url(path), () => HttpResponse.json(body, { status }))),
   };
 }
-
-export type MockBackend = ReturnType<typeof mockBackend>;
