@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { AudioData } from './audio_data';
 import { settle } from '@/test/settle';
 
+import { AudioData } from './audio_data';
 import { fakeAudioStack } from './testing/fakes';
 
 const first = new AudioData(
