@@ -218,7 +218,8 @@ function PageLayer({ route, isTop }: { route: Route; isTop: boolean }) {
 }
 
 function ModalLayer({ navigator, route, isTop }: { navigator: Navigator; route: Route; isTop: boolean }) {
-  const { kind, barrierDismissible, transparentBarrier, maxHeightFraction, label, animateIn } = route.options;
+  const { kind, barrierDismissible, transparentBarrier, maxHeightFraction, label, animateIn, elementIsDialog } =
+    route.options;
   const state = route.leaving ? 'leaving' : animateIn === false ? 'still' : 'shown';
   const { body } = useModalFocus(navigator, route, isTop);
   const drag = useSheetDrag(navigator, route);
@@ -236,9 +237,7 @@ function ModalLayer({ navigator, route, isTop }: { navigator: Navigator; route: 
       <div
         ref={body}
         className={`zuv-${kind}-body`}
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
+        {...(elementIsDialog ? {} : { role: 'dialog', 'aria-modal': true, 'aria-label': label })}
         tabIndex={-1}
         {...drag.handlers}
         style={{ ...(maxHeightFraction ? { maxHeight: `${maxHeightFraction * 100}%` } : {}), ...drag.style }}
