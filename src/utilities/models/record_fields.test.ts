@@ -152,7 +152,22 @@ describe('a record declared by its fields', () => {
     expect(dated.toMap()).toEqual({ d: '2024-03-04T08:00:00.000Z' });
   });
 
-  it('refuses a table that names a property twice', () => {
-    expect(() => declareRecord('R', [audit.id, whole('n').as('id')])).toThrow('R: a property is declared twice');
+  it('reads and constructs in the order of the table and writes in the write order when one is given', () => {
+    class Profile extends declareRecord('Profile', [text('email'), int('id')], { writeOrder: ['id', 'email'] }) {}
+    const profile = new Profile('ana@ordela.test', 3);
+    expect(Object.keys(profile.toMap())).toEqual(['id', 'email']);
+    // The first faulty key in the table's order is the one named.
+    expect(() => Profile.fromMap({ email: 1, id: 'x' })).toThrow('Profile.email: expected a text');
+  });
+
+  it.each([
+    ['names a property twice', () => declareRecord('R', [audit.id, whole('n').as('id')])],
+    ['writes a property twice', () => declareRecord('R', [audit.id, whole('n')], { writeOrder: ['id', 'id'] })],
+    [
+      'leaves a property out of the write order',
+      () => declareRecord('R', [audit.id, whole('n')], { writeOrder: ['n'] }),
+    ],
+  ])('refuses a declaration that %s', (_case, declare) => {
+    expect(declare).toThrow(/^R: /);
   });
 });

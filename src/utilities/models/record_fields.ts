@@ -99,17 +99,34 @@ export interface DeclaredRecordClass<F extends readonly AnyField[]> {
   fromMap<R>(this: new (...values: FieldValues<F>) => R, map: unknown): R;
 }
 
+/** How a record is named and written besides its fields. */
+export interface RecordOptions<F extends readonly AnyField[]> {
+  /** The label of the text form; the record's name when absent. */
+  label?: string;
+  /**
+   * The properties in the order their keys are written, where that differs from the order they are read and
+   * constructed in; it names every property once.
+   */
+  writeOrder?: readonly F[number]['name'][];
+}
+
 /**
- * The base class of a record declared by `fields`. `name` is the record's name in reading errors; `label`, when
- * given, replaces it in the text form.
+ * The base class of a record declared by `fields`: its constructor takes the values in the order of the table,
+ * `fromMap` reads them in that order, and `toMap` writes them in that order too unless `writeOrder` says otherwise.
+ * `name` is the record's name in reading errors.
  */
 export function declareRecord<const F extends readonly AnyField[]>(
   name: string,
   fields: F,
-  { label = name }: { label?: string } = {},
+  { label = name, writeOrder }: RecordOptions<F> = {},
 ): DeclaredRecordClass<F> {
   const names = new Set(fields.map((field) => field.name));
   if (names.size !== fields.length) throw new Error(`${name}: a property is declared twice`);
+  const written = writeOrder ? writeOrder.map((property) => fields.find((field) => field.name === property)) : fields;
+  const writers = written.filter((field) => field !== undefined);
+  if (writeOrder && (new Set(writeOrder).size !== writeOrder.length || writers.length !== fields.length)) {
+    throw new Error(`${name}: the write order must name every property once`);
+  }
 
   class Declared extends JsonRecord {
     static readonly fields = fields;
@@ -135,7 +152,7 @@ export function declareRecord<const F extends readonly AnyField[]>(
       const map: JsonMap = {};
       const properties = this as unknown as Record<string, unknown>;
       // Each property holds the value its own field read or was given, so its writer takes it.
-      for (const field of fields) field.write(properties[field.name] as never, map);
+      for (const field of writers) field.write(properties[field.name] as never, map);
       return map;
     }
   }

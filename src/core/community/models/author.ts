@@ -11,6 +11,6 @@ export class Author extends declareRecord('Author', [
 ]) {
   /** The member as a profile; consent and measurements are not used by the wall. */
   toProfile(): UserProfile {
-    return new UserProfile(this.id, this.email, this.first_name, this.last_name, true, this.image, []);
+    return new UserProfile(this.email, this.first_name, this.last_name, true, this.image, [], this.id);
   }
 }

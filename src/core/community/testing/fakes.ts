@@ -19,7 +19,7 @@ import { Navigator } from '@/utilities/managers/navigator';
 import { failure, ok, type Result } from '@/utilities/models/result';
 
 export function member(id: number, firstName = `Ime${id}`, lastName = `Priimek${id}`): UserProfile {
-  return new UserProfile(id, `m${id}@ordela.test`, firstName, lastName, true, `http://127.0.0.1/m${id}.png`, []);
+  return new UserProfile(`m${id}@ordela.test`, firstName, lastName, true, `http://127.0.0.1/m${id}.png`, [], id);
 }
 
 export const ME = member(1, 'Ana', 'Novak');

@@ -33,7 +33,7 @@ export function measurementOn(
 }
 
 export function member(measurements: Measurement[] = [], image?: string): UserProfile {
-  return new UserProfile(7, 'ana@ordela.test', 'Ana', 'Kos', false, image, measurements);
+  return new UserProfile('ana@ordela.test', 'Ana', 'Kos', false, image, measurements, 7);
 }
 
 /** The profile API as the profile page sees it: answers set per test, every call recorded. */

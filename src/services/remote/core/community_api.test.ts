@@ -7,7 +7,7 @@ import { ApiClient } from '@/services/remote/api_client';
 import { CommunityApi } from '@/services/remote/core/community_api';
 
 const BASE = 'http://127.0.0.1:9';
-const ME = new UserProfile(1, 'm1@ordela.test', 'Ana', 'Novak', true, 'http://127.0.0.1/m1.png', []);
+const ME = new UserProfile('m1@ordela.test', 'Ana', 'Novak', true, 'http://127.0.0.1/m1.png', [], 1);
 
 interface Seen {
   method: string;
