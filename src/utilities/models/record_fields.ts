@@ -93,8 +93,6 @@ export type DeclaredRecord<F extends readonly AnyField[]> = RecordOperations & F
 /** The class `declareRecord` returns, for a record class to extend. */
 export interface DeclaredRecordClass<F extends readonly AnyField[]> {
   new (...values: FieldValues<F>): DeclaredRecord<F>;
-  /** The table the record was declared with. */
-  readonly fields: F;
   /** Reads a record from a JSON map; a missing or mistyped key raises a TypeError naming the record and key. */
   fromMap<R>(this: new (...values: FieldValues<F>) => R, map: unknown): R;
 }
@@ -129,8 +127,6 @@ export function declareRecord<const F extends readonly AnyField[]>(
   }
 
   class Declared extends JsonRecord {
-    static readonly fields = fields;
-
     protected get recordLabel(): string {
       return label;
     }
