@@ -211,11 +211,11 @@ export function date<const K extends string>(key: K) {
   );
 }
 
-/** A value of any JSON type, kept as it came; missing or null reads as `absent`, and is written as null. */
-export function anyValue<const K extends string>(key: K, absent?: null) {
+/** A value of any JSON type, kept as it came; missing or null reads as absent, and is written as null. */
+export function anyValue<const K extends string>(key: K) {
   return kind(
     key,
-    (r, k) => r.map[k] ?? absent,
+    (r, k) => r.map[k] ?? undefined,
     (value) => value ?? null,
   );
 }

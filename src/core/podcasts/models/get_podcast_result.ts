@@ -3,7 +3,7 @@ import { audit, declareRecord, text, whole } from '@/utilities/models/record_fie
 /** One podcast episode as the backend sends it; numbers of any kind are truncated to whole ones. */
 export class GetPodcastResult extends declareRecord('GetPodcastResult', [
   audit.id,
-  // The podcast list marks a deleted episode with a number.
+  // The podcast list reads its deletion mark as a number.
   whole('deleted'),
   audit.deleted_by_cascade.as('deletedByCascade'),
   audit.created_at.as('createdAt'),
