@@ -134,3 +134,28 @@ describe.each([390, 320])('at %i px', (width) => {
     expect(found).toEqual(Object.fromEntries(PAGES.map(({ name }) => [name, []])));
   });
 });
+
+describe('the date wheel of the measurement editor', () => {
+  it('names its columns "Dan", "Mesec" and "Leto", tells their values and rings the focused one', async () => {
+    const page = await openApp(390);
+    await page.getByRole('tab', { name: 'Profil', exact: true }).click();
+    await page.getByRole('button', { name: 'Dodaj meritev' }).click();
+    await page.getByRole('heading', { name: 'Dodaj meritev' }).waitFor();
+    const today = new Date();
+    for (const [name, value] of [
+      ['Dan', new RegExp(`^${today.getDate()}\\.?$`)],
+      ['Leto', new RegExp(`^${today.getFullYear()}$`)],
+    ] as const) {
+      const column = page.getByRole('slider', { name, exact: true });
+      await expect.poll(() => column.getAttribute('aria-valuetext')).toMatch(value);
+    }
+    await expect
+      .poll(() => page.getByRole('slider', { name: 'Mesec', exact: true }).getAttribute('aria-valuetext'))
+      .toBeTruthy();
+
+    await page.getByRole('slider', { name: 'Dan', exact: true }).focus();
+    const ring = () =>
+      page.locator('ion-picker-column.day-column').evaluate((column) => getComputedStyle(column).outlineStyle);
+    await expect.poll(ring).toBe('solid');
+  });
+});
