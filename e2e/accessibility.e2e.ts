@@ -159,3 +159,28 @@ describe('the date wheel of the measurement editor', () => {
     await expect.poll(ring).toBe('solid');
   });
 });
+
+describe('motion', () => {
+  it('keeps the sign-in video still under reduced motion, with a control that starts and stops it', async () => {
+    const page = await newPage(browser, { reducedMotion: 'reduce' });
+    await page.goto(inject('appUrl'));
+    const toggle = page.getByRole('button', { name: 'Predvajaj video' });
+    await toggle.waitFor();
+    const paused = () => page.locator('video').evaluate((video: HTMLVideoElement) => video.paused);
+    expect(await paused()).toBe(true);
+    await toggle.click();
+    await page.getByRole('button', { name: 'Ustavi video' }).click();
+    await toggle.waitFor();
+    await expect.poll(paused).toBe(true);
+    // Nothing spins for ever: the spinners' animation is off.
+    const spin = await page.evaluate(() => {
+      const spinner = document.createElement('span');
+      spinner.className = 'zuv-spinner';
+      document.querySelector('.zuv-route')?.append(spinner);
+      const name = getComputedStyle(spinner).animationName;
+      spinner.remove();
+      return name;
+    });
+    expect(spin).toBe('none');
+  });
+});
