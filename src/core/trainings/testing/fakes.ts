@@ -4,6 +4,7 @@ import { Training, TrainingType } from '@/core/trainings/models/training';
 import { TrainingProgram } from '@/core/trainings/models/training_program';
 import { ProgramWeek } from '@/core/trainings/models/training';
 import { CreateVideoProgressResult, GetVideoProgressResult } from '@/core/trainings/models/video_progress_result';
+import { ProgressController } from '@/core/trainings/controllers/progress_controller';
 import { TrainingController } from '@/core/trainings/controllers/training_controller';
 import { PendingProgress } from '@/core/trainings/stores/pending_progress';
 import { TrainingPositions } from '@/core/trainings/stores/training_positions';
@@ -13,7 +14,8 @@ import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
 import { FakeVideoPlayers } from '@/platform/fakes/fake_video_players';
 import { FakeWakeLock } from '@/platform/fakes/fake_wake_lock';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
-import type { TrainingApi } from '@/services/remote/core/training_api';
+import { ObservableFlag, type TrainingApi } from '@/services/remote/core/training_api';
+import { Navigator } from '@/utilities/managers/navigator';
 import { failure, ok, type Result } from '@/utilities/models/result';
 
 const TYPES: Record<Difficulty, TrainingType> = {
@@ -74,8 +76,8 @@ export function makeProgram(
   return program;
 }
 
-export function progressRecord(video: number, seen = true): GetVideoProgressResult {
-  return GetVideoProgressResult.fromMap({ id: video * 10, video, user: 7, seen });
+export function progressRecord(video: number, seen = true, createdAt = ''): GetVideoProgressResult {
+  return GetVideoProgressResult.fromMap({ id: video * 10, video, user: 7, seen, created_at: createdAt });
 }
 
 type ProgressApi = Pick<TrainingApi, 'getVideoProgresses' | 'getTraining' | 'createVideoProgress'>;
@@ -103,6 +105,41 @@ export class FakeProgressApi implements ProgressApi {
     this.records.push(progressRecord(videoId));
     return Promise.resolve(ok(CreateVideoProgressResult.fromMap({ id: 1, video: videoId, user: 7, seen: true })));
   }
+}
+
+/** A clock that stays where a test puts it. */
+export class FakeClock {
+  constructor(public current: Date) {}
+  readonly now = () => new Date(this.current.getTime());
+}
+
+/**
+ * A progress holder over fakes; its history is read once `catalogueLoaded` turns true (at once when `loaded`).
+ * The member is profile 7 until a test changes `member.id`.
+ */
+export function makeProgressController({
+  api = new FakeProgressApi(),
+  preferences = new MemoryPreferences(),
+  clock = new FakeClock(new Date(2026, 11, 16, 12, 0)),
+  programs = [] as TrainingProgram[],
+  pending = new Set<number>(),
+  loaded = false,
+} = {}) {
+  const catalogueLoaded = new ObservableFlag(loaded);
+  const member = { id: 7 as number | undefined };
+  const navigator = new Navigator(0);
+  const catalogue = { programs, trainingsWithNoProgram: [] as Training[] };
+  const progress = new ProgressController({
+    api,
+    catalogue,
+    catalogueLoaded,
+    pending: { ids: pending },
+    preferences,
+    memberId: () => member.id,
+    now: clock.now,
+    navigator,
+  });
+  return { progress, api, preferences, clock, catalogue, catalogueLoaded, member, navigator, pending };
 }
 
 export function makeController(api = new FakeProgressApi(), preferences = new MemoryPreferences()) {

@@ -1,14 +1,18 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
+import { progressControllerKey } from '@/core/trainings/controllers/progress_controller_key';
 import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
 import { FakeBackButton } from '@/platform/fakes/fake_back_button';
-import { makeController } from '@/core/trainings/testing/fakes';
+import { makeController, makeProgressController } from '@/core/trainings/testing/fakes';
 import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
 import { Navigator } from '@/utilities/managers/navigator';
 import { NavigatorView } from '@/utilities/managers/router_manager';
 
-/** Renders `page` as the root page of a navigator, with a training controller of fakes at the root. */
+/**
+ * Renders `page` as the root page of a navigator, with a training controller of fakes at the root and, unless
+ * `others` brings its own, a progress holder whose catalogue never loads.
+ */
 export function renderPage(
   page: ReactNode,
   made: ReturnType<typeof makeController> = makeController(),
@@ -19,6 +23,7 @@ export function renderPage(
   const backButton = new FakeBackButton();
   const registry = new HolderRegistry([
     holder(trainingControllerKey, () => made.controller),
+    holder(progressControllerKey, () => makeProgressController().progress),
     ...others.map(([key, create]) => holder(key, create)),
   ]);
   const view = render(
