@@ -15,9 +15,7 @@ export function ProgressScreen() {
   const selectedDay = progress.selectedDay ? Number(progress.selectedDay.slice(8)) : undefined;
   return (
     <ZUVPage
-      appBar={
-        <ZUVAppBar title={<span className="zuv-tab-title">Moj napredek</span>} leading={<ZUVBackButton />} />
-      }
+      appBar={<ZUVAppBar title={<span className="zuv-tab-title">Moj napredek</span>} leading={<ZUVBackButton />} />}
     >
       <div className="zuv-progress-page">
         <MonthCalendar

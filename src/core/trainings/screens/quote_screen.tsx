@@ -18,7 +18,15 @@ export const QUOTE_ROUTE_OPTIONS: RouteOptions = { onWillPop: () => false };
  * A motivational text (backend HTML) with the application's icon, after a training or from a notification. After a
  * training, `weekNumber` is its place among the week's finished trainings.
  */
-export function QuoteScreen({ quote, popCount = 1, weekNumber }: { quote: string; popCount?: number; weekNumber?: number }) {
+export function QuoteScreen({
+  quote,
+  popCount = 1,
+  weekNumber,
+}: {
+  quote: string;
+  popCount?: number;
+  weekNumber?: number;
+}) {
   const navigator = useNavigator();
   const { urlLauncher, webHost } = useHolder(trainingControllerKey).platform;
   const onLink = useCallback(

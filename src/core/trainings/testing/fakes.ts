@@ -5,7 +5,7 @@ import { TrainingProgram } from '@/core/trainings/models/training_program';
 import { ProgramWeek } from '@/core/trainings/models/training';
 import { CreateVideoProgressResult, GetVideoProgressResult } from '@/core/trainings/models/video_progress_result';
 import { ProgressController } from '@/core/trainings/controllers/progress_controller';
-import { TrainingController } from '@/core/trainings/controllers/training_controller';
+import { TrainingController, type TrainingControllerDeps } from '@/core/trainings/controllers/training_controller';
 import { PendingProgress } from '@/core/trainings/stores/pending_progress';
 import { TrainingPositions } from '@/core/trainings/stores/training_positions';
 import { FakeOrientation } from '@/platform/fakes/fake_orientation';
@@ -89,8 +89,13 @@ export class FakeProgressApi implements ProgressApi {
   posted: number[] = [];
   failPosts = false;
   failHistory = false;
+  /** How many times the history was read. */
+  historyReads = 0;
+  /** The creation time the server gives a new record. */
+  stamp = () => new Date().toISOString();
 
   getVideoProgresses(): Promise<Result<GetVideoProgressResult[]>> {
+    this.historyReads++;
     return Promise.resolve(this.failHistory ? failure(new Error('offline')) : ok([...this.records]));
   }
 
@@ -102,7 +107,7 @@ export class FakeProgressApi implements ProgressApi {
   createVideoProgress(videoId: number): Promise<Result<CreateVideoProgressResult>> {
     this.posted.push(videoId);
     if (this.failPosts) return Promise.resolve(failure(new Error('offline')));
-    this.records.push(progressRecord(videoId));
+    this.records.push(progressRecord(videoId, true, this.stamp()));
     return Promise.resolve(ok(CreateVideoProgressResult.fromMap({ id: 1, video: videoId, user: 7, seen: true })));
   }
 }
@@ -121,19 +126,27 @@ export function makeProgressController({
   api = new FakeProgressApi(),
   preferences = new MemoryPreferences(),
   clock = new FakeClock(new Date(2026, 11, 16, 12, 0)),
-  programs = [] as TrainingProgram[],
-  pending = new Set<number>(),
+  programs = [],
+  pending = { ids: new Set<number>() },
   loaded = false,
+  navigator = new Navigator(0),
+}: {
+  api?: FakeProgressApi;
+  preferences?: MemoryPreferences;
+  clock?: FakeClock;
+  programs?: TrainingProgram[];
+  pending?: { readonly ids: ReadonlySet<number> };
+  loaded?: boolean;
+  navigator?: Navigator;
 } = {}) {
   const catalogueLoaded = new ObservableFlag(loaded);
   const member = { id: 7 as number | undefined };
-  const navigator = new Navigator(0);
   const catalogue = { programs, trainingsWithNoProgram: [] as Training[] };
   const progress = new ProgressController({
     api,
     catalogue,
     catalogueLoaded,
-    pending: { ids: pending },
+    pending,
     preferences,
     memberId: () => member.id,
     now: clock.now,
@@ -142,7 +155,11 @@ export function makeProgressController({
   return { progress, api, preferences, clock, catalogue, catalogueLoaded, member, navigator, pending };
 }
 
-export function makeController(api = new FakeProgressApi(), preferences = new MemoryPreferences()) {
+export function makeController(
+  api = new FakeProgressApi(),
+  preferences = new MemoryPreferences(),
+  onFinished?: TrainingControllerDeps['onFinished'],
+) {
   const platform = {
     orientation: new FakeOrientation(),
     urlLauncher: new FakeUrlLauncher(),
@@ -150,12 +167,14 @@ export function makeController(api = new FakeProgressApi(), preferences = new Me
     players: new FakeVideoPlayers(),
     screenSize: new FakeScreenSize(),
   };
+  const pending = new PendingProgress(preferences);
   const controller = new TrainingController({
     api,
-    pending: new PendingProgress(preferences),
+    pending,
     positions: new TrainingPositions(preferences),
     ...platform,
     webHost: 'ordela.test',
+    onFinished,
   });
-  return { controller, api, preferences, ...platform };
+  return { controller, api, preferences, pending, ...platform };
 }

@@ -17,8 +17,8 @@ export function renderPage(
   page: ReactNode,
   made: ReturnType<typeof makeController> = makeController(),
   others: readonly Parameters<typeof holder>[] = [],
+  navigator = new Navigator(0),
 ) {
-  const navigator = new Navigator(0);
   navigator.setRoot(page, { onWillPop: () => false });
   const backButton = new FakeBackButton();
   const registry = new HolderRegistry([
