@@ -366,6 +366,11 @@ export async function main(): Promise<void> {
         }),
     ),
   ]);
+  // Her training history is read as soon as the catalogue has loaded, whichever tab she opens first, so that the
+  // first training she finishes already knows its place in the week.
+  TrainingApi.instance.isLoaded.addListener(() => {
+    registry.get(progressControllerKey);
+  });
   /** Confirms a stored sign-in with Firebase, then makes the first backend call and starts the core data load. */
   const startSignedIn = async () => {
     const stillSignedIn = await step('isLoggedIn', () => authApi.isLoggedIn(), true);

@@ -5,8 +5,8 @@ import {
   clampGoal,
   compareMonths,
   DEFAULT_WEEKLY_GOAL,
+  type CalendarDay,
   type CalendarMonth,
-  type DayEntry,
   type FinishedTraining,
   monthOf,
   type MonthSummary,
@@ -129,13 +129,10 @@ export class ProgressController extends ChangeNotifier {
     return compareMonths(this.month, monthOf(this.deps.now())) < 0;
   }
 
-  /** The finished trainings of the selected day, when it lies in the shown month. */
-  get selectedEntries(): readonly DayEntry[] | undefined {
+  /** The selected day with its finished trainings, when it lies in the shown month. */
+  get selectedDayOfMonth(): CalendarDay | undefined {
     if (!this.selectedDay) return undefined;
-    for (const week of this.monthSummary.weeks) {
-      for (const day of week) if (day?.key === this.selectedDay) return day.entries;
-    }
-    return undefined;
+    return this.monthSummary.weeks.flat().find((day) => day?.key === this.selectedDay);
   }
 
   /** Reads the member's history and her goal; a failed read keeps what was shown. */

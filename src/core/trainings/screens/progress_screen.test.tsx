@@ -109,7 +109,7 @@ describe('weekly card', () => {
 
 describe('ProgressScreen', () => {
   it('shows the month with marks, lists a tapped day, totals the month and steps back but not past today', async () => {
-    renderTab([
+    const { api } = renderTab([
       progressRecord(1, true, on(11, 3, 7)),
       progressRecord(1, true, on(11, 3, 19)),
       progressRecord(99, true, on(11, 10)),
@@ -117,6 +117,7 @@ describe('ProgressScreen', () => {
     ]);
     await userEvent.click(within(await weekCard()).getByRole('button', { name: 'Moj napredek' }));
     await screen.findByRole('heading', { name: 'Moj napredek' });
+    const reads = api.historyReads;
     expect(screen.getByRole('heading', { name: 'December 2026' })).toBeInTheDocument();
     const calendar = screen.getByRole('region', { name: 'Koledar' });
     const done = within(calendar)
@@ -150,6 +151,8 @@ describe('ProgressScreen', () => {
     expect(screen.getByText('Minute: 29')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Naslednji mesec' }));
     expect(screen.getByRole('heading', { name: 'December 2026' })).toBeInTheDocument();
+    // Months and days come from the history already read.
+    expect(api.historyReads).toBe(reads);
   });
 
   it('changes the weekly goal between 1 and 7 and keeps it for the member; the card follows', async () => {

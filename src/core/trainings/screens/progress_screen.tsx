@@ -11,8 +11,7 @@ import '@/core/trainings/views/training_views.css';
 export function ProgressScreen() {
   const progress = useWatchedHolder(progressControllerKey);
   const summary = progress.monthSummary;
-  const selected = progress.selectedEntries;
-  const selectedDay = progress.selectedDay ? Number(progress.selectedDay.slice(8)) : undefined;
+  const selected = progress.selectedDayOfMonth;
   return (
     <ZUVPage
       appBar={<ZUVAppBar title={<span className="zuv-tab-title">Moj napredek</span>} leading={<ZUVBackButton />} />}
@@ -28,9 +27,7 @@ export function ProgressScreen() {
           onNext={() => progress.nextMonth()}
           onSelect={(key) => progress.selectDay(key)}
         />
-        {selected && selectedDay !== undefined ? (
-          <DayTrainings title={dayTitle(summary, selectedDay)} entries={selected} />
-        ) : null}
+        {selected ? <DayTrainings title={dayTitle(summary, selected.day)} entries={selected.entries} /> : null}
         <MonthTotals trainings={summary.trainings} minutes={summary.minutes} />
         <WeeklyGoal goal={progress.goal} onLess={() => progress.lessGoal()} onMore={() => progress.moreGoal()} />
       </div>
