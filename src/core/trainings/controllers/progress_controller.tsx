@@ -165,6 +165,8 @@ export class ProgressController extends ChangeNotifier {
   private async loadGoal(member: number | undefined) {
     if (member === undefined || this.goalFor === member) return;
     const stored = await this.deps.preferences.getInt(goalKey(member)).catch(() => undefined);
+    // A goal she changed while it was being read is the newer one.
+    if (this.goalFor === member) return;
     this.goalValue = stored === undefined ? DEFAULT_WEEKLY_GOAL : clampGoal(stored);
     this.goalFor = member;
   }
@@ -195,7 +197,8 @@ export class ProgressController extends ChangeNotifier {
    * it was not recorded as a new finish, or when the history is unknown. Each finish gives its number once.
    */
   takeWeekNumber(training: Training): number | undefined {
-    const entry = this.local.findLast((f) => f.training === training && !f.taken);
+    // The newest such finish (Array.findLast is newer than the build's target).
+    const entry = [...this.local].reverse().find((f) => f.training === training && !f.taken);
     if (!entry) return undefined;
     entry.taken = true;
     return entry.weekNumber ?? this.week?.count;
