@@ -12,9 +12,8 @@ import {
   progressRecord,
 } from '@/core/trainings/testing/fakes';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
+import { settle } from '@/test/settle';
 import { ok } from '@/utilities/models/result';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // Wednesday 16 December 2026, noon, local time.
 const NOW = new Date(2026, 11, 16, 12, 0);
