@@ -159,6 +159,19 @@ describe('ProgressController weekly goal', () => {
     expect(progress.goal).toBe(5);
   });
 
+  it('keeps a goal changed while the stored one is still being read', async () => {
+    const preferences = new MemoryPreferences({ weekly_goal_7: 6 });
+    let release: () => void = () => undefined;
+    const read = preferences.getInt.bind(preferences);
+    preferences.getInt = (key) => new Promise((resolve) => (release = () => resolve(read(key))));
+    const { progress } = makeProgressController({ preferences, clock: new FakeClock(NOW), loaded: true });
+    progress.moreGoal();
+    release();
+    await settle();
+    expect(progress.goal).toBe(4);
+    expect(preferences.values.get('weekly_goal_7')).toBe('4');
+  });
+
   it('clamps a stored goal outside 1 to 7', async () => {
     const preferences = new MemoryPreferences({ weekly_goal_7: 12 });
     const { progress } = makeProgressController({ preferences, clock: new FakeClock(NOW), loaded: true });
