@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { axeViolationsIn } from './support/axe';
+import { axeViolations } from './support/axe';
 import { createMember, launchBrowser, newPage, type Member } from './support/browser';
 import { catalogue, seedFinished, type SeededTraining } from './support/progress_seed';
 import { storeSignIn } from './support/stored_sign_in';
@@ -140,7 +140,7 @@ describe('progress', () => {
     );
     // Two finished weeks met the goal; the one before them did not.
     await card.getByText('Zaporedni tedni: 2').waitFor();
-    expect(await axeViolationsIn(page, ['.zuv-week-card'])).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     // The calendar of last Wednesday's month: its two trainings on one day, one mark.
     await card.getByRole('button', { name: 'Moj napredek' }).click();
@@ -170,7 +170,7 @@ describe('progress', () => {
     await expect
       .poll(() => day.getByRole('listitem').allTextContents())
       .toEqual([`${seeded.repeated.name}${length}`, `${seeded.repeated.name}${length}`]);
-    expect(await axeViolationsIn(page, ['.zuv-progress-page'])).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     // Forward to the current month, and no further.
     if (wednesday.getMonth() !== seeded.today.getMonth()) {
       await progress.getByRole('button', { name: 'Naslednji mesec' }).click();

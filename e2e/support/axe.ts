@@ -1,10 +1,12 @@
-// axe-core over a part of the app. Ionic's Stencil runtime reports only slotted children of its host elements; the
-// real ones are put back first so that axe sees the whole page.
+// axe-core over the whole app, Ionic's hidden children included.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-/** Serious and critical WCAG 2.2 AA violations inside the elements `selectors` match. */
-export async function axeViolationsIn(page: Page, selectors: string[]): Promise<string[]> {
+/**
+ * Serious and critical axe violations of the page. Ionic's Stencil runtime reports only slotted children of its
+ * host elements; the real ones are put back first so that axe sees the whole page.
+ */
+export async function axeViolations(page: Page): Promise<string[]> {
   await page.evaluate(() => {
     const names = ['childNodes', 'children', 'firstChild', 'lastChild', 'childElementCount'] as const;
     for (const element of document.querySelectorAll('*')) {
@@ -23,12 +25,10 @@ export async function axeViolationsIn(page: Page, selectors: string[]): Promise<
       }
     }
   });
-  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']);
-  for (const selector of selectors) builder = builder.include(selector);
-  const results = await builder.analyze();
-  // axe must have read the texts, or it found nothing because it saw nothing.
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']).analyze();
+  // axe must have read the app's texts, or it found nothing because it saw nothing.
   const checked = [...results.passes, ...results.incomplete].find((rule) => rule.id === 'color-contrast');
-  if (!checked?.nodes.length) throw new Error(`axe saw no text in ${selectors.join(', ')}`);
+  if (!checked?.nodes.length) throw new Error('axe saw no text in the app');
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
