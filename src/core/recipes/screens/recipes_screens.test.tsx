@@ -9,8 +9,8 @@ import { RecipeResult } from '@/core/recipes/models/recipe_result';
 import { RecipeDetailsScreen } from '@/core/recipes/screens/recipe_details_screen';
 import { RecipesListScreen } from '@/core/recipes/screens/recipes_list_screen';
 import { FoodStore, foodStoreKey } from '@/core/recipes/stores/food_store';
-import { categoryMap, recipeMap } from '@/core/recipes/testing/fakes';
-import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
+import { categoryMap, fakeFoodStoreDeps, recipeMap } from '@/core/recipes/testing/fakes';
+import type { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
 import { ApiClient } from '@/services/remote/api_client';
 import { FoodApi } from '@/services/remote/core/food_api';
 import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
@@ -25,6 +25,7 @@ afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
 let api: FoodApi;
+let deps: ReturnType<typeof fakeFoodStoreDeps>;
 let launcher: FakeUrlLauncher;
 let recipeRequests: number;
 
@@ -32,7 +33,8 @@ beforeEach(() => {
   api = new FoodApi({
     client: new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens: { getCurrentUserToken: async () => 't' } }),
   });
-  launcher = new FakeUrlLauncher();
+  deps = fakeFoodStoreDeps(api);
+  launcher = deps.urlLauncher;
   recipeRequests = 0;
 });
 
@@ -47,7 +49,7 @@ function answerRecipes(items: unknown[]) {
 
 function show(page: React.ReactNode) {
   const navigator = new Navigator(0);
-  const registry = new HolderRegistry([holder(foodStoreKey, () => new FoodStore({ api, urlLauncher: launcher }))]);
+  const registry = new HolderRegistry([holder(foodStoreKey, () => new FoodStore(deps))]);
   navigator.setRoot(page);
   render(
     <HolderProvider registry={registry}>

@@ -6,9 +6,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { CategoryResult } from '@/core/recipes/models/category_result';
 import { RecipeResult } from '@/core/recipes/models/recipe_result';
 import { FoodStore } from '@/core/recipes/stores/food_store';
-import { categoryMap, recipeMap } from '@/core/recipes/testing/fakes';
+import { categoryMap, fakeFoodStoreDeps, recipeMap } from '@/core/recipes/testing/fakes';
 import { ApiClient } from '@/services/remote/api_client';
-import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
 import { FoodApi } from '@/services/remote/core/food_api';
 
 const BASE = 'http://127.0.0.1:9';
@@ -23,7 +22,7 @@ beforeEach(() => {
   api = new FoodApi({
     client: new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens: { getCurrentUserToken: async () => 't' } }),
   });
-  store = new FoodStore({ api, urlLauncher: new FakeUrlLauncher() });
+  store = new FoodStore(fakeFoodStoreDeps(api));
 });
 
 function answerCategories(...items: unknown[]) {
