@@ -72,7 +72,13 @@ export const RecipesListScreen = memo(function RecipesListScreen() {
   ];
   const found = tabs.findIndex((tab) => tab.key === selectedKey);
   // Until she picks one, the first category is selected, also once "Shranjeno" appears before it.
-  const current = found >= 0 ? found : Math.max(0, tabs.findIndex((tab) => tab.source.kind === 'category'));
+  const current =
+    found >= 0
+      ? found
+      : Math.max(
+          0,
+          tabs.findIndex((tab) => tab.source.kind === 'category'),
+        );
   const searching = store.isSearching;
 
   // Her saved list is read when the screen is first shown and again after a change of member.
@@ -209,12 +215,7 @@ export const RecipesListScreen = memo(function RecipesListScreen() {
         ))}
       </div>
       {searching ? (
-        <RecipeSearchResults
-          query={shownQuery}
-          recipes={store.searchResults(shownQuery)}
-          onOpen={open}
-          save={save}
-        />
+        <RecipeSearchResults query={shownQuery} recipes={store.searchResults(shownQuery)} onOpen={open} save={save} />
       ) : null}
     </ZUVPage>
   );

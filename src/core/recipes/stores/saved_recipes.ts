@@ -71,13 +71,16 @@ export class SavedRecipes extends ChangeNotifier {
 
   /** Saves the recipe (first in the list) or, when it is saved, unsaves it. */
   async toggle(id: number): Promise<void> {
-    const ids = await this.load();
+    await this.load();
+    // Read after the wait: a toggle that finished meanwhile has changed the list.
+    const ids = this.ids;
     await this.store(ids.includes(id) ? withoutSaved(ids, id) : withSaved(ids, id));
   }
 
   /** Drops the saved ids that are not in `known`, the ids of the recipes the backend has. */
   async keepOnly(known: ReadonlySet<number>): Promise<void> {
-    const ids = await this.load();
+    await this.load();
+    const ids = this.ids;
     const kept = knownOnly(ids, known);
     if (kept.length !== ids.length) await this.store(kept);
   }
