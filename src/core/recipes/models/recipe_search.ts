@@ -31,7 +31,12 @@ const NAMED_ENTITIES: Readonly<Record<string, string>> = {
 };
 
 // Inline elements sit inside a word as often as between words ("<b>Čoko</b>lada"); every other tag separates.
-const INLINE_TAG = /^(a|abbr|b|bdi|bdo|cite|code|data|dfn|em|i|kbd|mark|q|s|samp|small|span|strong|sub|sup|u|var)$/i;
+const INLINE_TAGS =
+  /<\/?(?:a|abbr|b|bdi|bdo|cite|code|data|dfn|em|i|kbd|mark|q|s|samp|small|span|strong|sub|sup|u|var)(?=[\s/>])[^>]*>/gi;
+const OTHER_TAGS = /<\/?[a-zA-Z][^>]*>/g;
+const COMMENTS = /<!--[\s\S]*?(?:-->|$)/g;
+const RAW_TEXT = /<(script|style)\b[\s\S]*?(?:<\/\1\s*>|$)/gi;
+const ENTITIES = /&(#[xX][0-9a-fA-F]+|#\d+|[a-zA-Z]+);/g;
 
 function decodeEntity(entity: string, body: string): string {
   if (body.startsWith('#')) {
@@ -43,25 +48,33 @@ function decodeEntity(entity: string, body: string): string {
 
 /** The text of an HTML fragment: comments, scripts and styles dropped, tags removed, character references decoded. */
 export function htmlText(html: string): string {
-  return html
-    .replace(/<!--[\s\S]*?(-->|$)/g, ' ')
-    .replace(/<(script|style)\b[\s\S]*?(<\/\1\s*>|$)/gi, ' ')
-    .replace(/<\/?([a-zA-Z][\w-]*)[^>]*>/g, (_, tag: string) => (INLINE_TAG.test(tag) ? '' : ' '))
-    .replace(/&(#[xX][0-9a-fA-F]+|#\d+|[a-zA-Z]+);/g, (entity, body: string) => decodeEntity(entity, body));
+  // Each pass only where it has something to do: this runs over every recipe at the first keystroke.
+  let text = html;
+  if (text.includes('<!--')) text = text.replace(COMMENTS, ' ');
+  if (/<(script|style)/i.test(text)) text = text.replace(RAW_TEXT, ' ');
+  if (text.includes('<')) text = text.replace(INLINE_TAGS, '').replace(OTHER_TAGS, ' ');
+  if (text.includes('&')) text = text.replace(ENTITIES, (entity, body: string) => decodeEntity(entity, body));
+  return text;
 }
+
+// Whitespace and punctuation of the Latin blocks and the general punctuation block: what separates words. Letters
+// and digits of every script are kept. (Plain ranges instead of Unicode property classes: folding every recipe is
+// the first keystroke's work, and these run several times faster.)
+const SEPARATORS = /[\s!-/:-@[-`{-~\u00a0-\u00bf\u00d7\u00f7\u2000-\u206f\u2190-\u23ff\u2500-\u27bf]+/g;
+const NON_ASCII = /[^ -~\t\n\r]/;
+const COMBINING_MARKS = /[\u0300-\u036f]+/g;
 
 /**
  * Text reduced to what the search compares: lower case, without diacritics (also "đ", which has no decomposition),
- * and every run of characters that are neither letters nor digits turned into one space.
+ * and every run of spaces and punctuation turned into one space.
  */
 export function foldText(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}+/gu, '')
-    .toLowerCase()
-    .replace(/đ/g, 'd')
-    .replace(/[^\p{L}\p{N}]+/gu, ' ')
-    .trim();
+  let folded = text.toLowerCase();
+  if (NON_ASCII.test(folded)) {
+    folded = folded.normalize('NFD').replace(COMBINING_MARKS, '');
+    if (folded.includes('đ')) folded = folded.replace(/đ/g, 'd');
+  }
+  return folded.replace(SEPARATORS, ' ').trim();
 }
 
 /** The words of a query, folded; none for a blank query. */

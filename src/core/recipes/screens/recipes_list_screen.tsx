@@ -185,6 +185,7 @@ export const RecipesListScreen = memo(function RecipesListScreen() {
                 query={store.query}
                 onChange={(text) => store.setQuery(text)}
                 onClear={() => store.clearSearch()}
+                onFocus={() => void store.prepareSearch()}
               />
               {searching ? null : tabBar}
             </div>

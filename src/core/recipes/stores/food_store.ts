@@ -91,10 +91,20 @@ export class FoodStore extends ChangeNotifier {
    * an empty list after a first load that failed.
    */
   searchResults(query: string): Recipe[] | undefined {
+    const index = this.prepareSearch();
+    if (!index) return this.deps.api.recipesLoaded.value ? [] : undefined;
+    return index.search(query);
+  }
+
+  /**
+   * Prepares the search over the loaded recipes, once per load: called when the field takes the focus, so that a
+   * keystroke costs only the search itself.
+   */
+  prepareSearch(): RecipeSearchIndex<Recipe> | undefined {
     const recipes = this.deps.api.recipes;
-    if (!recipes) return this.deps.api.recipesLoaded.value ? [] : undefined;
+    if (!recipes) return undefined;
     if (this.index?.recipes !== recipes) this.index = new RecipeSearchIndex(recipes);
-    return this.index.search(query);
+    return this.index;
   }
 
   // --- saved recipes -----------------------------------------------------------------------------------------

@@ -11,10 +11,13 @@ export function RecipeSearchField({
   query,
   onChange,
   onClear,
+  onFocus,
 }: {
   query: string;
   onChange: (text: string) => void;
   onClear: () => void;
+  /** She is about to type: the search can get ready. */
+  onFocus?: () => void;
 }) {
   const input = useRef<HTMLInputElement>(null);
   const clear = () => {
@@ -34,6 +37,7 @@ export function RecipeSearchField({
         enterKeyHint="search"
         value={query}
         onChange={(event) => onChange(event.target.value)}
+        onFocus={onFocus}
         onKeyDown={(event) => {
           if (event.key === 'Escape' && query !== '') {
             event.preventDefault();
