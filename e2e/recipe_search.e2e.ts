@@ -104,14 +104,13 @@ describe('recipe search and saved recipes', () => {
     await categoryTabs(page).filter({ hasText: 'Večerje' }).click();
     const salmon = shownPage(page).getByRole('listitem').filter({ hasText: 'Losos s pečeno zelenjavo' });
     await salmon.waitFor();
-    // The slide to the tab has ended.
-    await page.waitForFunction(() => document.querySelector('#recipe-page-2')?.getBoundingClientRect().left === 0);
     // From here every request to the backend fails, and is counted.
     const backendRequests: string[] = [];
     await page.route(`${inject('backendUrl')}/api/**`, (route) => {
       backendRequests.push(route.request().url());
       return route.abort('internetdisconnected');
     });
+    // Tapped while the slide to the tab may still run: the new first tab must not move her off it.
     await salmon.getByRole('button', { name: 'Shrani recept' }).click();
     await expect.poll(() => tabTexts(page)).toEqual(['Shranjeno', 'Zajtrki', 'Kosila', 'Večerje', 'Malice', 'Sladice']);
     expect(await categoryTabs(page).filter({ hasText: 'Večerje' }).getAttribute('aria-selected')).toBe('true');

@@ -57,6 +57,8 @@ export const RecipesListScreen = memo(function RecipesListScreen() {
   const navigator = useNavigator();
   const [selectedKey, setSelectedKey] = useState<string>();
   const pages = useRef<HTMLDivElement>(null);
+  /** The page a tapped tab slides to, until the slide arrives. */
+  const sliding = useRef<number | undefined>(undefined);
   const tabsBar = useRef<HTMLDivElement>(null);
 
   const names = store.categoryNamesCached;
@@ -104,6 +106,7 @@ export const RecipesListScreen = memo(function RecipesListScreen() {
 
   const select = (index: number) => {
     setSelectedKey(tabs[index]?.key);
+    sliding.current = index;
     const scroller = pages.current;
     // The pages' scroll behaviour (CSS) makes this a smooth slide.
     if (scroller) scroller.scrollLeft = index * scroller.clientWidth;
@@ -116,20 +119,39 @@ export const RecipesListScreen = memo(function RecipesListScreen() {
     const tab = tabs[index];
     if (tab) setSelectedKey(tab.key);
   });
+  // While the slide of a tapped tab runs, the pages it passes are not selected on the way; a touch ends that.
   useEffect(() => {
     const scroller = pages.current;
     if (!scroller) return;
     let frame = 0;
+    const shown = () => Math.round(scroller.scrollLeft / scroller.clientWidth);
     const onScroll = () => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
-        if (scroller.clientWidth > 0) onSwipe(Math.round(scroller.scrollLeft / scroller.clientWidth));
+        if (scroller.clientWidth === 0) return;
+        const target = sliding.current;
+        if (target !== undefined) {
+          if (Math.abs(scroller.scrollLeft - target * scroller.clientWidth) < 1) sliding.current = undefined;
+          return;
+        }
+        onSwipe(shown());
       });
     };
+    const onTouch = () => (sliding.current = undefined);
+    const onScrollEnd = () => {
+      sliding.current = undefined;
+      if (scroller.clientWidth > 0) onSwipe(shown());
+    };
     scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('scrollend', onScrollEnd);
+    for (const type of ['pointerdown', 'touchstart', 'wheel'] as const) {
+      scroller.addEventListener(type, onTouch, { passive: true });
+    }
     return () => {
       cancelAnimationFrame(frame);
       scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scrollend', onScrollEnd);
+      for (const type of ['pointerdown', 'touchstart', 'wheel'] as const) scroller.removeEventListener(type, onTouch);
     };
   }, []);
 
@@ -139,7 +161,9 @@ export const RecipesListScreen = memo(function RecipesListScreen() {
     const scroller = pages.current;
     if (!scroller || scroller.clientWidth === 0) return;
     const left = current * scroller.clientWidth;
-    if (Math.abs(scroller.scrollLeft - left) >= 1) scroller.scrollTo?.({ left, behavior: 'instant' });
+    if (Math.abs(scroller.scrollLeft - left) < 1) return;
+    sliding.current = current;
+    scroller.scrollTo?.({ left, behavior: 'instant' });
   });
   const layout = tabs.map((tab) => tab.key).join('\n');
   useLayoutEffect(() => align(), [layout, searching]);
