@@ -74,13 +74,11 @@ export const RecipesListScreen = memo(function RecipesListScreen() {
   ];
   const found = tabs.findIndex((tab) => tab.key === selectedKey);
   // Until she picks one, the first category is selected, also once "Shranjeno" appears before it.
-  const current =
-    found >= 0
-      ? found
-      : Math.max(
-          0,
-          tabs.findIndex((tab) => tab.source.kind === 'category'),
-        );
+  const firstCategory = Math.max(
+    0,
+    tabs.findIndex((tab) => tab.source.kind === 'category'),
+  );
+  const current = found >= 0 ? found : firstCategory;
   const searching = store.isSearching;
 
   // Her saved list is read when the screen is first shown and again after a change of member.
@@ -106,10 +104,13 @@ export const RecipesListScreen = memo(function RecipesListScreen() {
 
   const select = (index: number) => {
     setSelectedKey(tabs[index]?.key);
-    sliding.current = index;
     const scroller = pages.current;
+    if (!scroller) return;
+    const left = index * scroller.clientWidth;
+    if (Math.abs(scroller.scrollLeft - left) < 1) return;
+    sliding.current = index;
     // The pages' scroll behaviour (CSS) makes this a smooth slide.
-    if (scroller) scroller.scrollLeft = index * scroller.clientWidth;
+    scroller.scrollLeft = left;
   };
 
   // Only the shown page and its neighbours exist (as a page view keeps them): a switch lays out two or three
