@@ -1,41 +1,34 @@
 // FoodApi and FoodStore together: the store is how the screens read the API.
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CategoryResult } from '@/core/recipes/models/category_result';
 import { RecipeResult } from '@/core/recipes/models/recipe_result';
 import { FoodStore } from '@/core/recipes/stores/food_store';
 import { categoryMap, fakeFoodStoreDeps, recipeMap } from '@/core/recipes/testing/fakes';
-import { ApiClient } from '@/services/remote/api_client';
 import { FoodApi } from '@/services/remote/core/food_api';
+import { mockBackend } from '@/test/mock_backend';
 
-const BASE = 'http://127.0.0.1:9';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const backend = mockBackend();
 
 let api: FoodApi;
 let store: FoodStore;
 let deps: ReturnType<typeof fakeFoodStoreDeps>;
 beforeEach(() => {
-  api = new FoodApi({
-    client: new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens: { getCurrentUserToken: async () => 't' } }),
-  });
+  api = new FoodApi({ client: backend.client() });
   deps = fakeFoodStoreDeps(api);
   store = new FoodStore(deps);
 });
 
 function answerCategories(...items: unknown[]) {
-  server.use(http.get(`${BASE}/api/v1/recipes/category/`, () => HttpResponse.json({ results: items })));
+  backend.answer('/api/v1/recipes/category/', { results: items });
 }
 
 /** Answers the recipe list, counting requests; `gate` holds the answer back until it resolves. */
 function answerRecipes(items: unknown[], gate?: Promise<void>) {
   const seen = { requests: 0 };
-  server.use(
-    http.get(`${BASE}/api/v1/recipes/article/`, async () => {
+  backend.use(
+    http.get(backend.url('/api/v1/recipes/article/'), async () => {
       seen.requests++;
       await gate;
       return HttpResponse.json({ results: items });
@@ -65,7 +58,7 @@ describe('FoodApi categories', () => {
   });
 
   it('keeps the tabs it has when the backend fails', async () => {
-    server.use(http.get(`${BASE}/api/v1/recipes/category/`, () => new HttpResponse(null, { status: 500 })));
+    backend.use(http.get(backend.url('/api/v1/recipes/category/'), () => new HttpResponse(null, { status: 500 })));
     await api.loadCategories();
     expect(store.categoryNamesCached).toHaveLength(5);
   });
@@ -86,7 +79,8 @@ describe('FoodApi.getRecipes', () => {
     const seen = answerRecipes([november], new Promise<void>((resolve) => (open = resolve)));
     const first = api.getRecipes();
     const second = api.getRecipes();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The first request is at the backend, held there, when the second call is already made.
+    await vi.waitFor(() => expect(seen.requests).toBe(1));
     open();
     const [a, b] = await Promise.all([first, second]);
     expect(seen.requests).toBe(1);
@@ -108,14 +102,14 @@ describe('FoodApi.getRecipes', () => {
     api.recipesLoaded.addListener(() => told++);
     answerRecipes([january]);
     await api.getRecipes();
-    server.use(http.get(`${BASE}/api/v1/recipes/article/`, () => new HttpResponse(null, { status: 503 })));
+    backend.use(http.get(backend.url('/api/v1/recipes/article/'), () => new HttpResponse(null, { status: 503 })));
     expect(await api.getRecipes()).toEqual([]);
     expect(api.recipes?.map((r) => r.name)).toEqual(['Januar']);
     expect([api.recipesLoaded.value, told]).toEqual([true, 1]);
   });
 
   it('leaves recipes absent after a failed first load, so the store asks again', async () => {
-    server.use(http.get(`${BASE}/api/v1/recipes/article/`, () => HttpResponse.error()));
+    backend.use(http.get(backend.url('/api/v1/recipes/article/'), () => HttpResponse.error()));
     expect(await store.recipes).toEqual([]);
     expect(api.recipes).toBeUndefined();
     const seen = answerRecipes([january]);
@@ -156,7 +150,7 @@ describe('FoodStore search', () => {
   });
 
   it('finds nothing after a first load that failed', async () => {
-    server.use(http.get(`${BASE}/api/v1/recipes/article/`, () => new HttpResponse(null, { status: 503 })));
+    backend.use(http.get(backend.url('/api/v1/recipes/article/'), () => new HttpResponse(null, { status: 503 })));
     await store.recipes;
     expect(store.searchResults('cokolad')).toEqual([]);
   });
@@ -209,7 +203,7 @@ describe('FoodStore saved recipes', () => {
 
   it('drops nothing when the load fails, and saves without the network', async () => {
     deps.preferences.values.set('recipes.saved.member-1', '[2,1]');
-    server.use(http.get(`${BASE}/api/v1/recipes/article/`, () => HttpResponse.error()));
+    backend.use(http.get(backend.url('/api/v1/recipes/article/'), () => HttpResponse.error()));
     expect(await store.savedRecipes()).toEqual([]);
     expect(stored()).toBe('[2,1]');
     await store.saved.toggle(3);
