@@ -268,7 +268,16 @@ export async function main(): Promise<void> {
           onMainScreenShown: () => startupSeams.mainScreenShown.forEach((run) => run()),
         }),
     ),
-    holder(foodStoreKey, () => new FoodStore({ api: FoodApi.instance, urlLauncher: deviceUrlLauncher })),
+    holder(
+      foodStoreKey,
+      () =>
+        new FoodStore({
+          api: FoodApi.instance,
+          urlLauncher: deviceUrlLauncher,
+          preferences: devicePreferences,
+          member: () => authApi.firebaseAuth.currentUser?.uid,
+        }),
+    ),
     holder(
       profileScreenControllerKey,
       () =>
