@@ -40,6 +40,7 @@ export default async function setup(project: TestProject) {
   const running = stack.value;
   project.provide('pushSecret', running.pushSecret);
   project.provide('lockDir', lockDir);
+  project.provide('backendDataDir', path.join(running.dataDir, 'backend'));
   return async () => {
     await app?.stop();
     await running.stop();

@@ -95,7 +95,12 @@ describe('training tab', () => {
   it('lists the seeded programs newest first and opens one with its week and type tabs', async () => {
     const { page } = await onTrainingTab();
     await expect
-      .poll(() => page.getByRole('article').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label'))))
+      .poll(() =>
+        page
+          .getByRole('list')
+          .getByRole('article')
+          .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label'))),
+      )
       .toEqual(['Poletna forma', 'Močna in prožna', 'Osnove moči']);
     await openSummerProgram(page);
     const weekTabs = page.locator('.zuv-app-bar-tabs').getByRole('tab');

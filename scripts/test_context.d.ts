@@ -13,5 +13,7 @@ declare module 'vitest' {
     pushSecret: string;
     /** A folder for the locks of tests that must not overlap with each other (e2e project only). */
     lockDir: string;
+    /** The backend's data folder, for journeys that seed records the API cannot date (e2e project only). */
+    backendDataDir: string;
   }
 }

@@ -1,44 +1,37 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { Recipe } from '@/core/recipes/models/recipe';
 import { RecipeResult } from '@/core/recipes/models/recipe_result';
 import { RecipeDetailsScreen } from '@/core/recipes/screens/recipe_details_screen';
 import { RecipesListScreen } from '@/core/recipes/screens/recipes_list_screen';
 import { FoodStore, foodStoreKey } from '@/core/recipes/stores/food_store';
-import { categoryMap, recipeMap } from '@/core/recipes/testing/fakes';
-import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
-import { ApiClient } from '@/services/remote/api_client';
+import { categoryMap, fakeFoodStoreDeps, recipeMap } from '@/core/recipes/testing/fakes';
+import type { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
 import { FoodApi } from '@/services/remote/core/food_api';
-import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
-import { Navigator } from '@/utilities/managers/navigator';
-import { NavigatorView } from '@/utilities/managers/router_manager';
-import { FakeBackButton } from '@/platform/fakes/fake_back_button';
+import { holder } from '@/utilities/holders';
+import { mockBackend } from '@/test/mock_backend';
+import { renderScreen } from '@/test/render_screen';
 
-const BASE = 'http://127.0.0.1:9';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const backend = mockBackend();
 
 let api: FoodApi;
+let deps: ReturnType<typeof fakeFoodStoreDeps>;
 let launcher: FakeUrlLauncher;
 let recipeRequests: number;
 
 beforeEach(() => {
-  api = new FoodApi({
-    client: new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens: { getCurrentUserToken: async () => 't' } }),
-  });
-  launcher = new FakeUrlLauncher();
+  api = new FoodApi({ client: backend.client() });
+  deps = fakeFoodStoreDeps(api);
+  launcher = deps.urlLauncher;
   recipeRequests = 0;
 });
 
 function answerRecipes(items: unknown[]) {
-  server.use(
-    http.get(`${BASE}/api/v1/recipes/article/`, () => {
+  backend.use(
+    http.get(backend.url('/api/v1/recipes/article/'), () => {
       recipeRequests++;
       return HttpResponse.json({ results: items });
     }),
@@ -46,15 +39,7 @@ function answerRecipes(items: unknown[]) {
 }
 
 function show(page: React.ReactNode) {
-  const navigator = new Navigator(0);
-  const registry = new HolderRegistry([holder(foodStoreKey, () => new FoodStore({ api, urlLauncher: launcher }))]);
-  navigator.setRoot(page);
-  render(
-    <HolderProvider registry={registry}>
-      <NavigatorView navigator={navigator} backButton={new FakeBackButton()} />
-    </HolderProvider>,
-  );
-  return navigator;
+  return renderScreen(page, { holders: [holder(foodStoreKey, () => new FoodStore(deps))] }).navigator;
 }
 
 const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
@@ -64,12 +49,12 @@ describe('RecipesListScreen', { timeout: 20_000 }, () => {
   it('shows the five fallback tabs, then the backend categories once the recipes have loaded', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    server.use(
-      http.get(`${BASE}/api/v1/recipes/article/`, async () => {
+    backend.use(
+      http.get(backend.url('/api/v1/recipes/article/'), async () => {
         await gate;
         return HttpResponse.json({ results: [recipeMap({ category: 16, name: 'Pečena jabolka' })] });
       }),
-      http.get(`${BASE}/api/v1/recipes/category/`, () =>
+      http.get(backend.url('/api/v1/recipes/category/'), () =>
         HttpResponse.json({
           results: ['Zajtrki', 'Malice', 'Kosila', 'Večerje', 'Sladice', 'Prigrizki'].map((name, i) =>
             categoryMap(11 + i, name, 6 - i),
@@ -86,15 +71,19 @@ describe('RecipesListScreen', { timeout: 20_000 }, () => {
     expect(tabNames()).toEqual(['Zajtrki', 'Malice', 'Kosila', 'Večerje', 'Sladice', 'Prigrizki']);
     expect(document.querySelectorAll('[role="tabpanel"]')).toHaveLength(6);
     await userEvent.click(screen.getByRole('tab', { name: 'Prigrizki' }));
-    expect(screen.getByRole('tab', { name: 'Prigrizki' })).toHaveAttribute('aria-selected', 'true');
+    await waitFor(() =>
+      expect(screen.getByRole('tab', { name: 'Prigrizki' })).toHaveAttribute('aria-selected', 'true'),
+    );
     const last = document.getElementById('recipe-page-5')!;
     await waitFor(() => expect(within(last).getByText('Pečena jabolka')).toBeInTheDocument());
   });
 
   it('shows categories that arrive after the recipes', async () => {
     answerRecipes([recipeMap({ category: 21, name: 'Smuti' })]);
-    server.use(
-      http.get(`${BASE}/api/v1/recipes/category/`, () => HttpResponse.json({ results: [categoryMap(21, 'Napitki')] })),
+    backend.use(
+      http.get(backend.url('/api/v1/recipes/category/'), () =>
+        HttpResponse.json({ results: [categoryMap(21, 'Napitki')] }),
+      ),
     );
     show(<RecipesListScreen />);
     await waitFor(() => expect(api.recipesLoaded.value).toBe(true), { timeout: 10_000 });
@@ -108,8 +97,8 @@ describe('RecipesListScreen', { timeout: 20_000 }, () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const names = ['A', 'B', 'C', 'D', 'E'];
-    server.use(
-      http.get(`${BASE}/api/v1/recipes/article/`, async () => {
+    backend.use(
+      http.get(backend.url('/api/v1/recipes/article/'), async () => {
         recipeRequests++;
         await gate;
         return HttpResponse.json({
@@ -157,6 +146,96 @@ describe('RecipesListScreen', { timeout: 20_000 }, () => {
     await userEvent.click(await within(page).findByRole('button', { name: /Omleta s špinačo/ }));
     expect(navigator.routes).toHaveLength(2);
     expect(await screen.findByRole('heading', { name: 'Sestavine' })).toBeInTheDocument();
+  });
+});
+
+describe('recipe search and saved recipes', { timeout: 20_000 }, () => {
+  const seeded = [
+    recipeMap({ id: 1, name: 'Čokoladne kroglice', category: 5, created_at: '2023-11-02T10:00:00Z' }),
+    recipeMap({
+      id: 2,
+      name: 'Grški jogurt',
+      category: 4,
+      created_at: '2024-01-15T10:00:00Z',
+      ingredients: '<ul><li>1 žlica <b>čokoladnih</b> koščkov</li></ul>',
+    }),
+    recipeMap({ id: 3, name: 'Losos', category: 3, created_at: '2023-12-01T10:00:00Z' }),
+  ];
+  const cardNames = (within_: HTMLElement) =>
+    [...within_.querySelectorAll('.recipe-card-name:not(.recipe-card-placeholder)')].map((name) => name.textContent);
+
+  it('shows the matches of every category newest first, the empty text, and the tabs again on her tab', async () => {
+    answerRecipes(seeded);
+    show(<RecipesListScreen />);
+    await userEvent.click(screen.getByRole('tab', { name: 'Večerje' }));
+    await within(document.getElementById('recipe-page-2')!).findByText('Losos');
+    const field = screen.getByRole('searchbox', { name: 'Išči recepte' });
+    expect(screen.queryByRole('button', { name: 'Počisti iskanje' })).toBeNull();
+    await userEvent.type(field, 'COKOLAD');
+    const results = await screen.findByRole('region', { name: 'Rezultati iskanja' });
+    expect(screen.getByRole('status')).toHaveTextContent('2 receptov');
+    expect(cardNames(results)).toEqual(['Grški jogurt', 'Čokoladne kroglice']);
+    expect(screen.queryByRole('tablist', { name: 'Kategorije receptov' })).toBeNull();
+    await userEvent.type(field, ' torta');
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Ni receptov za »COKOLAD torta«.'));
+    expect(within(results).queryAllByRole('listitem')).toHaveLength(0);
+    await userEvent.click(screen.getByRole('button', { name: 'Počisti iskanje' }));
+    expect(field).toHaveValue('');
+    expect(field).toHaveFocus();
+    expect(screen.queryByRole('region', { name: 'Rezultati iskanja' })).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Večerje' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('opens a found recipe, whose details save it; "Shranjeno" comes first and goes with the last one', async () => {
+    answerRecipes(seeded);
+    show(<RecipesListScreen />);
+    const first = document.getElementById('recipe-page-0')!;
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Išči recepte' }), 'kroglice');
+    const results = await screen.findByRole('region', { name: 'Rezultati iskanja' });
+    await userEvent.click(await within(results).findByRole('button', { name: /Čokoladne kroglice/ }));
+    await screen.findByRole('heading', { name: 'Sestavine' });
+    const bar = screen.getByRole('heading', { name: 'Čokoladne kroglice' }).closest('header')!;
+    const save = within(bar).getByRole('button', { name: 'Shrani recept', pressed: false });
+    await userEvent.click(save);
+    await waitFor(() => expect(save).toHaveAttribute('aria-pressed', 'true'));
+    expect(deps.preferences.values.get('recipes.saved.member-1')).toBe('[1]');
+    await userEvent.click(within(bar).getByRole('button', { name: 'Nazaj' }));
+    // The heart of the card says so too.
+    await waitFor(() =>
+      expect(within(results).getByRole('button', { name: 'Shrani recept' })).toHaveAttribute('aria-pressed', 'true'),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Počisti iskanje' }));
+    expect(tabNames()).toEqual(['Shranjeno', 'Zajtrki', 'Kosila', 'Večerje', 'Malice', 'Sladice']);
+    // She stays on the tab she was on.
+    expect(screen.getByRole('tab', { name: 'Zajtrki' })).toHaveAttribute('aria-selected', 'true');
+    await userEvent.click(screen.getByRole('tab', { name: 'Shranjeno' }));
+    const savedPage = document.getElementById('recipe-page-0')!;
+    expect(savedPage).not.toBe(first);
+    await waitFor(() => expect(cardNames(savedPage)).toEqual(['Čokoladne kroglice']));
+    // A second saved recipe comes first.
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Išči recepte' }), 'losos');
+    const losos = await screen.findByRole('region', { name: 'Rezultati iskanja' });
+    await userEvent.click(await within(losos).findByRole('button', { name: 'Shrani recept' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Počisti iskanje' }));
+    await waitFor(() => expect(cardNames(savedPage)).toEqual(['Losos', 'Čokoladne kroglice']));
+    const hearts = () => within(savedPage).getAllByRole('button', { name: 'Shrani recept', pressed: true });
+    await userEvent.click(hearts()[0]!);
+    await waitFor(() => expect(cardNames(savedPage)).toEqual(['Čokoladne kroglice']));
+    await userEvent.click(hearts()[0]!);
+    await waitFor(() => expect(tabNames()).toEqual(['Zajtrki', 'Kosila', 'Večerje', 'Malice', 'Sladice']));
+    expect(deps.preferences.values.get('recipes.saved.member-1')).toBe('[]');
+    expect(screen.getByRole('tab', { name: 'Zajtrki' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('shows the saved tab from the stored list, without the recipes the backend no longer has', async () => {
+    deps.preferences.values.set('recipes.saved.member-1', '[42,3]');
+    answerRecipes(seeded);
+    show(<RecipesListScreen />);
+    await waitFor(() => expect(tabNames()[0]).toBe('Shranjeno'));
+    await userEvent.click(screen.getByRole('tab', { name: 'Shranjeno' }));
+    const savedPage = document.getElementById('recipe-page-0')!;
+    await waitFor(() => expect(cardNames(savedPage)).toEqual(['Losos']));
+    await waitFor(() => expect(deps.preferences.values.get('recipes.saved.member-1')).toBe('[3]'));
   });
 });
 

@@ -1,30 +1,30 @@
-import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
+import { progressControllerKey } from '@/core/trainings/controllers/progress_controller_key';
 import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
-import { FakeBackButton } from '@/platform/fakes/fake_back_button';
-import { makeController } from '@/core/trainings/testing/fakes';
-import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
-import { Navigator } from '@/utilities/managers/navigator';
-import { NavigatorView } from '@/utilities/managers/router_manager';
+import { makeController, makeProgressController } from '@/core/trainings/testing/fakes';
+import { type HolderEntry, renderScreen } from '@/test/render_screen';
+import { holder } from '@/utilities/holders';
+import type { Navigator } from '@/utilities/managers/navigator';
 
-/** Renders `page` as the root page of a navigator, with a training controller of fakes at the root. */
+/**
+ * Renders `page` as the root page of a navigator, with a training controller of fakes at the root and, unless
+ * `others` brings its own, a progress holder whose catalogue never loads. `navigator` is the one the holders push on.
+ */
 export function renderPage(
   page: ReactNode,
   made: ReturnType<typeof makeController> = makeController(),
-  others: readonly Parameters<typeof holder>[] = [],
+  others: readonly HolderEntry[] = [],
+  navigator?: Navigator,
 ) {
-  const navigator = new Navigator(0);
-  navigator.setRoot(page, { onWillPop: () => false });
-  const backButton = new FakeBackButton();
-  const registry = new HolderRegistry([
-    holder(trainingControllerKey, () => made.controller),
-    ...others.map(([key, create]) => holder(key, create)),
-  ]);
-  const view = render(
-    <HolderProvider registry={registry}>
-      <NavigatorView navigator={navigator} backButton={backButton} />
-    </HolderProvider>,
-  );
-  return { ...view, ...made, navigator, backButton };
+  const view = renderScreen(page, {
+    holders: [
+      holder(trainingControllerKey, () => made.controller),
+      holder(progressControllerKey, () => makeProgressController().progress),
+      ...others,
+    ],
+    navigator,
+    root: { onWillPop: () => false },
+  });
+  return { ...view, ...made };
 }
