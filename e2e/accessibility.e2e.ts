@@ -51,6 +51,14 @@ function focusPlace(page: Page): Promise<string> {
   });
 }
 
+/** Whether the top page's heading shows less than its whole text. */
+function headingCut(page: Page): Promise<boolean> {
+  return topPage(page)
+    .locator('h1')
+    .first()
+    .evaluate((heading) => heading.scrollWidth > heading.clientWidth || heading.scrollHeight > heading.clientHeight);
+}
+
 const isFocused = (locator: Locator) => locator.evaluate((element) => element === document.activeElement);
 
 interface PushedPage {
@@ -128,6 +136,7 @@ describe.each([390, 320])('at %i px', (width) => {
       await pushed.shown(page);
       await expect.poll(() => focusPlace(page), { message: pushed.name }).toMatch(pushed.heading);
       found[pushed.name] = await axeViolations(page);
+      expect(await headingCut(page), `the heading of ${pushed.name} is cut`).toBe(false);
       await topPage(page).getByRole('button', { name: 'Nazaj' }).click();
       await expect.poll(() => isFocused(opener), { message: `back from ${pushed.name}` }).toBe(true);
     }
