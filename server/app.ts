@@ -8,10 +8,12 @@ import type { Socket } from 'node:net';
 import { bearerToken, connectFirebase } from './auth';
 import type { ServerConfig } from './config';
 import type { Api, Context } from './context';
-import { openDatabase, type Db } from './db';
+import { openDatabase } from './db';
 import { HttpError } from './http_errors';
 import { MAX_UPLOAD_BYTES, MEDIA_NAME, MediaStore } from './media';
-import { ensureMember, memberByUid, stillMember } from './members';
+import { ensureMember, memberByUid } from './data/members';
+import { referencedUploads } from './data/uploads';
+import { stillMember } from './members';
 import { registerCommunityRoutes } from './routes/community';
 import { registerMeasurementRoutes } from './routes/measurements';
 import { registerPublicRoutes } from './routes/public';
@@ -144,16 +146,6 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   );
 
   return app;
-}
-
-/** Upload names that rows refer to. */
-function referencedUploads(db: Db): Set<string> {
-  const rows = db
-    .prepare<[], { file: string }>(
-      'SELECT file FROM post_images UNION SELECT image AS file FROM members WHERE image IS NOT NULL',
-    )
-    .all();
-  return new Set(rows.map((r) => r.file));
 }
 
 /** 416 for a byte range that lies outside the file: the size in Content-Range, nothing to cache. */
