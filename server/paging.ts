@@ -4,10 +4,12 @@ import type { PageRequest, RowPage } from './data/paging';
 import type { ListQuery as ListParams } from './schemas/requests';
 
 export const MAX_LIMIT = 9999;
+/** The largest page of the community's lists, whose rows grow with every member's posts, comments and likes. */
+export const MAX_WALL_LIMIT = 100;
 
-/** The page a checked query asks for. */
-export function readListQuery(query: ListParams): PageRequest {
-  return { limit: Math.min(query.limit ?? MAX_LIMIT, MAX_LIMIT), offset: query.offset ?? 0, ordering: query.ordering };
+/** The page a checked query asks for; a larger `limit` than `maxLimit` (or none) gets `maxLimit` rows. */
+export function readListQuery(query: ListParams, maxLimit = MAX_LIMIT): PageRequest {
+  return { limit: Math.min(query.limit ?? maxLimit, maxLimit), offset: query.offset ?? 0, ordering: query.ordering };
 }
 
 export interface ListAnswer<T> {

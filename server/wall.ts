@@ -1,6 +1,6 @@
 // The community wall's read model: a post answer embeds its pictures, its comments (each with its likes) and
 // its likes; counters are counted from the same rows, so they always agree with the lists.
-import { commentsOfPosts, type CommentRow } from './data/comments';
+import { commentCounts, commentsOfPosts, newestCommentsOfPosts, type CommentRow } from './data/comments';
 import { likesOfComments, likesOfPosts, type CommentLikeRow, type PostLikeRow } from './data/likes';
 import { membersByIds } from './data/members';
 import { imagesOfPosts, type ImageRow, type PostRow } from './data/posts';
@@ -91,11 +91,19 @@ export class Wall {
     }));
   }
 
-  /** Full post answers for the given rows, in their order. */
-  posts(rows: PostRow[], viewerId: number) {
+  /**
+   * Post answers for the given rows, in their order. A list carries each post's newest `commentsPerPost`
+   * comments (its counter counts them all); a single post carries all of them.
+   */
+  posts(rows: PostRow[], viewerId: number, commentsPerPost?: number) {
     const ids = rows.map((p) => p.id);
     const images = groupBy(imagesOfPosts(this.db, ids), (i) => i.post_id);
-    const comments = groupBy(this.comments(commentsOfPosts(this.db, ids), viewerId), (c) => c.objava);
+    const commentRows =
+      commentsPerPost === undefined
+        ? commentsOfPosts(this.db, ids)
+        : newestCommentsOfPosts(this.db, ids, commentsPerPost);
+    const comments = groupBy(this.comments(commentRows, viewerId), (c) => c.objava);
+    const counts = commentsPerPost === undefined ? undefined : commentCounts(this.db, ids);
     const likes = groupBy(this.postLikes(likesOfPosts(this.db, ids), viewerId), (l) => l.objava);
     const authors = membersByIds(
       this.db,
@@ -108,7 +116,7 @@ export class Wall {
         id: p.id,
         created_at: p.created_at,
         updated_at: p.updated_at,
-        stevec_komentarjev: postComments.length,
+        stevec_komentarjev: counts ? (counts.get(p.id) ?? 0) : postComments.length,
         stevec_vseckov: postLikes.length,
         avtor: authorJson(authors.get(p.author_id)!, viewerId, this.media),
         slikaobjave_set: (images.get(p.id) ?? []).map(this.imageJson),

@@ -15,16 +15,12 @@ export interface DeviceAnswerRow {
 export function registerDevice(db: Db, memberId: number, registrationId: string, type: string, now: string) {
   return db.transaction((): DeviceAnswerRow => {
     const known = db
-      .prepare<[string], { id: number; member_id: number }>(
-        'SELECT id, member_id FROM devices WHERE registration_id = ?',
-      )
+      .prepare<[string], { id: number; member_id: number }>('SELECT id, member_id FROM devices WHERE registration_id = ?')
       .get(registrationId);
     const select = 'RETURNING id, registration_id, type, created_at';
     if (known?.member_id === memberId) {
       return db
-        .prepare<[string, string, number], DeviceAnswerRow>(
-          `UPDATE devices SET type = ?, updated_at = ? WHERE id = ? ${select}`,
-        )
+        .prepare<[string, string, number], DeviceAnswerRow>(`UPDATE devices SET type = ?, updated_at = ? WHERE id = ? ${select}`)
         .get(type, now, known.id)!;
     }
     if (known) db.prepare('DELETE FROM devices WHERE id = ?').run(known.id);

@@ -85,9 +85,8 @@ export function pageCommentLikes(db: Db, commentId: number, page: PageRequest): 
 }
 
 export function commentLikeCount(db: Db, commentId: number): number {
-  return db
-    .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM comment_likes WHERE comment_id = ?')
-    .get(commentId)!.n;
+  return db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM comment_likes WHERE comment_id = ?').get(commentId)!
+    .n;
 }
 
 export function memberLikesComment(db: Db, commentId: number, memberId: number): boolean {

@@ -32,9 +32,7 @@ export function pageCategories(db: Db, page: PageRequest): RowPage<MeasurementCa
 }
 
 export function categoryExists(db: Db, id: number): boolean {
-  return (
-    db.prepare<[number], { id: number }>('SELECT id FROM measurement_categories WHERE id = ?').get(id) !== undefined
-  );
+  return db.prepare<[number], { id: number }>('SELECT id FROM measurement_categories WHERE id = ?').get(id) !== undefined;
 }
 
 export function pageGroups(db: Db, page: PageRequest, memberId: number): RowPage<GroupRow> {
@@ -60,13 +58,27 @@ export function groupValues(db: Db, groupId: number): ValueRow[] {
     .all(groupId);
 }
 
-export function insertGroup(db: Db, memberId: number, date: string): GroupRow {
-  const now = creationStamp();
-  return db
-    .prepare<[number, string, string, string], GroupRow>(
-      'INSERT INTO measurement_groups (member_id, date, created_at, updated_at) VALUES (?, ?, ?, ?) RETURNING *',
-    )
-    .get(memberId, date, now, now)!;
+/**
+ * Makes a group, or answers the member's group made with the same `clientKey` (`created` false): a save sent
+ * again, whose first answer was lost, makes no second group.
+ */
+export function createGroup(db: Db, memberId: number, date: string, clientKey: string | undefined) {
+  return db.transaction((): { row: GroupRow; created: boolean } => {
+    if (clientKey !== undefined) {
+      const known = db
+        .prepare<[number, string], GroupRow>('SELECT * FROM measurement_groups WHERE member_id = ? AND client_key = ?')
+        .get(memberId, clientKey);
+      if (known) return { row: known, created: false };
+    }
+    const now = creationStamp();
+    const row = db
+      .prepare<[number, string, string | null, string, string], GroupRow>(
+        `INSERT INTO measurement_groups (member_id, date, client_key, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
+         RETURNING *`,
+      )
+      .get(memberId, date, clientKey ?? null, now, now)!;
+    return { row, created: true };
+  })();
 }
 
 export function updateGroupDate(db: Db, id: number, date: string): void {
@@ -93,9 +105,7 @@ export function findValue(db: Db, id: number): ValueRow | undefined {
 export function groupHasCategory(db: Db, groupId: number, categoryId: number): boolean {
   return (
     db
-      .prepare<[number, number], { id: number }>(
-        'SELECT id FROM measurement_values WHERE group_id = ? AND category_id = ?',
-      )
+      .prepare<[number, number], { id: number }>('SELECT id FROM measurement_values WHERE group_id = ? AND category_id = ?')
       .get(groupId, categoryId) !== undefined
   );
 }

@@ -12,6 +12,8 @@ export interface MemberRow {
   image: string | null;
   created_at: string;
   updated_at: string;
+  /** 1 once a token the identity service verified has named her; 0 for a row the seed made. */
+  account_verified: number;
 }
 
 export function memberByUid(db: Db, uid: string): MemberRow | undefined {
@@ -30,9 +32,22 @@ export function membersByIds(db: Db, ids: Iterable<number>): Map<number, MemberR
   return new Map(rows.map((m) => [m.id, m]));
 }
 
+/**
+ * Whether the account of `uid` was deleted after a token issued at `issuedAt` (seconds): such a token is of a
+ * member who is gone. A token issued in the second of the deletion counts as older.
+ */
+export function deletedSince(db: Db, uid: string, issuedAt: number): boolean {
+  const row = db.prepare<[string], { deleted_at: string }>('SELECT deleted_at FROM deleted_accounts WHERE uid = ?').get(uid);
+  return row !== undefined && issuedAt * 1000 <= Date.parse(row.deleted_at);
+}
+
 /** The member row of a verified Firebase user, created on her first request. */
 export function ensureMember(db: Db, uid: string, email: string): MemberRow {
   const found = memberByUid(db, uid);
+  if (found && found.account_verified === 0) {
+    db.prepare('UPDATE members SET account_verified = 1 WHERE id = ?').run(found.id);
+    found.account_verified = 1;
+  }
   // The address is the account's: when she changes it there, the profile follows.
   if (found && email !== '' && found.email !== email) {
     return db
@@ -77,8 +92,12 @@ export function updateProfile(db: Db, id: number, change: ProfileChange): void {
   );
 }
 
-/** Deletes the member and everything that is hers; answers the media files that her rows named. */
-export function deleteMember(db: Db, id: number): string[] {
+/**
+ * Deletes the member and everything that is hers, and remembers her uid with the time; answers the media files
+ * that her rows named.
+ */
+export function deleteMember(db: Db, member: Pick<MemberRow, 'id' | 'uid'>): string[] {
+  const { id } = member;
   return db.transaction(() => {
     const files = db
       .prepare<[number, number], { file: string }>(
@@ -87,6 +106,9 @@ export function deleteMember(db: Db, id: number): string[] {
       )
       .all(id, id);
     db.prepare('DELETE FROM members WHERE id = ?').run(id);
+    db.prepare(
+      'INSERT INTO deleted_accounts (uid, deleted_at) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET deleted_at = excluded.deleted_at',
+    ).run(member.uid, nowIso());
     return files.map((f) => f.file);
   })();
 }

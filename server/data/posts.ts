@@ -67,9 +67,7 @@ export function imagesOfPosts(db: Db, postIds: number[]): ImageRow[] {
 }
 
 export function findImage(db: Db, postId: number, id: number): ImageRow | undefined {
-  return db
-    .prepare<[number, number], ImageRow>('SELECT * FROM post_images WHERE id = ? AND post_id = ?')
-    .get(id, postId);
+  return db.prepare<[number, number], ImageRow>('SELECT * FROM post_images WHERE id = ? AND post_id = ?').get(id, postId);
 }
 
 export function insertImage(db: Db, postId: number, file: string): ImageRow {

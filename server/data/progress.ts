@@ -26,12 +26,31 @@ export function pageProgress(
   });
 }
 
-export function insertProgress(db: Db, memberId: number, videoId: number, seen: boolean): ProgressRow {
-  const now = creationStamp();
-  return db
-    .prepare<unknown[], ProgressRow>(
-      `INSERT INTO video_progress (member_id, video_id, seen, stop_time, created_at, updated_at)
-       VALUES (?, ?, ?, 0, ?, ?) RETURNING *`,
-    )
-    .get(memberId, videoId, seen ? 1 : 0, now, now)!;
+/**
+ * Records a viewing, or answers the member's record made with the same `clientKey` (`created` false): a
+ * viewing sent again is recorded once.
+ */
+export function createProgress(
+  db: Db,
+  memberId: number,
+  videoId: number,
+  seen: boolean,
+  clientKey: string | undefined,
+) {
+  return db.transaction((): { row: ProgressRow; created: boolean } => {
+    if (clientKey !== undefined) {
+      const known = db
+        .prepare<[number, string], ProgressRow>('SELECT * FROM video_progress WHERE member_id = ? AND client_key = ?')
+        .get(memberId, clientKey);
+      if (known) return { row: known, created: false };
+    }
+    const now = creationStamp();
+    const row = db
+      .prepare<unknown[], ProgressRow>(
+        `INSERT INTO video_progress (member_id, video_id, seen, stop_time, client_key, created_at, updated_at)
+         VALUES (?, ?, ?, 0, ?, ?, ?) RETURNING *`,
+      )
+      .get(memberId, videoId, seen ? 1 : 0, clientKey ?? null, now, now)!;
+    return { row, created: true };
+  })();
 }

@@ -10,7 +10,7 @@ import { badRequest, notFound } from '../http_errors';
 import type { MediaStore } from '../media';
 import { stillMember } from '../members';
 import { mustOwn } from '../ownership';
-import { listAnswer, readListQuery } from '../paging';
+import { listAnswer, MAX_WALL_LIMIT, readListQuery } from '../paging';
 import {
   Comment,
   CreatedComment,
@@ -38,19 +38,22 @@ import {
   PostBody,
 } from '../schemas/requests';
 import { checkBody } from '../schemas/validation';
+import { writeLimit } from '../rate_limits';
 import { readMultipartForm, storeUpload } from '../uploads';
 import { Wall } from '../wall';
 
 const MAX_PICTURES_PER_POST = 10;
+/** The newest comments a post carries in a list; the post itself, read alone, carries all of them. */
+const COMMENTS_PER_LISTED_POST = 20;
 
 type PostRequest<Extra = object> = FastifyRequest<{ Params: { id: number } } & Extra>;
 type CommentRequest<Extra = object> = FastifyRequest<{ Params: { id: number; cid: number } } & Extra>;
 type Listing = { Querystring: ListQuery };
 type TextBody = { Body: { besedilo: string; objava?: number } };
 
-/** A like's body is optional: the app sends one, a bare POST likes too. */
+/** A like's body is optional: the app sends one, a bare POST likes too (a JSON `null` is not a body). */
 const emptyBodyIsObject = async (request: FastifyRequest) => {
-  request.body ??= {};
+  if (request.body === undefined) request.body = {};
 };
 
 /** An `objava` (or `komentar`) in a body, when sent, must name the record of the path. */
@@ -109,9 +112,9 @@ class Community {
   }
 
   listPosts = (request: FastifyRequest<Listing>) => {
-    const list = readListQuery(request.query);
+    const list = readListQuery(request.query, MAX_WALL_LIMIT);
     return listAnswer(request, this.publicUrl, list, posts.pagePosts(this.db, list), (rows) =>
-      this.wall.posts(rows, request.member.id),
+      this.wall.posts(rows, request.member.id, COMMENTS_PER_LISTED_POST),
     );
   };
 
@@ -144,7 +147,7 @@ class Community {
 
   listComments = (request: PostRequest<Listing>) => {
     const post = this.post(request.params.id);
-    const list = readListQuery(request.query);
+    const list = readListQuery(request.query, MAX_WALL_LIMIT);
     return listAnswer(request, this.publicUrl, list, comments.pageComments(this.db, post.id, list), (rows) =>
       this.wall.comments(rows, request.member.id),
     );
@@ -177,7 +180,7 @@ class Community {
 
   listPostLikes = (request: PostRequest<Listing>) => {
     const post = this.post(request.params.id);
-    const list = readListQuery(request.query);
+    const list = readListQuery(request.query, MAX_WALL_LIMIT);
     return listAnswer(request, this.publicUrl, list, likes.pagePostLikes(this.db, post.id, list), (rows) =>
       this.wall.postLikes(rows, request.member.id),
     );
@@ -210,7 +213,7 @@ class Community {
 
   listCommentLikes = (request: CommentRequest<Listing>) => {
     const comment = this.comment(request);
-    const list = readListQuery(request.query);
+    const list = readListQuery(request.query, MAX_WALL_LIMIT);
     return listAnswer(request, this.publicUrl, list, likes.pageCommentLikes(this.db, comment.id, list), (rows) =>
       this.wall.commentLikes(rows, request.member.id),
     );
@@ -282,7 +285,11 @@ export function registerCommunityRoutes(api: Api, { db, media, config }: Context
   const commentEdit = { schema: { params: CommentParams, body: CommentBody, response: { 200: UpdatedComment } } };
 
   api.get('/the_zid/posts/', { schema: { querystring: ListQuery(), response: { 200: Page(Post) } } }, c.listPosts);
-  api.post('/the_zid/posts/', { schema: { body: PostBody, response: { 201: CreatedPost } } }, c.createPost);
+  api.post(
+    '/the_zid/posts/',
+    { ...writeLimit('texts'), schema: { body: PostBody, response: { 201: CreatedPost } } },
+    c.createPost,
+  );
   api.get(post, { schema: { params: IdParams, response: { 200: Post } } }, c.readPost);
   api.put(post, postEdit, c.updatePost);
   api.patch(post, postEdit, c.updatePost);
@@ -292,7 +299,7 @@ export function registerCommunityRoutes(api: Api, { db, media, config }: Context
   api.get(`${post}comments/`, { schema: { ...listing, response: { 200: Page(Comment) } } }, c.listComments);
   api.post(
     `${post}comments/`,
-    { schema: { params: IdParams, body: CommentBody, response: { 201: CreatedComment } } },
+    { ...writeLimit('texts'), schema: { params: IdParams, body: CommentBody, response: { 201: CreatedComment } } },
     c.createComment,
   );
   api.get(comment, { schema: { params: CommentParams, response: { 200: Comment } } }, c.readComment);
@@ -303,7 +310,11 @@ export function registerCommunityRoutes(api: Api, { db, media, config }: Context
   api.get(`${post}likes/`, { schema: { ...listing, response: { 200: Page(Like) } } }, c.listPostLikes);
   api.post(
     `${post}likes/`,
-    { preValidation: emptyBodyIsObject, schema: { params: IdParams, body: LikeBody, response: { 201: CreatedLike } } },
+    {
+      ...writeLimit('marks'),
+      preValidation: emptyBodyIsObject,
+      schema: { params: IdParams, body: LikeBody, response: { 201: CreatedLike } },
+    },
     c.likePost,
   );
   api.delete(`${post}likes/:lid/`, { schema: { params: LikeParams } }, c.unlikePost);
@@ -316,6 +327,7 @@ export function registerCommunityRoutes(api: Api, { db, media, config }: Context
   api.post(
     `${comment}likes/`,
     {
+      ...writeLimit('marks'),
       preValidation: emptyBodyIsObject,
       schema: { params: CommentParams, body: CommentLikeBody, response: { 201: CreatedCommentLike } },
     },

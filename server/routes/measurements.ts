@@ -67,12 +67,12 @@ export function registerMeasurementRoutes(api: Api, { db, config }: Context): vo
 
   api.post(
     '/measurements/group/',
-    { schema: { body: GroupBody, response: { 201: Group } } },
+    { schema: { body: GroupBody, response: { 200: Group, 201: Group } } },
     async (request, reply) => {
       const { date, user } = request.body;
       ownUser(request, user);
-      const group = m.insertGroup(db, request.member.id, date);
-      return reply.code(201).send(groupJson(db, group));
+      const { row, created } = m.createGroup(db, request.member.id, date, request.body.client_key);
+      return reply.code(created ? 201 : 200).send(groupJson(db, row));
     },
   );
 

@@ -16,6 +16,9 @@ import { deviceCount, deviceOwner, memberDevice } from '../data/devices';
 import { memberByUid } from '../data/members';
 import { PUSH_SECRET_FILE, PUSH_SECRET_HEADER, PUSH_SEND_PATH, PUSH_STREAM_PATH } from '../push_protocol';
 
+/** Open streams per device (a few tabs of one browser); a newer one closes the oldest. */
+export const MAX_STREAMS_PER_DEVICE = 3;
+
 /** A comment line often enough that no idle timeout closes a quiet stream. */
 const HEARTBEAT_MS = 15_000;
 
@@ -100,6 +103,8 @@ export function registerPushRoutes(app: Api, context: Context): void {
     });
     response.write(': open\n\n');
     const stream: Stream = { ...target, response };
+    const same = [...streams].filter((s) => s.deviceId === target.deviceId);
+    for (const old of same.slice(0, Math.max(0, same.length - MAX_STREAMS_PER_DEVICE + 1))) close(old);
     streams.add(stream);
     const heartbeat = setInterval(() => response.write(': ping\n\n'), HEARTBEAT_MS);
     request.raw.socket.setTimeout(0);

@@ -4,10 +4,11 @@ import type { Api, Context } from '../context';
 import type { CatalogueRow } from '../data/catalogue';
 import { findNotification } from '../data/notifications';
 import { pagePodcasts, type PodcastRow } from '../data/podcasts';
-import { insertProgress, pageProgress, type ProgressRow } from '../data/progress';
+import { createProgress, pageProgress, type ProgressRow } from '../data/progress';
 import * as trainings from '../data/trainings';
 import { badRequest, notFound } from '../http_errors';
 import { ownUser } from '../ownership';
+import { writeLimit } from '../rate_limits';
 import type { PageRequest, RowPage } from '../data/paging';
 import { listAnswer, readListQuery } from '../paging';
 import { Notification, Page, Podcast, Program, Progress, Training, TrainingType, Week } from '../schemas/records';
@@ -107,15 +108,16 @@ function trainingHandlers({ db, media, config }: Context) {
       return answer(request, (list) => pageProgress(db, list, request.member.id, request.query.video), progressJson);
     },
     addProgress: async (
-      request: FastifyRequest<{ Body: { video: number; user: number; seen?: boolean } }>,
+      request: FastifyRequest<{ Body: { video: number; user: number; seen?: boolean; client_key?: string } }>,
       reply: FastifyReply,
     ) => {
       const { video, user } = request.body;
       ownUser(request, user);
       if (!trainings.trainingExists(db, video))
         throw badRequest(`Trening ${video} ne obstaja.`, { video: 'ne obstaja' });
-      const row = insertProgress(db, request.member.id, video, request.body.seen ?? true);
-      return reply.code(201).send(progressJson(row));
+      const seen = request.body.seen ?? true;
+      const { row, created } = createProgress(db, request.member.id, video, seen, request.body.client_key);
+      return reply.code(created ? 201 : 200).send(progressJson(row));
     },
     notification: (request: ById) => {
       const row = findNotification(db, request.params.id);
@@ -139,7 +141,11 @@ export function registerTrainingRoutes(api: Api, context: Context): void {
   api.get('/trainings/program/video/', list(Training, TrainingQuery), h.trainings);
   api.get('/trainings/program/video/:id/', byId(Training), h.training);
   api.get('/trainings/user/video/', list(Progress, ProgressQuery), h.progress);
-  api.post('/trainings/user/video/', { schema: { body: ProgressBody, response: { 201: Progress } } }, h.addProgress);
+  api.post(
+    '/trainings/user/video/',
+    { ...writeLimit('marks'), schema: { body: ProgressBody, response: { 200: Progress, 201: Progress } } },
+    h.addProgress,
+  );
   api.get('/trainings/user/notification/:id/', byId(Notification), h.notification);
   api.get('/trainings/podcast/article/', list(Podcast), h.podcasts);
 }

@@ -56,7 +56,7 @@ export function registerUserRoutes(api: Api, { db, media }: Context): void {
   });
 
   api.delete('/auth/users/me/', async (request, reply) => {
-    for (const file of deleteMember(db, request.member.id)) media.remove(file);
+    for (const file of deleteMember(db, request.member)) media.remove(file);
     return reply.code(204).send();
   });
 
