@@ -8,7 +8,8 @@ export type Db = Database.Database;
 
 export const DB_FILE = 'ordela.sqlite';
 
-const SCHEMA = `
+/** The tables as the first version made them; `MIGRATIONS` changes them from there. */
+export const SCHEMA = `
 -- AUTOINCREMENT: ids of deleted records are never handed out again, so stale references cannot name a new record.
 CREATE TABLE IF NOT EXISTS members (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
