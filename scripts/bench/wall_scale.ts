@@ -1,7 +1,8 @@
 // `npx tsx scripts/bench/wall_scale.ts`: the wall on a large database, over loopback only. Starts a throw-away
 // Auth emulator and a backend on a temporary data folder, fills it (1,000 posts by 50 members; the 20 newest
-// busy: 100 comments each with 5 likes, 40 likes each), then reads the first wall page, a page of 1000 and the
-// list without a limit, and times the first page sequentially. Prints figures, asserts nothing.
+// busy: 100 comments each with 5 likes, 40 likes each; WALL_BENCH_COMMENTS, _COMMENT_LIKES and _POST_LIKES
+// change these), then reads the first wall page, a page of 1000 and the list without a limit, and times the
+// first page sequentially. Prints figures, asserts nothing.
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,9 +14,10 @@ import { freePort, PROJECT_ID, startEmulator } from '../services';
 const POSTS = 1000;
 const MEMBERS = 50;
 const BUSY = 20;
-const COMMENTS = 100;
-const COMMENT_LIKES = 5;
-const POST_LIKES = 40;
+const figure = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
+const COMMENTS = figure('WALL_BENCH_COMMENTS', 100);
+const COMMENT_LIKES = figure('WALL_BENCH_COMMENT_LIKES', 5);
+const POST_LIKES = figure('WALL_BENCH_POST_LIKES', 40);
 const TIMED = Number(process.env.WALL_BENCH_RUNS ?? 100);
 
 function fill(dataDir: string): void {
@@ -36,11 +38,15 @@ function fill(dataDir: string): void {
     const commentLike = db.prepare(
       'INSERT INTO comment_likes (comment_id, member_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
     );
-    const postLike = db.prepare('INSERT INTO post_likes (post_id, member_id, created_at, updated_at) VALUES (?, ?, ?, ?)');
+    const postLike = db.prepare(
+      'INSERT INTO post_likes (post_id, member_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
+    );
     let clock = 1;
     for (let p = 0; p < POSTS; p++) {
       const stamp = at(clock++);
-      const postId = Number(post.run(ids[p % MEMBERS], `Objava ${p}: kako je šlo danes?`, stamp, stamp).lastInsertRowid);
+      const postId = Number(
+        post.run(ids[p % MEMBERS], `Objava ${p}: kako je šlo danes?`, stamp, stamp).lastInsertRowid,
+      );
       if (p < POSTS - BUSY) continue;
       for (let c = 0; c < COMMENTS; c++) {
         const cStamp = at(clock++);
@@ -61,7 +67,11 @@ async function signUp(emulatorHost: string): Promise<string> {
     {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: `reader-${Date.now()}@ordela.test`, password: 'Geslo123!', returnSecureToken: true }),
+      body: JSON.stringify({
+        email: `reader-${Date.now()}@ordela.test`,
+        password: 'Geslo123!',
+        returnSecureToken: true,
+      }),
       signal: AbortSignal.timeout(10_000),
     },
   );

@@ -88,7 +88,7 @@ describe('the hot queries', () => {
     db.prepare = ((sql: string) => {
       prepared.add(sql);
       return prepare(sql);
-    }) as typeof db.prepare;
+    });
   });
   afterAll(() => db.close());
 
