@@ -85,6 +85,8 @@ export class FakeProgressApi implements ProgressApi {
   records: GetVideoProgressResult[] = [];
   trainings = new Map<number, Training>();
   posted: number[] = [];
+  /** The client key of each post, in the order of `posted`. */
+  keys: (string | undefined)[] = [];
   failPosts = false;
   failHistory = false;
 
@@ -97,15 +99,20 @@ export class FakeProgressApi implements ProgressApi {
     return Promise.resolve(training ? ok(training) : failure(new Error('404')));
   }
 
-  createVideoProgress(videoId: number): Promise<Result<CreateVideoProgressResult>> {
+  createVideoProgress(videoId: number, clientKey?: string): Promise<Result<CreateVideoProgressResult>> {
     this.posted.push(videoId);
+    this.keys.push(clientKey);
     if (this.failPosts) return Promise.resolve(failure(new Error('offline')));
     this.records.push(progressRecord(videoId));
     return Promise.resolve(ok(CreateVideoProgressResult.fromMap({ id: 1, video: videoId, user: 7, seen: true })));
   }
 }
 
-export function makeController(api = new FakeProgressApi(), preferences = new MemoryPreferences()) {
+export function makeController(
+  api = new FakeProgressApi(),
+  preferences = new MemoryPreferences(),
+  member: () => number | undefined = () => 7,
+) {
   const platform = {
     orientation: new FakeOrientation(),
     urlLauncher: new FakeUrlLauncher(),
@@ -115,7 +122,7 @@ export function makeController(api = new FakeProgressApi(), preferences = new Me
   };
   const controller = new TrainingController({
     api,
-    pending: new PendingProgress(preferences),
+    pending: new PendingProgress(preferences, member),
     positions: new TrainingPositions(preferences),
     ...platform,
     webHost: 'ordela.test',
