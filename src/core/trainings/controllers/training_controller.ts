@@ -1,7 +1,7 @@
 import { Difficulty } from '@/core/trainings/constants/enums';
 import type { Training } from '@/core/trainings/models/training';
 import type { TrainingProgram } from '@/core/trainings/models/training_program';
-import { newClientKey, type PendingProgress } from '@/core/trainings/stores/pending_progress';
+import type { PendingProgress } from '@/core/trainings/stores/pending_progress';
 import type { TrainingPositions } from '@/core/trainings/stores/training_positions';
 import type { ConnectionKind, ConnectivityPort } from '@/platform/connectivity';
 import type { OrientationPort } from '@/platform/orientation';
@@ -11,6 +11,7 @@ import type { VideoPlayersPort } from '@/platform/video_players';
 import type { WakeLockPort } from '@/platform/wake_lock';
 import type { TrainingApi } from '@/services/remote/core/training_api';
 import { ChangeNotifier } from '@/utilities/change_notifier';
+import { newClientKey } from '@/utilities/client_key';
 import { debugLog } from '@/utilities/debug_log';
 import { HolderKey } from '@/utilities/holders';
 

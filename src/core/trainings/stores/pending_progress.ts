@@ -1,4 +1,5 @@
 import type { PreferencesPort } from '@/platform/preferences';
+import { newClientKey } from '@/utilities/client_key';
 
 const KEY = 'pending_progress_records';
 /** The first form of the queue: training ids of whoever was signed in. */
@@ -11,17 +12,6 @@ export interface PendingRecord {
   training: number;
   /** Made once per finished viewing: the server records a viewing sent again with it once. */
   key: string;
-}
-
-/** A fresh key for one finished viewing or one save. */
-export function newClientKey(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  // Outside a secure context (a development build opened by address) there is no randomUUID.
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
-  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
-  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 function isRecord(value: unknown): value is PendingRecord {
