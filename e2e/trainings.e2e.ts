@@ -20,6 +20,8 @@ afterAll(async () => {
 
 interface Session {
   page: Page;
+  /** The signed-in member's address. */
+  email: string;
   /** Every progress record the page posted, as sent. */
   posts: Record<string, unknown>[];
   catalogueRequests: Request[];
@@ -46,7 +48,7 @@ async function onTrainingTab(): Promise<Session> {
   await page.reload();
   await page.getByRole('tab', { name: 'Trening' }).click();
   await page.getByRole('article').first().waitFor();
-  return { page, posts, catalogueRequests };
+  return { page, email: member.email, posts, catalogueRequests };
 }
 
 /** Opens "Poletna forma" (the newest program: weeks of easy, hard and stretching trainings). */
@@ -223,6 +225,55 @@ describe('training tab', () => {
     await page.getByRole('img', { name: 'Napredek 6%' }).waitFor();
     await waitFor(() => recorded.length === 1, 'the record sent again');
     expect(posts).toHaveLength(2);
+    // The same viewing: the server records it once however often it arrives.
+    expect(posts[1]!.client_key).toBe(posts[0]!.client_key);
+  });
+
+  it('keeps a record queued for its member over a sign-out: the next member neither sends nor sees it, it goes when she is back', async () => {
+    const { page, email, posts } = await onTrainingTab();
+    const recorded: Record<string, unknown>[] = [];
+    page.on('response', (response) => {
+      if (response.request().method() === 'POST' && response.status() === 201) {
+        recorded.push(response.request().postDataJSON() as Record<string, unknown>);
+      }
+    });
+    const progress = `${inject('backendUrl')}/api/v1/trainings/user/video/`;
+    const isProgress = (url: URL) => `${url.origin}${url.pathname}` === progress;
+    await page.route(isProgress, (route) =>
+      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await openSummerProgram(page);
+    await playButton(page, 'Pilates za jedro').click();
+    await page.getByTestId('youtube-stand-in').waitFor();
+    await page.evaluate(() =>
+      (window as unknown as { __youtubeStandIn: { last(): { setState(s: number): void } } }).__youtubeStandIn
+        .last()
+        .setState(0),
+    );
+    await waitFor(() => posts.length === 1, 'the refused record');
+    const queued = posts[0]!;
+
+    // Another member signs in on the device: the record is not hers to send or to see.
+    const eva = await createMember(`eva.${Date.now()}.${Math.random()}@ordela.test`, PASSWORD, { verified: true });
+    await storeSignIn(page, eva.email, PASSWORD);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Trening' }).click();
+    await page.getByRole('article').first().waitFor();
+    await openSummerProgram(page);
+    await topPage(page)
+      .getByRole('listitem')
+      .filter({ hasText: 'Pilates za jedro' })
+      .getByRole('img', { name: 'Ni opravljeno', exact: true })
+      .waitFor();
+    expect(posts.filter((body) => body.user !== queued.user)).toEqual([]);
+
+    // She signs in again: her record goes, with its key.
+    await page.unroute(isProgress);
+    await storeSignIn(page, email, PASSWORD);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Trening' }).click();
+    await waitFor(() => recorded.length === 1, 'her record sent again');
+    expect(recorded[0]).toMatchObject({ user: queued.user, video: queued.video, client_key: queued.client_key });
   });
 
   it('rereads the whole catalogue on pull to refresh', async () => {
