@@ -85,10 +85,10 @@ describe('the hot queries', () => {
     db = openDatabase(dir);
     seedIfEmpty(db, new MediaStore(dir, 'http://127.0.0.1:8787'));
     const prepare = db.prepare.bind(db);
-    db.prepare = ((sql: string) => {
+    db.prepare = (sql: string) => {
       prepared.add(sql);
       return prepare(sql);
-    });
+    };
   });
   afterAll(() => db.close());
 
