@@ -1,16 +1,13 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
 import { showNoInternetPopup } from '@/components/dialogs/no_internet_popup';
-import { Navigator } from '@/utilities/managers/navigator';
-import { NavigatorView } from '@/utilities/managers/router_manager';
+import { renderScreen } from '@/test/render_screen';
 
 describe('the connection error popup', () => {
   it('is one English alert dialog that holds the focus, and both buttons sign out', async () => {
-    const navigator = new Navigator(0);
-    navigator.setRoot(<p>page</p>);
-    render(<NavigatorView navigator={navigator} />);
+    const { navigator } = renderScreen(<p>page</p>);
     const signOut = vi.fn();
     act(() => void showNoInternetPopup(navigator, signOut));
 
