@@ -204,7 +204,7 @@ export async function main(): Promise<void> {
   // Shared by the wall, which hides them, and the profile page, which lists and unhides them.
   const hiddenMembers = new HiddenMembers(devicePreferences);
   // Finished trainings whose record has not reached the server yet; the catalogue keeps them checked meanwhile.
-  const pendingProgress = new PendingProgress(devicePreferences);
+  const pendingProgress = new PendingProgress(devicePreferences, () => ProfileApi.instance.profile?.id);
   TrainingApi.instance = new TrainingApi({
     client: ApiClient.instance,
     profiles: ProfileApi.instance,
@@ -296,6 +296,7 @@ export async function main(): Promise<void> {
           fileExport: deviceFileExport,
           supportEmail: SETTINGS.supportEmail,
           hiddenMembers,
+          queuedRecords: pendingProgress,
           deleteRetry: { attempts: 3, delayMs: 1500 },
           now: () => new Date(),
         }),
