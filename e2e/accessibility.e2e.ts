@@ -4,7 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { axeViolations } from './support/axe';
-import { createMember, launchBrowser, newPage, type Member } from './support/browser';
+import { animationsDone, createMember, launchBrowser, newPage, type Member } from './support/browser';
 import { storeSignIn } from './support/stored_sign_in';
 
 let browser: Browser;
@@ -136,6 +136,8 @@ describe.each([390, 320])('at %i px', (width) => {
       await pushed.shown(page);
       await expect.poll(() => focusPlace(page), { message: pushed.name }).toMatch(pushed.heading);
       found[pushed.name] = await axeViolations(page);
+      // Measured once the page has slid in.
+      await animationsDone(page);
       expect(await headingCut(page), `the heading of ${pushed.name} is cut`).toBe(false);
       await topPage(page).getByRole('button', { name: 'Nazaj' }).click();
       await expect.poll(() => isFocused(opener), { message: `back from ${pushed.name}` }).toBe(true);
