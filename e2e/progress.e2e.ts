@@ -6,7 +6,14 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { axeViolations } from './support/axe';
-import { createMember, launchBrowser, newPage, type Member } from './support/browser';
+import {
+  animationsDone,
+  createMember,
+  launchBrowser,
+  newPage,
+  swipePagesInPlace,
+  type Member,
+} from './support/browser';
 import { catalogue, seedFinished, type SeededTraining } from './support/progress_seed';
 import { storeSignIn } from './support/stored_sign_in';
 import { serveVideoStandIns } from './support/video_stand_ins';
@@ -184,6 +191,9 @@ describe('progress', () => {
     // A web-view training of "Poletna forma", closed: recorded, and counted on the quote page and the card.
     await page.getByRole('article', { name: 'Poletna forma' }).getByRole('button', { name: 'Vse vadbe' }).click();
     await page.getByRole('tab', { name: '1. teden' }).waitFor();
+    // Tapped once the program has slid in and its rows rest on their pages.
+    await animationsDone(page);
+    await swipePagesInPlace(page);
     const row = topPage(page).getByRole('listitem').filter({ hasText: 'Kardio intervali' });
     await row.getByRole('button', { name: 'Predvajaj' }).click();
     await page.locator('iframe.zuv-web-view').waitFor();
@@ -192,12 +202,12 @@ describe('progress', () => {
     await page.getByRole('button', { name: 'Zapri' }).click();
     await topPage(page).getByRole('button', { name: 'Nazaj' }).click();
     await card.getByText(`${seeded.thisWeek + 1} od 3 vadb`).waitFor();
-    expect((await dayMarks(page))[seeded.weekday]).toBe(`${DAYS[seeded.weekday]}: opravljeno`);
+    await expect.poll(async () => (await dayMarks(page))[seeded.weekday]).toBe(`${DAYS[seeded.weekday]}: opravljeno`);
 
     // After a reload the server's records say the same.
     await page.reload();
     await page.getByRole('tab', { name: 'Trening' }).click();
     await card.getByText(`${seeded.thisWeek + 1} od 3 vadb`).waitFor();
-    expect((await dayMarks(page))[seeded.weekday]).toBe(`${DAYS[seeded.weekday]}: opravljeno`);
+    await expect.poll(async () => (await dayMarks(page))[seeded.weekday]).toBe(`${DAYS[seeded.weekday]}: opravljeno`);
   });
 });

@@ -3,7 +3,7 @@
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { animationsDone, createMember, framesPainted, launchBrowser } from './support/browser';
+import { animationsDone, createMember, framesPainted, launchBrowser, swipePagesInPlace } from './support/browser';
 import { openSignedIn, signedInState, storeSignIn } from './support/stored_sign_in';
 import { serveVideoStandIns, vimeoFrame } from './support/video_stand_ins';
 
@@ -59,20 +59,7 @@ async function openSummerProgram(page: Page) {
   // The page slides in; its rows hold still once it is in place.
   await topPage(page).locator('.zuv-week').first().waitFor();
   await animationsDone(page);
-  await pagesInPlace(page);
-}
-
-/**
- * Waits until each row of week and type pages has scrolled to its selected page: a tap on a row that is still
- * scrolling lands elsewhere, and Playwright's own scrolling into view would move the row on to another page.
- */
-async function pagesInPlace(page: Page) {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.zuv-swipe-pages')].every((box) => {
-      const shown = [...box.children].findIndex((child) => !(child as HTMLElement).inert);
-      return shown < 0 || Math.abs(box.scrollLeft - shown * box.clientWidth) <= 1;
-    }),
-  );
+  await swipePagesInPlace(page);
 }
 
 /** The play button of a training row in the visible week and type page. */
@@ -219,7 +206,7 @@ describe('training tab', () => {
     await expect
       .poll(() => page.getByRole('tab', { name: 'Težja različica' }).getAttribute('aria-selected'))
       .toBe('true');
-    await pagesInPlace(page);
+    await swipePagesInPlace(page);
     await playButton(page, 'Pilates za jedro').click();
     const frame = await vimeoFrame(page);
     await frame.waitForFunction(() => (window as unknown as { calls: string[] }).calls.includes('addEventListener'));
