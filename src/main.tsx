@@ -52,6 +52,7 @@ import { TrainingController, trainingControllerKey } from '@/core/trainings/cont
 import { PendingProgress } from '@/core/trainings/stores/pending_progress';
 import { TrainingPositions } from '@/core/trainings/stores/training_positions';
 import { TrainingStore, trainingStoreKey } from '@/core/trainings/stores/training_store';
+import { trainingPages } from '@/core/trainings/screens/training_pages';
 import { browserVideoPlayers } from '@/platform/video_players';
 import { deviceWakeLock } from '@/platform/wake_lock';
 import { hasPersistedUser, initializeFirebase } from '@/services/firebase';
@@ -158,7 +159,8 @@ export async function main(): Promise<void> {
       const post = await CommunityApi.instance.getThought(id);
       return post && { openComments: () => registry.get(communityControllerKey).showPostScreen(post) };
     },
-    openQuote: (text) => pushQuoteScreen(navigator, text),
+    openQuote: (text) =>
+      pushQuoteScreen(navigator, text, { urlLauncher: deviceUrlLauncher, webHost: SETTINGS.webHost }),
     showCommunityTab: () => void (registry.get(navigationControllerKey).currentIndex = 3),
     reloadWall: () => void registry.get(communityControllerKey).updateFuture(WALL_PAGE_SIZE, undefined, true),
     log: debugLog,
@@ -203,6 +205,7 @@ export async function main(): Promise<void> {
   const hiddenMembers = new HiddenMembers(devicePreferences);
   // Finished trainings whose record has not reached the server yet; the catalogue keeps them checked meanwhile.
   const pendingProgress = new PendingProgress(devicePreferences);
+  const trainingPositions = new TrainingPositions(devicePreferences);
   TrainingApi.instance = new TrainingApi({
     client: ApiClient.instance,
     profiles: ProfileApi.instance,
@@ -302,6 +305,10 @@ export async function main(): Promise<void> {
           supportEmail: SETTINGS.supportEmail,
           pickImage: (source) =>
             source === 'camera' ? ImageHelper.takeImageFromCamera() : ImageHelper.takeImageFromGallery(),
+          commentPage: (post) =>
+            import('@/core/community/screens/comment_screen').then(({ CommentScreen }) => (
+              <CommentScreen post={post} />
+            )),
         }),
     ),
     holder(podcastControllerKey, () => new PodcastController({ api: PodcastApi.instance })),
@@ -337,15 +344,19 @@ export async function main(): Promise<void> {
         new TrainingController({
           api: TrainingApi.instance,
           pending: pendingProgress,
-          positions: new TrainingPositions(devicePreferences),
+          positions: trainingPositions,
           catalogueLoaded: TrainingApi.instance.isLoaded,
           connectivity: deviceConnectivity,
-          orientation: deviceOrientation,
-          urlLauncher: deviceUrlLauncher,
-          wakeLock: deviceWakeLock,
-          players: browserVideoPlayers,
+          pages: trainingPages({
+            navigator,
+            orientation: deviceOrientation,
+            urlLauncher: deviceUrlLauncher,
+            wakeLock: deviceWakeLock,
+            players: browserVideoPlayers,
+            positions: trainingPositions,
+            webHost: SETTINGS.webHost,
+          }),
           screenSize: browserScreenSize,
-          webHost: SETTINGS.webHost,
         }),
     ),
   ]);

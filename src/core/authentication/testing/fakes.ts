@@ -4,7 +4,7 @@ import type {
   AuthenticationDeps,
   AuthOperations,
   LinkProvider,
-} from '@/core/authentication/controllers/authentication_screen_controller';
+} from '@/core/authentication/controllers/authentication_deps';
 import { FakeConnectivity } from '@/platform/fakes/fake_connectivity';
 import { FakeKeyboard } from '@/platform/fakes/fake_keyboard';
 import { FakeOrientation } from '@/platform/fakes/fake_orientation';

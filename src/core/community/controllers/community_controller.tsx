@@ -1,6 +1,7 @@
-import type { Comment } from '@/core/community/models/comment';
+import type { ReactNode } from 'react';
+
 import type { HiddenMembers } from '@/core/community/models/hidden_members';
-import type { Thought } from '@/core/community/models/thought';
+import type { Comment, Thought } from '@/core/community/models/thought';
 import type { UserProfile } from '@/core/profile/models/user_profile';
 import type { ImageSource } from '@/platform/image_picker';
 import type { UrlLauncherPort } from '@/platform/url_launcher';
@@ -44,6 +45,8 @@ export interface CommunityDeps {
   supportEmail: string;
   /** A picture from the camera or the gallery, ready to upload; nothing when the member cancels. */
   pickImage: (source: ImageSource) => Promise<File | undefined>;
+  /** The comment page of a post, its code fetched on first use. */
+  commentPage: (post: Thought) => Promise<ReactNode>;
 }
 
 /** The state of one picture of a post being sent. */
@@ -195,9 +198,9 @@ export class CommunityController extends ChangeNotifier {
 
   /** Opens the comment page of a post, from the wall or from a push message. */
   async showPostScreen(post: Thought): Promise<void> {
-    const { CommentScreen } = await import('@/core/community/screens/comment_screen');
+    const page = await this.deps.commentPage(post);
     this._openPosts.add(post);
-    await push(this.deps.navigator, <CommentScreen post={post} />, { onRemoved: () => this._openPosts.delete(post) });
+    await push(this.deps.navigator, page, { onRemoved: () => this._openPosts.delete(post) });
   }
 
   // Posts and pictures.

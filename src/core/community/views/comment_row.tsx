@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
-import type { Comment } from '@/core/community/models/comment';
-import type { Thought } from '@/core/community/models/thought';
+import type { Comment, Thought } from '@/core/community/models/thought';
 
 import { EditCommentBubble } from './edit_thought_bubble';
 import { ProfileImage } from './profile_image';

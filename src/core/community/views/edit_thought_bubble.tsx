@@ -4,8 +4,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import EditIcon from '@/assets/icons/edit.svg?react';
 import { ZUVOutlinedButton } from '@/components/buttons/zuv_outlined_button';
 import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
-import type { Comment } from '@/core/community/models/comment';
-import type { Thought } from '@/core/community/models/thought';
+import type { Comment, Thought } from '@/core/community/models/thought';
 import { useWatchedHolder } from '@/utilities/holders';
 import { pop, showDialog, useNavigator } from '@/utilities/managers/router_manager';
 

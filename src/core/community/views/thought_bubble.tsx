@@ -1,6 +1,5 @@
 import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
-import type { Comment } from '@/core/community/models/comment';
-import type { Thought } from '@/core/community/models/thought';
+import type { Comment, Thought } from '@/core/community/models/thought';
 import { useWatchedHolder } from '@/utilities/holders';
 
 import { BubbleHeader, CommentButton, LikeButton, MemberActionsButton } from './bubble_parts';

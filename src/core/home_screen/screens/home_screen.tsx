@@ -93,7 +93,7 @@ function Skeletons({ count, render }: { count: number; render: (index: number) =
 }
 
 function Banner({ controller }: { controller: HomeScreenController }) {
-  useWatchedHolder(trainingControllerKey);
+  const trainings = useWatchedHolder(trainingControllerKey);
   useWatchedHolder(authenticationScreenControllerKey);
   useWatch(controller.deps.profiles.changes);
   useWatch(controller.deps.trainings.isLoaded);
@@ -106,7 +106,9 @@ function Banner({ controller }: { controller: HomeScreenController }) {
   // A catalogue without programs shows the greeting alone.
   return (
     <HomeScreenBanner
-      card={program ? <ProgramProgressCard program={program} /> : null}
+      card={
+        program ? <ProgramProgressCard program={program} actions={trainings} version={trainings.getVersion()} /> : null
+      }
       userName={userName}
       tablet={tablet}
     />
@@ -114,6 +116,7 @@ function Banner({ controller }: { controller: HomeScreenController }) {
 }
 
 function TrainingsSection({ controller, build }: { controller: HomeScreenController; build: number }) {
+  const trainings = useHolder(trainingControllerKey);
   const answer = useSection(
     () => controller.trainingsWithNoProgram,
     () => controller.deps.trainings.getTrainingsAndProgramsOptimized(),
@@ -127,7 +130,7 @@ function TrainingsSection({ controller, build }: { controller: HomeScreenControl
     <ul className="home-row" aria-label="Treningi">
       {answer.value.map((training) => (
         <li key={training.id}>
-          <TrainingCard training={training} />
+          <TrainingCard training={training} onPlay={(t) => void trainings.play(t)} />
         </li>
       ))}
     </ul>

@@ -25,7 +25,8 @@ export function newestFirst(programs: readonly TrainingProgram[]): TrainingProgr
  */
 export const TrainingListScreen = memo(function TrainingListScreen() {
   const store = useHolder(trainingStoreKey);
-  const trainingVersion = useWatchedHolder(trainingControllerKey).getVersion();
+  const controller = useWatchedHolder(trainingControllerKey);
+  const trainingVersion = controller.getVersion();
   const authVersion = useWatchedHolder(authenticationScreenControllerKey).getVersion();
   const [refreshes, setRefreshes] = useState(0);
   const [programs, setPrograms] = useState<TrainingProgram[] | undefined>(undefined);
@@ -45,8 +46,8 @@ export const TrainingListScreen = memo(function TrainingListScreen() {
   }, [store, trainingVersion, authVersion, refreshes]);
 
   const refresh = (complete: () => void) => {
-    store.trainingApi
-      .getTrainingsAndProgramsOptimized()
+    store
+      .refresh()
       .catch((error: unknown) => debugLog(`Refresh of the programs failed: ${String(error)}`))
       .finally(() => {
         complete();
@@ -63,7 +64,7 @@ export const TrainingListScreen = memo(function TrainingListScreen() {
         {programs
           ? programs.map((program) => (
               <li key={program.id}>
-                <ProgramProgressCard program={program} />
+                <ProgramProgressCard program={program} actions={controller} version={trainingVersion} />
               </li>
             ))
           : [0, 1, 2, 3].map((i) => (

@@ -5,6 +5,7 @@ import { VideoType } from '@/core/trainings/constants/enums';
 import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
 import type { Training } from '@/core/trainings/models/training';
 import { determineVideoType, isTrustedVideoPage, youtubeIdOf } from '@/core/trainings/models/video_link';
+import type { TrainingPagePorts } from '@/core/trainings/screens/training_page_ports';
 import type { VideoPlayerHandle } from '@/platform/video_players';
 import type { WakeLockPort } from '@/platform/wake_lock';
 import { debugLog } from '@/utilities/debug_log';
@@ -58,7 +59,7 @@ function videoTypeOf(link: string): VideoType | undefined {
  * Plays a training with a video link in the player its link needs; the end of a YouTube or Vimeo video records
  * the training and puts the quote page in this page's place. Landscape is allowed only here.
  */
-export function VideoScreenAdaptive({ training }: { training: Training }) {
+export function VideoScreenAdaptive({ training, ports }: { training: Training; ports: TrainingPagePorts }) {
   const navigator = useNavigator();
   const controller = useHolder(trainingControllerKey);
   const link = training.videoLink ?? '';
@@ -67,15 +68,15 @@ export function VideoScreenAdaptive({ training }: { training: Training }) {
   const completed = useRef(false);
   const hostRef = useRef<HTMLDivElement>(null);
   const playerRef = useRef<VideoPlayerHandle>(undefined);
-  const { orientation, players, wakeLock } = controller.platform;
+  const { orientation, players, wakeLock, positions } = ports;
   useWakeLock(wakeLock);
 
   const savePosition = useCallback(async () => {
     const player = playerRef.current;
     if (!player || completed.current) return;
     const seconds = await player.currentTime().catch(() => 0);
-    if (!completed.current) await controller.positions.save(training.id, seconds).catch(() => undefined);
-  }, [controller, training]);
+    if (!completed.current) await positions.save(training.id, seconds).catch(() => undefined);
+  }, [positions, training]);
 
   const onVideoComplete = useCallback(() => {
     if (completed.current) return;
@@ -85,8 +86,8 @@ export function VideoScreenAdaptive({ training }: { training: Training }) {
     void orientation
       .lockPortrait()
       .catch(() => undefined)
-      .then(() => replaceWithQuoteScreen(navigator, training.quoteMotivation));
-  }, [controller, navigator, orientation, training]);
+      .then(() => replaceWithQuoteScreen(navigator, training.quoteMotivation, ports));
+  }, [controller, navigator, orientation, ports, training]);
 
   useEffect(() => {
     void orientation.unlock().catch(() => undefined);
@@ -100,7 +101,7 @@ export function VideoScreenAdaptive({ training }: { training: Training }) {
     let gone = false;
     let player: VideoPlayerHandle | undefined;
     const start = async () => {
-      const startSeconds = await controller.positions.get(training.id).catch(() => undefined);
+      const startSeconds = await positions.get(training.id).catch(() => undefined);
       if (gone) return;
       player =
         videoType === VideoType.youtube
@@ -132,7 +133,7 @@ export function VideoScreenAdaptive({ training }: { training: Training }) {
       void savePosition().finally(() => player?.destroy());
       playerRef.current = undefined;
     };
-  }, [controller, link, onVideoComplete, players, savePosition, training, videoType]);
+  }, [link, onVideoComplete, players, positions, savePosition, training, videoType]);
 
   const exitScreen = async () => {
     await playerRef.current?.pause().catch(() => undefined);

@@ -21,7 +21,11 @@ async function openPlayer(training: Training, made = makeController()) {
     () =>
       void push(
         view.navigator,
-        training.videoLink ? <VideoScreenAdaptive training={training} /> : <WebViewPlayer training={training} />,
+        training.videoLink ? (
+          <VideoScreenAdaptive training={training} ports={made.ports} />
+        ) : (
+          <WebViewPlayer training={training} ports={made.ports} />
+        ),
       ),
   );
   return view;
@@ -107,7 +111,7 @@ describe('WebViewPlayer', () => {
     const made = makeController();
     const view = renderPage(<h1>Program</h1>, made);
     const training = makeTraining({ videoLink: undefined, videoWave: `${SETTINGS.apiBaseUrl}/wave/5/`, quote: QUOTE });
-    await act(() => playTraining(view.navigator, training));
+    await act(() => playTraining({ navigator: view.navigator, ...made.ports }, training));
     expect(document.querySelector('iframe')?.getAttribute('src')).toBe(`${SETTINGS.apiBaseUrl}/wave/5/`);
     expect(made.wakeLock.held).toBe(1);
     act(() => view.backButton.press());

@@ -1,6 +1,7 @@
 import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
 import type { Training } from '@/core/trainings/models/training';
 import { isTrustedVideoPage } from '@/core/trainings/models/video_link';
+import type { TrainingPagePorts } from '@/core/trainings/screens/training_page_ports';
 import { useHolder } from '@/utilities/holders';
 import { useNavigator } from '@/utilities/managers/router_manager';
 
@@ -9,17 +10,17 @@ import { PlayerCloseButton, useWakeLock, WebView } from './video_screen_adaptive
 import './video_screen.css';
 
 /** Plays a training without a video link from its web page; closing it records the training as finished. */
-export function WebViewPlayer({ training }: { training: Training }) {
+export function WebViewPlayer({ training, ports }: { training: Training; ports: TrainingPagePorts }) {
   const navigator = useNavigator();
   const controller = useHolder(trainingControllerKey);
-  const { orientation, wakeLock } = controller.platform;
+  const { orientation, wakeLock } = ports;
   useWakeLock(wakeLock);
   const address = training.videoWave;
 
   const close = async () => {
     await orientation.lockPortrait().catch(() => undefined);
     void controller.createVideoProgress(training);
-    await replaceWithQuoteScreen(navigator, training.quoteMotivation);
+    await replaceWithQuoteScreen(navigator, training.quoteMotivation, ports);
   };
 
   return (

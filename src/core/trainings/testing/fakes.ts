@@ -7,6 +7,8 @@ import { CreateVideoProgressResult, GetVideoProgressResult } from '@/core/traini
 import { TrainingController } from '@/core/trainings/controllers/training_controller';
 import { PendingProgress } from '@/core/trainings/stores/pending_progress';
 import { TrainingPositions } from '@/core/trainings/stores/training_positions';
+import type { TrainingPagePorts } from '@/core/trainings/screens/training_page_ports';
+import { trainingPages, type TrainingPagesDeps } from '@/core/trainings/screens/training_pages';
 import { FakeOrientation } from '@/platform/fakes/fake_orientation';
 import { FakeScreenSize } from '@/platform/fakes/fake_screen_size';
 import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
@@ -14,6 +16,7 @@ import { FakeVideoPlayers } from '@/platform/fakes/fake_video_players';
 import { FakeWakeLock } from '@/platform/fakes/fake_wake_lock';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
 import type { TrainingApi } from '@/services/remote/core/training_api';
+import { Navigator } from '@/utilities/managers/navigator';
 import { failure, ok, type Result } from '@/utilities/models/result';
 
 const TYPES: Record<Difficulty, TrainingType> = {
@@ -105,6 +108,10 @@ export class FakeProgressApi implements ProgressApi {
   }
 }
 
+/**
+ * A controller over fakes, with the ports its pages use; `pagesDeps.navigator` is where they open (each
+ * `renderPage` puts its own navigator there).
+ */
 export function makeController(api = new FakeProgressApi(), preferences = new MemoryPreferences()) {
   const platform = {
     orientation: new FakeOrientation(),
@@ -113,12 +120,15 @@ export function makeController(api = new FakeProgressApi(), preferences = new Me
     players: new FakeVideoPlayers(),
     screenSize: new FakeScreenSize(),
   };
+  const positions = new TrainingPositions(preferences);
+  const ports: TrainingPagePorts = { ...platform, positions, webHost: 'ordela.test' };
+  const pagesDeps: TrainingPagesDeps = { navigator: new Navigator(0), ...ports };
   const controller = new TrainingController({
     api,
     pending: new PendingProgress(preferences),
-    positions: new TrainingPositions(preferences),
-    ...platform,
-    webHost: 'ordela.test',
+    positions,
+    pages: trainingPages(pagesDeps),
+    screenSize: platform.screenSize,
   });
-  return { controller, api, preferences, ...platform };
+  return { controller, api, preferences, pagesDeps, ports, ...platform };
 }

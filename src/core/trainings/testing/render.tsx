@@ -15,6 +15,7 @@ export function renderPage(
   others: readonly Parameters<typeof holder>[] = [],
 ) {
   const navigator = new Navigator(0);
+  made.pagesDeps.navigator = navigator;
   navigator.setRoot(page, { onWillPop: () => false });
   const backButton = new FakeBackButton();
   const registry = new HolderRegistry([

@@ -1,14 +1,22 @@
+import { memo } from 'react';
+
 import type { Training } from '@/core/trainings/models/training';
-import { playTraining } from '@/core/trainings/screens/training_pages';
-import { useNavigator } from '@/utilities/managers/router_manager';
 
 import { PlayButton } from './play_button';
 
 import { TrainingMeta } from './training_meta';
 
-/** One training of a week's check list: thumbnail, name, description or duration with flames, play button. */
-export function TrainingRow({ training }: { training: Training }) {
-  const navigator = useNavigator();
+/**
+ * One training of a week's check list: thumbnail, name, description or duration with flames, play button.
+ * Memoised: a finished training redraws the check marks beside the rows, not the rows.
+ */
+export const TrainingRow = memo(function TrainingRow({
+  training,
+  onPlay,
+}: {
+  training: Training;
+  onPlay: (training: Training) => void;
+}) {
   return (
     <div className="zuv-training-row">
       <img
@@ -30,7 +38,7 @@ export function TrainingRow({ training }: { training: Training }) {
         </div>
         <TrainingMeta training={training} flameHeight={15} />
       </div>
-      <PlayButton onPlay={() => void playTraining(navigator, training)} />
+      <PlayButton onPlay={() => onPlay(training)} />
     </div>
   );
-}
+});

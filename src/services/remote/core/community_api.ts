@@ -1,4 +1,3 @@
-import type { Comment } from '@/core/community/models/comment';
 import { CreateCommentLikeResult } from '@/core/community/models/create_comment_like_result';
 import { CreateCommentResult } from '@/core/community/models/create_comment_result';
 import { CreateImageResult } from '@/core/community/models/create_image_result';
@@ -7,7 +6,7 @@ import { CreatePostResult } from '@/core/community/models/create_post_result';
 import { GetCommentsResult } from '@/core/community/models/get_comments_result';
 import { GetLikesResult } from '@/core/community/models/get_likes_result';
 import { GetPostResult } from '@/core/community/models/get_post_result';
-import type { Thought } from '@/core/community/models/thought';
+import type { Comment, Thought } from '@/core/community/models/thought';
 import { commentFromResult, CreationTimeError, thoughtFromPost } from '@/core/community/models/thought_builder';
 import { UpdateCommentResult } from '@/core/community/models/update_comment_result';
 import { UpdatePostResult } from '@/core/community/models/update_post_result';
