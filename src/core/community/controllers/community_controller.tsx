@@ -64,6 +64,8 @@ export class CommunityController extends ChangeNotifier {
   private readonly _openPosts = new Set<Thought>();
   /** The like requests of each post or comment, one after another, so an unlike never overtakes its like. */
   private readonly _likeQueues = new WeakMap<Thought, Promise<unknown>>();
+  /** How often each post or comment has changed in place, so that its bubble redraws and the others do not. */
+  private readonly _revisions = new WeakMap<Thought, number>();
 
   constructor(private readonly deps: CommunityDeps) {
     super();
@@ -162,6 +164,17 @@ export class CommunityController extends ChangeNotifier {
     post.images = fresh.images;
     post.likedByCurrentUser = fresh.likedByCurrentUser;
     post.textContent = fresh.textContent;
+    this._changed(post);
+  }
+
+  /** Changes each time the post or comment changes in place; its bubble is drawn anew only then. */
+  revisionOf(target: Thought): number {
+    return this._revisions.get(target) ?? 0;
+  }
+
+  /** `target` changed in place: its revision moves on, and the change is announced. */
+  private _changed(target: Thought) {
+    this._revisions.set(target, this.revisionOf(target) + 1);
     this.notifyListeners();
   }
 
@@ -249,7 +262,7 @@ export class CommunityController extends ChangeNotifier {
   async updatePost(post: Thought, text: string): Promise<void> {
     await this.deps.api.updatePost(post.id, text);
     post.textContent = text;
-    this.notifyListeners();
+    this._changed(post);
   }
 
   async deletePost(post: Thought): Promise<void> {
@@ -262,7 +275,7 @@ export class CommunityController extends ChangeNotifier {
     const outcome = await this.deps.api.deleteImage(post.id, imageUrl);
     if (outcome === 'unknown') return this.refreshThought(post);
     post.images = post.images.filter((url) => url !== imageUrl);
-    this.notifyListeners();
+    this._changed(post);
   }
 
   // Comments.
@@ -274,13 +287,13 @@ export class CommunityController extends ChangeNotifier {
     const comments = await this.deps.api.getCommentsForPostId(post.id);
     post.comments = comments;
     post.commentCount = comments.length;
-    this.notifyListeners();
+    this._changed(post);
   }
 
   async updateComment(comment: Comment, text: string): Promise<void> {
     await this.deps.api.updateComment(comment.postId, comment.id, text);
     comment.textContent = text;
-    this.notifyListeners();
+    this._changed(comment);
   }
 
   async deleteComment(comment: Comment, post: Thought): Promise<void> {
@@ -289,7 +302,7 @@ export class CommunityController extends ChangeNotifier {
       post.comments.splice(index, 1);
       post.commentCount = Math.max(0, post.commentCount - 1);
     }
-    this.notifyListeners();
+    this._changed(post);
     await this.deps.api.deleteComment(comment.postId, comment.id);
     void this.updateFuture(WALL_PAGE_SIZE);
     this.notifyListeners();
@@ -332,7 +345,7 @@ export class CommunityController extends ChangeNotifier {
     target.likeCount += 1;
     target.likedByCurrentUser = true;
     target.likes.push(this.currentProfile);
-    this.notifyListeners();
+    this._changed(target);
   }
 
   private _unlike(target: Thought) {
@@ -341,7 +354,7 @@ export class CommunityController extends ChangeNotifier {
     const own = target.likes.findIndex((liker) => liker.id === memberId);
     if (own !== -1) target.likes.splice(own, 1);
     target.likedByCurrentUser = false;
-    this.notifyListeners();
+    this._changed(target);
   }
 
   private _queue(target: Thought, send: () => Promise<void>): Promise<void> {

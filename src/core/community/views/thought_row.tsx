@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import type { Thought } from '@/core/community/models/thought';
 
+import type { WallActions } from './bubble_parts';
 import { ChatBubbleTriangleLeft } from './chat_bubble_triangle_left';
 import { EditThoughtBubble } from './edit_thought_bubble';
 import { useLongPress } from './long_press';
@@ -62,18 +63,20 @@ export function ThoughtRow({
   bubble,
   isCurrentUser,
   editable,
+  actions,
 }: {
   post: Thought;
   bubble: ReactNode;
   isCurrentUser: boolean;
   editable: boolean;
+  actions: WallActions;
 }) {
   const [editing, setEditing] = useState(false);
   const canEdit = isCurrentUser && editable;
   return (
     <BubbleRowLayout
       avatar={<ProfileImage imageUrl={post.author.image} />}
-      bubble={editing ? <EditThoughtBubble post={post} onDone={() => setEditing(false)} /> : bubble}
+      bubble={editing ? <EditThoughtBubble post={post} actions={actions} onDone={() => setEditing(false)} /> : bubble}
       isCurrentUser={isCurrentUser}
       tipColor={editing ? EDIT_TINT : WHITE}
       longPress={canEdit ? () => setEditing((value) => !value) : undefined}

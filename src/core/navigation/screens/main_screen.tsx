@@ -78,7 +78,7 @@ export function MainScreen() {
           );
         })}
       </div>
-      <ZUVNavigationBar />
+      <ZUVNavigationBar selected={navigation.currentIndex} onSelect={(tab) => navigation.select(tab)} />
     </div>
   );
 }

@@ -4,8 +4,6 @@ import Profile from '@/assets/icons/profile.svg?react';
 import Recipes from '@/assets/icons/recipes.svg?react';
 import Workout from '@/assets/icons/workout.svg?react';
 import type { SvgIcon } from '@/components/svg_icon';
-import { navigationControllerKey } from '@/core/navigation/controllers/navigation_controller';
-import { useWatchedHolder } from '@/utilities/holders';
 
 import './zuv_navigation_bar.css';
 
@@ -18,12 +16,17 @@ export const TABS: readonly { label: string; Icon: SvgIcon }[] = [
 ];
 
 /** The five tabs at the bottom of the main screen. */
-export function ZUVNavigationBar() {
-  const navigation = useWatchedHolder(navigationControllerKey);
+export function ZUVNavigationBar({
+  selected: current,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (tab: number) => void;
+}) {
   return (
     <nav className="zuv-navigation-bar" role="tablist" aria-label="Glavni zavihki">
       {TABS.map(({ label, Icon }, index) => {
-        const selected = index === navigation.currentIndex;
+        const selected = index === current;
         return (
           <button
             key={label}
@@ -32,7 +35,7 @@ export function ZUVNavigationBar() {
             aria-selected={selected}
             className="zuv-tab"
             data-selected={selected ? 'true' : 'false'}
-            onClick={() => (navigation.currentIndex = index)}
+            onClick={() => onSelect(index)}
           >
             <Icon aria-hidden="true" className="zuv-tab-icon" />
             <span className="zuv-tab-label">{label}</span>

@@ -7,7 +7,7 @@ import { episode } from '@/core/podcasts/testing/fakes';
 import { EpisodeCard } from '@/core/podcasts/views/episode_card';
 import { EpisodeRow } from '@/core/podcasts/views/episode_row';
 import { PLAY_FAILED_TEXT } from '@/core/podcasts/views/episode_playback_views';
-import { audioControllerKey } from '@/utilities/audio/audio_controller';
+import { audioControllerKey, type AudioController } from '@/utilities/audio/audio_controller';
 import { fakeAudioStack, settle } from '@/utilities/audio/testing/fakes';
 import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
 import { Navigator } from '@/utilities/managers/navigator';
@@ -17,10 +17,10 @@ import { FakeBackButton } from '@/platform/fakes/fake_back_button';
 const morning = episode('Jutro', 307);
 const evening = episode('Večer', 3725);
 
-async function show(page: ReactNode, saved: Record<string, number> = {}) {
+async function show(page: (audio: AudioController) => ReactNode, saved: Record<string, number> = {}) {
   const stack = await fakeAudioStack(saved);
   const navigator = new Navigator(0);
-  navigator.setRoot(page);
+  navigator.setRoot(page(stack.controller));
   render(
     <HolderProvider registry={new HolderRegistry([holder(audioControllerKey, () => stack.controller)])}>
       <NavigatorView navigator={navigator} backButton={new FakeBackButton()} />
@@ -40,10 +40,12 @@ describe('progress line', () => {
     ['a position saved as 0 (played to the end)', '05:07', '01:02:05', { Jutro_progress: 0 }],
   ])('with %s shows %s and %s', async (_case, first, second, saved) => {
     await show(
-      <>
-        <EpisodeRow episode={morning} />
-        <EpisodeRow episode={evening} />
-      </>,
+      (audio) => (
+        <>
+          <EpisodeRow episode={morning} audio={audio} />
+          <EpisodeRow episode={evening} audio={audio} />
+        </>
+      ),
       saved,
     );
     await waitFor(() => expect([line('Jutro'), line('Večer')]).toEqual([first, second]));
@@ -51,14 +53,16 @@ describe('progress line', () => {
 
   it('shows the live position of the playing episode, on its row and on the home card alike', async () => {
     const { player } = await show(
-      <>
-        <EpisodeCard episode={morning} />
-        <ul>
-          <li>
-            <EpisodeRow episode={morning} />
-          </li>
-        </ul>
-      </>,
+      (audio) => (
+        <>
+          <EpisodeCard episode={morning} audio={audio} />
+          <ul>
+            <li>
+              <EpisodeRow episode={morning} audio={audio} />
+            </li>
+          </ul>
+        </>
+      ),
       { Jutro_progress: 10 },
     );
     const [card, row] = screen.getAllByRole('button', { name: 'Predvajaj' });
@@ -73,7 +77,7 @@ describe('progress line', () => {
 
 describe('play and stop buttons', () => {
   it('shows "Ustavi" while the episode plays and "Predvajaj" once the notification pauses it', async () => {
-    const { mediaSession } = await show(<EpisodeRow episode={morning} />);
+    const { mediaSession } = await show((audio) => <EpisodeRow episode={morning} audio={audio} />);
     await userEvent.click(button('Jutro'));
     await waitFor(() => expect(button('Jutro')).toHaveAccessibleName('Ustavi'));
     act(() => mediaSession.press('pause'));
@@ -82,10 +86,12 @@ describe('play and stop buttons', () => {
 
   it('switches rows at once: the first stops, the second plays from its saved second', async () => {
     const { player } = await show(
-      <>
-        <EpisodeRow episode={morning} />
-        <EpisodeRow episode={evening} />
-      </>,
+      (audio) => (
+        <>
+          <EpisodeRow episode={morning} audio={audio} />
+          <EpisodeRow episode={evening} audio={audio} />
+        </>
+      ),
       { Večer_progress: 61 },
     );
     await userEvent.click(button('Jutro'));
@@ -99,10 +105,12 @@ describe('play and stop buttons', () => {
 
   it("pauses another playing episode from the card without starting the card's; the next tap starts it", async () => {
     const { player, controller } = await show(
-      <>
-        <EpisodeCard episode={morning} />
-        <EpisodeRow episode={evening} />
-      </>,
+      (audio) => (
+        <>
+          <EpisodeCard episode={morning} audio={audio} />
+          <EpisodeRow episode={evening} audio={audio} />
+        </>
+      ),
       { Jutro_progress: 33 },
     );
     await userEvent.click(button('Večer'));
@@ -117,7 +125,7 @@ describe('play and stop buttons', () => {
   });
 
   it('tells the member when an episode cannot be played, and stays ready to try again', async () => {
-    const { player, controller } = await show(<EpisodeRow episode={morning} />);
+    const { player, controller } = await show((audio) => <EpisodeRow episode={morning} audio={audio} />);
     const reported: unknown[] = [];
     const onError = (event: ErrorEvent) => {
       reported.push(event.error);

@@ -25,9 +25,7 @@ export const RecipesListScreen = memo(function RecipesListScreen() {
   const store = useHolder(foodStoreKey);
   // A finished recipe load rebuilds the tabs, which by then show the categories as loaded; categories that
   // arrive after the recipes rebuild them as well.
-  const loaded = useWatch(store.api.recipesLoaded);
-  const categories = useWatch(store.api.categoriesLoaded);
-  const generation = loaded.getVersion() + categories.getVersion();
+  const generation = useWatch(store).getVersion();
   const names = store.categoryNamesCached;
   const ids = store.categoryIdsCached;
   const navigator = useNavigator();

@@ -38,7 +38,7 @@ export function RecipesTabContent({
       <IonRefresher
         slot="fixed"
         onIonRefresh={(event) =>
-          void store.api.getRecipes().finally(() => {
+          void store.refresh().finally(() => {
             event.detail.complete();
             setRefreshes((n) => n + 1);
           })

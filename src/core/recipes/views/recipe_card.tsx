@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import type { ScreenLocation } from '@/components/navigation/screen_location';
 import type { Recipe } from '@/core/recipes/models/recipe';
 
@@ -6,8 +8,8 @@ import './recipes.css';
 /** Keeps every card at least as tall as a two-line name at the card's width. */
 const PLACEHOLDER_NAME = 'Špinačni njoki z govejimi trakci in';
 
-/** A recipe's picture, name, calories and time; a tap opens the recipe. */
-export function RecipeCard({
+/** A recipe's picture, name, calories and time; a tap opens the recipe. Drawn anew only when its props change. */
+export const RecipeCard = memo(function RecipeCard({
   recipe,
   location,
   onOpen,
@@ -45,4 +47,4 @@ export function RecipeCard({
       </span>
     </button>
   );
-}
+});
