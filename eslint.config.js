@@ -10,7 +10,16 @@ import tseslint from 'typescript-eslint';
 const root = import.meta.dirname;
 
 // The features under src/core; each is a layer above the shared code and below the navigation shell.
-const FEATURES = ['authentication', 'home_screen', 'trainings', 'community', 'podcasts', 'recipes', 'profile'];
+const FEATURES = [
+  'authentication',
+  'home_screen',
+  'trainings',
+  'community',
+  'podcasts',
+  'recipes',
+  'profile',
+  'notifications',
+];
 
 /**
  * Imports run one way: platform/ → utilities/ → components/ → services/ → core/<feature>/ → core/navigation/ →

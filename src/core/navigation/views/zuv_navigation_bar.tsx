@@ -4,29 +4,24 @@ import Profile from '@/assets/icons/profile.svg?react';
 import Recipes from '@/assets/icons/recipes.svg?react';
 import Workout from '@/assets/icons/workout.svg?react';
 import type { SvgIcon } from '@/components/svg_icon';
+import { Tab } from '@/utilities/tab';
 
 import './zuv_navigation_bar.css';
 
-export const TABS: readonly { label: string; Icon: SvgIcon }[] = [
-  { label: 'Domov', Icon: Circle },
-  { label: 'Trening', Icon: Workout },
-  { label: 'Recepti', Icon: Recipes },
-  { label: 'Skupnost', Icon: Community },
-  { label: 'Profil', Icon: Profile },
+export const TABS: readonly { tab: Tab; label: string; Icon: SvgIcon }[] = [
+  { tab: Tab.home, label: 'Domov', Icon: Circle },
+  { tab: Tab.trainings, label: 'Trening', Icon: Workout },
+  { tab: Tab.recipes, label: 'Recepti', Icon: Recipes },
+  { tab: Tab.community, label: 'Skupnost', Icon: Community },
+  { tab: Tab.profile, label: 'Profil', Icon: Profile },
 ];
 
 /** The five tabs at the bottom of the main screen. */
-export function ZUVNavigationBar({
-  selected: current,
-  onSelect,
-}: {
-  selected: number;
-  onSelect: (tab: number) => void;
-}) {
+export function ZUVNavigationBar({ selected: current, onSelect }: { selected: Tab; onSelect: (tab: Tab) => void }) {
   return (
     <nav className="zuv-navigation-bar" role="tablist" aria-label="Glavni zavihki">
-      {TABS.map(({ label, Icon }, index) => {
-        const selected = index === current;
+      {TABS.map(({ tab, label, Icon }) => {
+        const selected = tab === current;
         return (
           <button
             key={label}
@@ -35,7 +30,7 @@ export function ZUVNavigationBar({
             aria-selected={selected}
             className="zuv-tab"
             data-selected={selected ? 'true' : 'false'}
-            onClick={() => onSelect(index)}
+            onClick={() => onSelect(tab)}
           >
             <Icon aria-hidden="true" className="zuv-tab-icon" />
             <span className="zuv-tab-label">{label}</span>
