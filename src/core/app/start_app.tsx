@@ -99,7 +99,7 @@ export async function startApp({ app, modules, firebase }: StartOptions): Promis
     }
     await services.auth.dummyCall().catch(reportFatal);
     // The start-up call keeps the profile answer only when the server accepted the member's token.
-    const reached = AuthSession.shared.cachedProfileResponse !== undefined;
+    const reached = AuthSession.instance.cachedProfileResponse !== undefined;
     void services.initializeCoreApis();
     for (const module of modules) module.signedInStart?.();
     return reached;

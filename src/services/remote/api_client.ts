@@ -65,7 +65,7 @@ export class ApiClient {
     return (ApiClient.shared ??= new ApiClient({
       baseUrl: SETTINGS.apiBaseUrl,
       timeoutMs: SETTINGS.apiTimeoutMs,
-      tokens: AuthSession.shared,
+      tokens: AuthSession.instance,
     }));
   }
 

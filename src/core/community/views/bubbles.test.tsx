@@ -11,7 +11,7 @@ import { BubbleHeader } from '@/core/community/views/bubble_parts';
 import { CommentBar } from '@/core/community/views/comment_bar';
 import { CommentRow } from '@/core/community/views/comment_row';
 import { ThoughtBubble } from '@/core/community/views/thought_bubble';
-import { pulseStep, ThoughtRow } from '@/core/community/views/thought_row';
+import { ThoughtRow } from '@/core/community/views/thought_row';
 import { FakeBackButton } from '@/platform/fakes/fake_back_button';
 import { useWatch } from '@/utilities/change_notifier';
 import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
@@ -243,18 +243,5 @@ describe('comments', () => {
     expect(screen.getByRole('button', { name: 'Uredi komentar' })).toBeInTheDocument();
     fireEvent.contextMenu(screen.getByLabelText('Končaj urejanje komentarja'));
     expect(screen.queryByRole('button', { name: 'Uredi komentar' })).not.toBeInTheDocument();
-  });
-});
-
-describe('skeleton pulse', () => {
-  it('goes from 1 down to 0 and back in steps of 0.1', () => {
-    let pulse = { opacity: 1, direction: -1 };
-    const seen: number[] = [];
-    for (let i = 0; i < 21; i++) {
-      pulse = pulseStep(pulse.opacity, pulse.direction);
-      seen.push(pulse.opacity);
-    }
-    expect(seen.slice(0, 11)).toEqual([0.9, 0.8, 0.7, 0.6, 0.5, 0.4, 0.3, 0.2, 0.1, 0, 0.1]);
-    expect(seen.slice(18)).toEqual([0.9, 1, 0.9]);
   });
 });

@@ -85,7 +85,7 @@ export class AuthApi {
   static get instance(): AuthApi {
     return (AuthApi.shared ??= new AuthApi({
       client: ApiClient.instance,
-      session: AuthSession.shared,
+      session: AuthSession.instance,
       profiles: ProfileApi.instance,
       googleSignIn: googleSignInAdapter(),
       appleSignIn: appleSignInAdapter(),

@@ -33,7 +33,7 @@ export interface ProfileApiDeps {
 export class ProfileApi extends ChangeNotifier {
   private static shared?: ProfileApi;
   static get instance(): ProfileApi {
-    return (ProfileApi.shared ??= new ProfileApi({ client: ApiClient.instance, session: AuthSession.shared }));
+    return (ProfileApi.shared ??= new ProfileApi({ client: ApiClient.instance, session: AuthSession.instance }));
   }
 
   profile?: UserProfile;
