@@ -7,9 +7,6 @@ import { debugLog } from '@/utilities/debug_log';
 import { SwipePages, TabBar } from './swipe_pages';
 import { TrainingCheckList } from './training_check_list';
 
-/** Width over height of the week picture in the design. */
-export const _figmaImageRatio = 343 / 194;
-
 /** Height of the box that holds a week's check list: one type of n trainings, or k trainings of one type tab. */
 export function checkListBoxHeight(multipleTypes: boolean, count: number): number {
   return multipleTypes ? 98 * count + 1 : 88 * (count + 1);
