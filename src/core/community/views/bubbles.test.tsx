@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -6,16 +6,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { CommunityController } from '@/core/community/controllers/community_controller';
 import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
 import type { Thought } from '@/core/community/models/thought';
-import { comment, fakeCommunityDeps, ME, member, settle, thought } from '@/core/community/testing/fakes';
+import { comment, fakeCommunityDeps, ME, member, thought } from '@/core/community/testing/fakes';
 import { BubbleHeader } from '@/core/community/views/bubble_parts';
 import { CommentBar } from '@/core/community/views/comment_bar';
 import { CommentRow } from '@/core/community/views/comment_row';
 import { ThoughtBubble } from '@/core/community/views/thought_bubble';
 import { ThoughtRow } from '@/core/community/views/thought_row';
-import { FakeBackButton } from '@/platform/fakes/fake_back_button';
+import { renderScreen } from '@/test/render_screen';
+import { settle } from '@/test/settle';
 import { useWatch } from '@/utilities/change_notifier';
-import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
-import { NavigatorView } from '@/utilities/managers/router_manager';
+import { holder } from '@/utilities/holders';
 
 // Every bubble draws one header: the calls tell which bubbles were drawn.
 vi.mock('@/core/community/views/bubble_parts', async (importOriginal) => {
@@ -39,12 +39,10 @@ function Watched({
 function show(page: (controller: CommunityController) => ReactNode) {
   const made = fakeCommunityDeps();
   const controller = new CommunityController(made.deps);
-  made.deps.navigator.setRoot(<Watched controller={controller} page={page} />);
-  render(
-    <HolderProvider registry={new HolderRegistry([holder(communityControllerKey, () => controller)])}>
-      <NavigatorView navigator={made.deps.navigator} backButton={new FakeBackButton()} />
-    </HolderProvider>,
-  );
+  renderScreen(<Watched controller={controller} page={page} />, {
+    holders: [holder(communityControllerKey, () => controller)],
+    navigator: made.deps.navigator,
+  });
   return { ...made, controller, user: userEvent.setup() };
 }
 
@@ -197,7 +195,7 @@ describe('edit mode of her own post', () => {
     await user.click(screen.getByRole('button', { name: 'Uredi objavo' }));
     await user.click(screen.getByRole('button', { name: 'Uredi' }));
     await user.click(screen.getAllByRole('button', { name: 'Odstrani fotografijo' })[1]!);
-    await act(settle);
+    await settle();
     expect(api.named('deleteImage')).toEqual([['deleteImage', 7, 'http://127.0.0.1/b.png']]);
     expect(post.images).toEqual(['http://127.0.0.1/a.png']);
   });

@@ -248,7 +248,7 @@ export class ProfileScreenController extends ChangeNotifier {
     void showDialog(
       navigator,
       <DeleteAccountDialog onCancel={() => pop(navigator)} onConfirm={() => void this.deleteAccount()} />,
-      { label: DELETE_ACCOUNT_TITLE },
+      { label: DELETE_ACCOUNT_TITLE, elementIsDialog: true },
     );
   }
 
@@ -269,7 +269,7 @@ export class ProfileScreenController extends ChangeNotifier {
               void this.logout();
             }}
           />,
-          { label: DELETE_ACCOUNT_TITLE },
+          { label: DELETE_ACCOUNT_TITLE, elementIsDialog: true },
         );
         return;
       }
@@ -277,7 +277,7 @@ export class ProfileScreenController extends ChangeNotifier {
         await showDialog(
           navigator,
           <DeleteAccountSupportDialog supportEmail={this.deps.supportEmail} onClose={() => pop(navigator)} />,
-          { label: DELETE_ACCOUNT_TITLE, barrierDismissible: false },
+          { label: DELETE_ACCOUNT_TITLE, elementIsDialog: true, barrierDismissible: false },
         );
       }
       await this.logout();
