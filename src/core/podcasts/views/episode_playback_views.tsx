@@ -19,7 +19,7 @@ export function ProgressLine({ episode, audio }: { episode: Episode; audio: Audi
   useWatch(audio);
   const live = useWatch(audio.progressNotifier).value;
   const isCurrent = audio.currentTrack?.id === episode.spKey;
-  const saved = useRequest(() => episode.progress(audio.preferences), `${live}/${audio.getVersion()}`);
+  const saved = useRequest(() => audio.savedPosition(episode.spKey), `${live}/${audio.getVersion()}`);
   const duration = formatDuration(episode.duration);
   let text = duration;
   if (isCurrent && live !== 0) text = `${formatDuration(live)} / ${duration}`;

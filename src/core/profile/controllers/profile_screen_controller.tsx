@@ -135,10 +135,6 @@ export class ProfileScreenController extends ChangeNotifier {
     return MeasurementCategory.hasDefaultCategories ? MeasurementCategory.defaultCategories : [];
   }
 
-  get haptics(): HapticsPort {
-    return this.deps.haptics;
-  }
-
   clearNotice() {
     if (this.notice === undefined) return;
     this.notice = undefined;
