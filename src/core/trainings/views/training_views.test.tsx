@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { act } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { Difficulty } from '@/core/trainings/constants/enums';
 import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
@@ -13,7 +13,14 @@ import { useWatchedHolder } from '@/utilities/holders';
 import { ProgramProgressCard } from './program_progress_card';
 import { minutesText, TrainingCard } from './training_card';
 import { checkListGeometry, connectorColor, TrainingCheckList } from './training_check_list';
+import { TrainingMeta } from './training_meta';
 import { WeekViewContent } from './week_view_content';
+
+// Every training row draws its meta line once: the calls tell which rows were drawn.
+vi.mock('./training_meta', async (importOriginal) => {
+  const meta = await importOriginal<typeof import('./training_meta')>();
+  return { ...meta, TrainingMeta: vi.fn(meta.TrainingMeta) };
+});
 
 const { easy, hard, other } = Difficulty;
 
@@ -100,6 +107,25 @@ describe('TrainingCheckList', () => {
     ]);
     expect(screen.getAllByTestId('connector').map((c) => c.dataset.solid)).toEqual(['true', 'false']);
     expect(within(screen.getAllByRole('listitem')[0]!).getByRole('button', { name: 'Predvajaj' })).toBeInTheDocument();
+  });
+
+  it('redraws the check marks of a finished training, not the rows', async () => {
+    const trainings = [makeTraining({ id: 1 }), makeTraining({ id: 2 })];
+    const play = () => undefined;
+    function WatchedList() {
+      useWatchedHolder(trainingControllerKey);
+      return <TrainingCheckList trainings={trainings} onPlay={play} />;
+    }
+    const made = makeController();
+    renderPage(<WatchedList />, made);
+    const drawn = vi.mocked(TrainingMeta);
+    drawn.mockClear();
+    await act(() => made.controller.createVideoProgress(trainings[0]!));
+    expect(screen.getAllByRole('img', { name: /pravljeno$/ }).map((m) => m.getAttribute('aria-label'))).toEqual([
+      'Opravljeno',
+      'Ni opravljeno',
+    ]);
+    expect(drawn).not.toHaveBeenCalled();
   });
 
   it('shows nothing for an empty list', () => {
