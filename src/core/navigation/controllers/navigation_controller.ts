@@ -36,7 +36,7 @@ export class NavigationController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Selects a tab (a tap on the navigation bar). */
+  /** Shows tab `index` (a tap or an arrow key on the tab bar). */
   select(index: Tab) {
     this.currentIndex = index;
   }

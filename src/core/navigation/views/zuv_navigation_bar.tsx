@@ -3,6 +3,7 @@ import Community from '@/assets/icons/community.svg?react';
 import Profile from '@/assets/icons/profile.svg?react';
 import Recipes from '@/assets/icons/recipes.svg?react';
 import Workout from '@/assets/icons/workout.svg?react';
+import { tabListKeys } from '@/components/navigation/tab_list_keys';
 import type { SvgIcon } from '@/components/svg_icon';
 import { Tab } from '@/utilities/tab';
 
@@ -18,8 +19,9 @@ export const TABS: readonly { tab: Tab; label: string; Icon: SvgIcon }[] = [
 
 /** The five tabs at the bottom of the main screen. */
 export function ZUVNavigationBar({ selected: current, onSelect }: { selected: Tab; onSelect: (tab: Tab) => void }) {
+  const keys = tabListKeys(current, TABS.length, (index) => onSelect(TABS[index]?.tab ?? current));
   return (
-    <nav className="zuv-navigation-bar" role="tablist" aria-label="Glavni zavihki">
+    <nav className="zuv-navigation-bar" role="tablist" aria-label="Glavni zavihki" onKeyDown={keys.onKeyDown}>
       {TABS.map(({ tab, label, Icon }) => {
         const selected = tab === current;
         return (
@@ -28,6 +30,7 @@ export function ZUVNavigationBar({ selected: current, onSelect }: { selected: Ta
             type="button"
             role="tab"
             aria-selected={selected}
+            tabIndex={keys.tabStop(tab)}
             className="zuv-tab"
             data-selected={selected ? 'true' : 'false'}
             onClick={() => onSelect(tab)}

@@ -1,5 +1,6 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
+import { tabListKeys } from '@/components/navigation/tab_list_keys';
 import { ZUVAppBar } from '@/components/navigation/zuv_app_bar';
 import { ZUVPage } from '@/components/navigation/zuv_page';
 import type { Recipe } from '@/core/recipes/models/recipe';
@@ -78,8 +79,9 @@ export const RecipesListScreen = memo(function RecipesListScreen() {
       ?.scrollIntoView?.({ inline: 'nearest', block: 'nearest' });
   }, [current]);
 
+  const keys = tabListKeys(current, names.length, select);
   const tabBar = (
-    <div ref={tabs} className="recipe-tabs" role="tablist" aria-label="Kategorije receptov">
+    <div ref={tabs} className="recipe-tabs" role="tablist" aria-label="Kategorije receptov" onKeyDown={keys.onKeyDown}>
       {names.map((name, index) => (
         <button
           key={`${index}-${name}`}
@@ -88,6 +90,7 @@ export const RecipesListScreen = memo(function RecipesListScreen() {
           id={`recipe-tab-${index}`}
           aria-controls={`recipe-page-${index}`}
           aria-selected={index === current}
+          tabIndex={keys.tabStop(index)}
           data-index={index}
           className="recipe-tab"
           onClick={() => select(index)}

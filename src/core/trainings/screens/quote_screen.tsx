@@ -19,14 +19,19 @@ export interface QuoteLinks {
   webHost: string;
 }
 
-/** A motivational text (backend HTML) with the application's icon, after a training or from a notification. */
+/**
+ * A motivational text (backend HTML) with the application's icon, after a training or from a notification. After a
+ * training, `weekNumber` is its place among the week's finished trainings.
+ */
 export function QuoteScreen({
   quote,
   popCount = 1,
+  weekNumber,
   links: { urlLauncher, webHost },
 }: {
   quote: string;
   popCount?: number;
+  weekNumber?: number;
   links: QuoteLinks;
 }) {
   const navigator = useNavigator();
@@ -40,7 +45,12 @@ export function QuoteScreen({
   return (
     <ZUVPage appBar={<ZUVAppBar title="" leading={<ZUVCloseButton onTap={close} />} />} scroll={false}>
       <div className="zuv-quote">
-        <SanitizedHtml className="zuv-quote-text" html={quote} onLink={onLink} />
+        <div className="zuv-quote-text">
+          <SanitizedHtml html={quote} onLink={onLink} />
+          {weekNumber !== undefined ? (
+            <p className="zuv-quote-week">{`To je tvoja ${weekNumber}. vadba ta teden.`}</p>
+          ) : null}
+        </div>
         <img className="zuv-quote-icon" src={appIcon} width={120} height={120} alt="" />
       </div>
     </ZUVPage>
@@ -53,6 +63,10 @@ export function pushQuoteScreen(navigator: Navigator, quote: string, links: Quot
 }
 
 /** Puts the quote page in the place of the current page (a finished training's player). */
-export function replaceWithQuoteScreen(navigator: Navigator, quote: string, links: QuoteLinks) {
-  return pushReplacement(navigator, <QuoteScreen quote={quote} popCount={1} links={links} />, QUOTE_ROUTE_OPTIONS);
+export function replaceWithQuoteScreen(navigator: Navigator, quote: string, links: QuoteLinks, weekNumber?: number) {
+  return pushReplacement(
+    navigator,
+    <QuoteScreen quote={quote} popCount={1} weekNumber={weekNumber} links={links} />,
+    QUOTE_ROUTE_OPTIONS,
+  );
 }

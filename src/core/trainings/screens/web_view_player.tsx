@@ -1,3 +1,4 @@
+import { progressControllerKey } from '@/core/trainings/controllers/progress_controller_key';
 import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
 import type { Training } from '@/core/trainings/models/training';
 import { isTrustedVideoPage } from '@/core/trainings/models/video_link';
@@ -13,6 +14,7 @@ import './video_screen.css';
 export function WebViewPlayer({ training, ports }: { training: Training; ports: TrainingPagePorts }) {
   const navigator = useNavigator();
   const controller = useHolder(trainingControllerKey);
+  const progress = useHolder(progressControllerKey);
   const { orientation, wakeLock } = ports;
   useWakeLock(wakeLock);
   const address = training.videoWave;
@@ -20,7 +22,7 @@ export function WebViewPlayer({ training, ports }: { training: Training; ports: 
   const close = async () => {
     await orientation.lockPortrait().catch(() => undefined);
     void controller.createVideoProgress(training);
-    await replaceWithQuoteScreen(navigator, training.quoteMotivation, ports);
+    await replaceWithQuoteScreen(navigator, training.quoteMotivation, ports, progress.takeWeekNumber(training));
   };
 
   return (
