@@ -12,7 +12,18 @@ export function recipesModule({ ports, services, shell }: App): FeatureModule & 
   openRecipe: (recipe: Recipe) => void;
 } {
   return {
-    holders: [holder(foodStoreKey, () => new FoodStore({ api: services.food, urlLauncher: ports.urlLauncher }))],
+    holders: [
+      holder(
+        foodStoreKey,
+        () =>
+          new FoodStore({
+            api: services.food,
+            urlLauncher: ports.urlLauncher,
+            preferences: ports.preferences,
+            member: () => services.auth.firebaseAuth.currentUser?.uid,
+          }),
+      ),
+    ],
     coreLoaders: [() => services.food.loadCategories()],
     openRecipe: (recipe) =>
       void import('@/core/recipes/screens/recipe_details_screen').then(({ RecipeDetailsScreen }) =>

@@ -46,7 +46,7 @@ export function TrainingCheckList({
 
   return (
     <div className="zuv-check-list">
-      <div className="zuv-check-column" style={{ paddingTop: geometry.topPadding }}>
+      <div className="zuv-check-column" style={{ paddingTop: geometry.topPadding }} aria-hidden="true">
         {trainings.map((training, k) => (
           <div key={training.id} className="zuv-check-item">
             <div ref={k === 0 ? checkRef : undefined} className="zuv-check-mark-box">
@@ -67,7 +67,7 @@ export function TrainingCheckList({
         {trainings.map((training, i) => (
           <li key={training.id} className="zuv-check-row">
             <div ref={i === 0 ? rowRef : undefined} className="zuv-check-row-box">
-              <TrainingRow training={training} onPlay={onPlay} />
+              <TrainingRow training={training} seen={training.seen} onPlay={onPlay} />
             </div>
             <div ref={i === 0 ? dividerRef : undefined} className="zuv-divider" />
           </li>

@@ -7,14 +7,17 @@ import { PlayButton } from './play_button';
 import { TrainingMeta } from './training_meta';
 
 /**
- * One training of a week's check list: thumbnail, name, description or duration with flames, play button.
- * Memoised: a finished training redraws the check marks beside the rows, not the rows.
+ * One training of a week's check list: thumbnail, name, description or duration with flames, done or not, play
+ * button. Memoised: the rows are drawn anew only when their training, or whether it is done, changes.
  */
 export const TrainingRow = memo(function TrainingRow({
   training,
+  seen,
   onPlay,
 }: {
   training: Training;
+  /** `training.seen`, given apart: the training is one shared object, changed in place. */
+  seen: boolean;
   onPlay: (training: Training) => void;
 }) {
   return (
@@ -38,6 +41,8 @@ export const TrainingRow = memo(function TrainingRow({
         </div>
         <TrainingMeta training={training} flameHeight={15} />
       </div>
+      {/* Read with the row; the drawn mark sits in the check column beside the list. */}
+      <span className="zuv-visually-hidden" role="img" aria-label={seen ? 'Opravljeno' : 'Ni opravljeno'} />
       <PlayButton onPlay={() => onPlay(training)} />
     </div>
   );

@@ -107,9 +107,13 @@ describe('TrainingCheckList', () => {
     ]);
     expect(screen.getAllByTestId('connector').map((c) => c.dataset.solid)).toEqual(['true', 'false']);
     expect(within(screen.getAllByRole('listitem')[0]!).getByRole('button', { name: 'Predvajaj' })).toBeInTheDocument();
+    // Each row is read with its own mark; the drawn column is left to the eye.
+    expect(
+      screen.getAllByRole('listitem').map((row) => within(row).getByRole('img', { name: /pravljeno$/ }).ariaLabel),
+    ).toEqual(['Opravljeno', 'Opravljeno', 'Ni opravljeno']);
   });
 
-  it('redraws the check marks of a finished training, not the rows', async () => {
+  it('redraws the row and the check mark of a finished training, not the other rows', async () => {
     const trainings = [makeTraining({ id: 1 }), makeTraining({ id: 2 })];
     const play = () => undefined;
     function WatchedList() {
@@ -125,7 +129,7 @@ describe('TrainingCheckList', () => {
       'Opravljeno',
       'Ni opravljeno',
     ]);
-    expect(drawn).not.toHaveBeenCalled();
+    expect(drawn.mock.calls.map(([props]) => props.training.id)).toEqual([1]);
   });
 
   it('shows nothing for an empty list', () => {
