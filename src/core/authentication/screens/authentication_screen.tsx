@@ -39,11 +39,14 @@ export function AuthenticationScreen() {
         <h1 className="zuv-auth-screen__greeting">DOBRODOŠLA</h1>
         <SignInButtons showApple={controller.isAppleDevice} onTap={(kind) => void controller.tapSignInButton(kind)} />
       </div>
-      {snackBar && (
-        <div key={snackBar.id} className="zuv-auth-screen__snack-bar" role="status">
-          {snackBar.text}
-        </div>
-      )}
+      {/* The live region is there before its text, so that screen readers announce the text when it comes. */}
+      <div role="status">
+        {snackBar && (
+          <div key={snackBar.id} className="zuv-auth-screen__snack-bar">
+            {snackBar.text}
+          </div>
+        )}
+      </div>
     </div>
   );
 }

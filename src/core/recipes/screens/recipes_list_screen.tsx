@@ -235,6 +235,7 @@ export const RecipesListScreen = memo(function RecipesListScreen() {
             role="tabpanel"
             aria-labelledby={`recipe-tab-${index}`}
             aria-hidden={index !== current}
+            inert={index !== current}
           >
             {Math.abs(index - current) <= 1 ? (
               <RecipesTabContent

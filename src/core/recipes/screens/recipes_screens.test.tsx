@@ -76,6 +76,9 @@ describe('RecipesListScreen', { timeout: 20_000 }, () => {
     );
     const last = document.getElementById('recipe-page-5')!;
     await waitFor(() => expect(within(last).getByText('Pečena jabolka')).toBeInTheDocument());
+    // The pages beside hers are out of reach of the keyboard and of screen readers.
+    const reachable = [...document.querySelectorAll('[role="tabpanel"]')].filter((page) => !page.hasAttribute('inert'));
+    expect(reachable).toEqual([last]);
   });
 
   it('shows categories that arrive after the recipes', async () => {
