@@ -24,7 +24,7 @@ const FEATURES = [
 /**
  * Imports run one way: platform/ → utilities/ → components/ → services/ → core/<feature>/ → core/navigation/ →
  * core/app/ → main.tsx. Each layer may import the layers before it, never those after it. The one exception:
- * services/remote may import the records in core/<feature>/models, which the APIs decode.
+ * services/ may import the records in core/<feature>/models, which the APIs decode.
  */
 const LAYERS = [
   {
@@ -51,7 +51,7 @@ const LAYERS = [
     target: './src/services',
     from: './src/core/**',
     except: ['./src/core/*/models/**'],
-    message: 'services/remote may import only the records in core/<feature>/models.',
+    message: 'services/ may import only the records in core/<feature>/models.',
   },
   {
     target: FEATURES.map((feature) => `./src/core/${feature}`),

@@ -2,19 +2,19 @@ import type { ReactNode } from 'react';
 
 import type { HiddenMembers } from '@/core/community/models/hidden_members';
 import type { DevicePorts } from '@/platform/device_ports';
-import type { AuthApi } from '@/services/remote/core/auth_api';
-import type { CommunityApi } from '@/services/remote/core/community_api';
-import type { FoodApi } from '@/services/remote/core/food_api';
-import type { NotificationApi } from '@/services/remote/core/notification_api';
-import type { PodcastApi } from '@/services/remote/core/podcast_api';
-import type { ProfileApi } from '@/services/remote/core/profile_api';
-import type { TrainingApi } from '@/services/remote/core/training_api';
+import type { AuthApi } from '@/services/api/auth_api';
+import type { CommunityApi } from '@/services/api/community_api';
+import type { FoodApi } from '@/services/api/food_api';
+import type { NotificationApi } from '@/services/api/notification_api';
+import type { PodcastApi } from '@/services/api/podcast_api';
+import type { ProfileApi } from '@/services/api/profile_api';
+import type { TrainingApi } from '@/services/api/training_api';
 import type { SETTINGS } from '@/settings';
 import type { ChangeNotifier } from '@/utilities/change_notifier';
 import type { Factory, HolderRegistry } from '@/utilities/holders';
-import type { DynamicLinkManager } from '@/utilities/managers/dynamic_link_manager';
-import type { Navigator, RouteOptions } from '@/utilities/managers/navigator';
-import type { Tab } from '@/utilities/tab';
+import type { DynamicLinkManager } from '@/utilities/links/dynamic_link_manager';
+import type { Navigator, RouteOptions } from '@/utilities/navigation/navigator';
+import type { Tab } from '@/utilities/navigation/tab';
 
 /** The backend clients and the e-mail link source, one of each for the process. */
 export interface AppServices {

@@ -3,8 +3,8 @@ import { navigationControllerKey } from '@/core/navigation/controllers/navigatio
 import { homeTabVisibilityKey } from '@/core/navigation/navigation_module';
 import type { FeatureModule, Shell } from '@/services/app';
 import { HolderRegistry } from '@/utilities/holders';
-import type { Navigator } from '@/utilities/managers/navigator';
-import type { Tab } from '@/utilities/tab';
+import type { Navigator } from '@/utilities/navigation/navigator';
+import type { Tab } from '@/utilities/navigation/tab';
 
 /** What the shell's sign-out asks of the account. */
 export interface SignOutAccount {

@@ -7,7 +7,7 @@ import { MyApp, preloadFirstPage } from '@/core/app/my_app';
 import type { App, FeatureModule } from '@/services/app';
 import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
-import { AuthSession } from '@/services/remote/core/auth_session';
+import { AuthSession } from '@/services/api/auth_session';
 import { debugLog } from '@/utilities/debug_log';
 
 export interface StartOptions {

@@ -3,7 +3,7 @@ import { ProfileArrival } from '@/core/home_screen/models/profile_arrival';
 import type { Recipe } from '@/core/recipes/models/recipe';
 import type { App, FeatureModule } from '@/services/app';
 import { holder } from '@/utilities/holders';
-import { Tab } from '@/utilities/tab';
+import { Tab } from '@/utilities/navigation/tab';
 
 /**
  * The home tab's controller. The greeting needs only her first name, which is read as soon as a start with a

@@ -4,7 +4,7 @@ import { NotificationsManager } from '@/core/notifications/controllers/notificat
 import { pushQuoteScreen } from '@/core/trainings/screens/quote_screen';
 import type { App, FeatureModule } from '@/services/app';
 import { debugLog } from '@/utilities/debug_log';
-import { Tab } from '@/utilities/tab';
+import { Tab } from '@/utilities/navigation/tab';
 
 /**
  * Push messages and local notifications: the manager starts beside the e-mail link manager and asks for the

@@ -4,7 +4,7 @@ import type { Recipe } from '@/core/recipes/models/recipe';
 import { FoodStore, foodStoreKey } from '@/core/recipes/stores/food_store';
 import type { App, FeatureModule } from '@/services/app';
 import { holder } from '@/utilities/holders';
-import { push } from '@/utilities/managers/router_manager';
+import { push } from '@/utilities/navigation/router_manager';
 
 /** The recipe screens' store; the recipe categories join the core data load. */
 export function recipesModule({ ports, services, shell }: App): FeatureModule & {

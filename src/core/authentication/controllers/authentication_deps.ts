@@ -5,10 +5,10 @@ import type { KeyboardPort } from '@/platform/keyboard';
 import type { OrientationPort } from '@/platform/orientation';
 import type { ScreenSizePort } from '@/platform/screen_size';
 import type { UrlLauncherPort } from '@/platform/url_launcher';
-import type { AuthResult } from '@/services/remote/core/auth_api';
-import type { ProfileForm } from '@/services/remote/core/profile_api';
-import type { DynamicLinkData, LinkSource } from '@/utilities/managers/dynamic_link_manager';
-import type { Navigator } from '@/utilities/managers/navigator';
+import type { AuthResult } from '@/services/api/auth_api';
+import type { ProfileForm } from '@/services/api/profile_api';
+import type { DynamicLinkData, LinkSource } from '@/utilities/links/dynamic_link_manager';
+import type { Navigator } from '@/utilities/navigation/navigator';
 import type { Result } from '@/utilities/models/result';
 
 /** The account operations the controller uses; `AuthApi` is one. */

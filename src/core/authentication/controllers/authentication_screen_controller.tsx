@@ -2,10 +2,10 @@ import { showNoInternetPopup } from '@/components/dialogs/no_internet_popup';
 import { EmailSheetController } from '@/core/authentication/controllers/email_sheet_controller';
 import { EmailAuthPage, logoOffsets, type LogoSlot, type Offset } from '@/core/authentication/models/sign_in_layout';
 import { EmailAuthSheet } from '@/core/authentication/views/email_auth_sheet';
-import type { AuthResult } from '@/services/remote/core/auth_api';
+import type { AuthResult } from '@/services/api/auth_api';
 import { HolderKey } from '@/utilities/holders';
-import type { DynamicLinkData } from '@/utilities/managers/dynamic_link_manager';
-import { push, showModalBottomSheet } from '@/utilities/managers/router_manager';
+import type { DynamicLinkData } from '@/utilities/links/dynamic_link_manager';
+import { push, showModalBottomSheet } from '@/utilities/navigation/router_manager';
 import type { Result } from '@/utilities/models/result';
 
 export const SNACK_BAR_TEXT = 'Something went wrong :(';

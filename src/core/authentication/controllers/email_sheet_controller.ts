@@ -2,7 +2,7 @@ import type { AuthenticationDeps } from '@/core/authentication/controllers/authe
 import { EmailForms } from '@/core/authentication/controllers/email_forms';
 import { AuthFormData } from '@/core/authentication/models/auth_form_data';
 import { EmailAuthPage, type LogoSlot } from '@/core/authentication/models/sign_in_layout';
-import { firebaseAuthCode, type AuthResult } from '@/services/remote/core/auth_api';
+import { firebaseAuthCode, type AuthResult } from '@/services/api/auth_api';
 import { SETTINGS } from '@/settings';
 import type { Result } from '@/utilities/models/result';
 

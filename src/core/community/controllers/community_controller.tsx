@@ -5,11 +5,11 @@ import type { Comment, Thought } from '@/core/community/models/thought';
 import type { UserProfile } from '@/core/profile/models/user_profile';
 import type { ImageSource } from '@/platform/image_picker';
 import type { UrlLauncherPort } from '@/platform/url_launcher';
-import type { CommunityApi } from '@/services/remote/core/community_api';
+import type { CommunityApi } from '@/services/api/community_api';
 import { ChangeNotifier } from '@/utilities/change_notifier';
 import { debugLog } from '@/utilities/debug_log';
-import type { Navigator } from '@/utilities/managers/navigator';
-import { push } from '@/utilities/managers/router_manager';
+import type { Navigator } from '@/utilities/navigation/navigator';
+import { push } from '@/utilities/navigation/router_manager';
 
 /** The posts of one wall request: the first page and every page after it start with this many. */
 export const WALL_PAGE_SIZE = 20;

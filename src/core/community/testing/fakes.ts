@@ -15,9 +15,9 @@ import type { CommunityDeps, CommunityOperations } from '@/core/community/contro
 import { UserProfile } from '@/core/profile/models/user_profile';
 import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
-import type { DeleteOutcome } from '@/services/remote/core/community_api';
+import type { DeleteOutcome } from '@/services/api/community_api';
 import { settle } from '@/test/settle';
-import { Navigator } from '@/utilities/managers/navigator';
+import { Navigator } from '@/utilities/navigation/navigator';
 import { failure, ok, type Result } from '@/utilities/models/result';
 
 export function member(id: number, firstName = `Ime${id}`, lastName = `Priimek${id}`): UserProfile {

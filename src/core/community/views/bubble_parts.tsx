@@ -6,7 +6,7 @@ import MoreIcon from '@/assets/icons/more.svg?react';
 import type { Comment, Thought } from '@/core/community/models/thought';
 import type { UserProfile } from '@/core/profile/models/user_profile';
 import { asDateTimeSI } from '@/utilities/extensions/date_extensions';
-import { showDialog, useNavigator } from '@/utilities/managers/router_manager';
+import { showDialog, useNavigator } from '@/utilities/navigation/router_manager';
 
 import { LikeListDialog } from './like_list_dialog';
 import { MemberActionsDialog } from './member_actions_dialog';

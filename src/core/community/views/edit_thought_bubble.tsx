@@ -4,7 +4,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import EditIcon from '@/assets/icons/edit.svg?react';
 import { ZUVOutlinedButton } from '@/components/buttons/zuv_outlined_button';
 import type { Comment, Thought } from '@/core/community/models/thought';
-import { pop, showDialog, useNavigator } from '@/utilities/managers/router_manager';
+import { pop, showDialog, useNavigator } from '@/utilities/navigation/router_manager';
 
 import { BubbleHeader, CommentButton, LikeButton, type WallActions } from './bubble_parts';
 import { EditPostDialog } from './edit_post_dialog';

@@ -1,7 +1,7 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useEffectEvent, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { ScreenLocation } from '@/components/navigation/screen_location';
+import { ScreenLocation } from '@/core/recipes/views/screen_location';
 import { ZUVPage } from '@/components/navigation/zuv_page';
 import { authenticationScreenControllerKey } from '@/core/authentication/controllers/authentication_screen_controller';
 import {

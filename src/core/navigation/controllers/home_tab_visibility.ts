@@ -1,6 +1,6 @@
 import type { AppVisibilityPort } from '@/platform/app_visibility';
 import { ChangeNotifier } from '@/utilities/change_notifier';
-import { Tab } from '@/utilities/tab';
+import { Tab } from '@/utilities/navigation/tab';
 
 import type { NavigationController } from './navigation_controller';
 

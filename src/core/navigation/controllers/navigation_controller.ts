@@ -1,7 +1,7 @@
 import type { OrientationPort } from '@/platform/orientation';
 import { ChangeNotifier } from '@/utilities/change_notifier';
 import { HolderKey } from '@/utilities/holders';
-import { Tab } from '@/utilities/tab';
+import { Tab } from '@/utilities/navigation/tab';
 
 export const TAB_COUNT = 5;
 

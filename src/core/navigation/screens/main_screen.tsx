@@ -4,7 +4,7 @@ import { navigationControllerKey } from '@/core/navigation/controllers/navigatio
 import { ZUVNavigationBar } from '@/core/navigation/views/zuv_navigation_bar';
 import { useWatchedHolder } from '@/utilities/holders';
 import { preloadable } from '@/utilities/preloadable';
-import { Tab } from '@/utilities/tab';
+import { Tab } from '@/utilities/navigation/tab';
 import { retryImport } from '@/utilities/retry_import';
 
 import './main_screen.css';

@@ -5,7 +5,7 @@ import Recipes from '@/assets/icons/recipes.svg?react';
 import Workout from '@/assets/icons/workout.svg?react';
 import { tabListKeys } from '@/components/navigation/tab_list_keys';
 import type { SvgIcon } from '@/components/svg_icon';
-import { Tab } from '@/utilities/tab';
+import { Tab } from '@/utilities/navigation/tab';
 
 import './zuv_navigation_bar.css';
 

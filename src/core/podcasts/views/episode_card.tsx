@@ -3,7 +3,7 @@ import { handleCardPlayButton } from '@/core/podcasts/controllers/episode_playba
 import type { Episode } from '@/core/podcasts/models/episode';
 import { PodcastListScreen } from '@/core/podcasts/screens/podcast_list_screen';
 import type { AudioController } from '@/utilities/audio/audio_controller';
-import { push, useNavigator } from '@/utilities/managers/router_manager';
+import { push, useNavigator } from '@/utilities/navigation/router_manager';
 
 import { EpisodeLine } from './episode_playback_views';
 

@@ -21,7 +21,7 @@ import type { SaveToggle } from '@/core/recipes/views/recipe_grid';
 import { RecipeSearchField, RecipeSearchResults } from '@/core/recipes/views/recipe_search_views';
 import { useWatch } from '@/utilities/change_notifier';
 import { useHolder } from '@/utilities/holders';
-import { push, useNavigator } from '@/utilities/managers/router_manager';
+import { push, useNavigator } from '@/utilities/navigation/router_manager';
 
 import { RecipesTabContent, type TabSource } from './recipes_tab_content';
 

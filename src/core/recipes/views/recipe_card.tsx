@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import HeartFilled from '@/assets/icons/heart-filled.svg?react';
 import Heart from '@/assets/icons/heart.svg?react';
-import type { ScreenLocation } from '@/components/navigation/screen_location';
+import type { ScreenLocation } from '@/core/recipes/views/screen_location';
 import type { Recipe } from '@/core/recipes/models/recipe';
 
 import './recipes.css';

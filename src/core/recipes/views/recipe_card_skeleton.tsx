@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 
-import type { ScreenLocation } from '@/components/navigation/screen_location';
+import type { ScreenLocation } from '@/core/recipes/views/screen_location';
 import { usePulse } from '@/components/pulse';
 
 import './recipes.css';

@@ -21,8 +21,8 @@ import type { GetVideoProgressResult } from '@/core/trainings/models/video_progr
 import type { PreferencesPort } from '@/platform/preferences';
 import { ChangeNotifier } from '@/utilities/change_notifier';
 import { debugLog } from '@/utilities/debug_log';
-import type { Navigator } from '@/utilities/managers/navigator';
-import { push } from '@/utilities/managers/router_manager';
+import type { Navigator } from '@/utilities/navigation/navigator';
+import { push } from '@/utilities/navigation/router_manager';
 import type { Result } from '@/utilities/models/result';
 import type { ValueNotifier } from '@/utilities/value_notifier';
 

@@ -20,8 +20,8 @@ import {
 import { renderPage } from '@/core/trainings/testing/render';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
 import { ChangeNotifier } from '@/utilities/change_notifier';
-import { Navigator } from '@/utilities/managers/navigator';
-import { pop, push } from '@/utilities/managers/router_manager';
+import { Navigator } from '@/utilities/navigation/navigator';
+import { pop, push } from '@/utilities/navigation/router_manager';
 
 import { TrainingListScreen } from './training_list_screen';
 import { WebViewPlayer } from './web_view_player';

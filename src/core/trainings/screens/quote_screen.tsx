@@ -5,8 +5,8 @@ import { SanitizedHtml } from '@/components/html/sanitized_html';
 import { ZUVAppBar, ZUVCloseButton } from '@/components/navigation/zuv_app_bar';
 import { ZUVPage } from '@/components/navigation/zuv_page';
 import type { UrlLauncherPort } from '@/platform/url_launcher';
-import { type Navigator, type RouteOptions } from '@/utilities/managers/navigator';
-import { pop, push, pushReplacement, useNavigator } from '@/utilities/managers/router_manager';
+import { type Navigator, type RouteOptions } from '@/utilities/navigation/navigator';
+import { pop, push, pushReplacement, useNavigator } from '@/utilities/navigation/router_manager';
 
 import './quote_screen.css';
 

@@ -5,8 +5,8 @@ import type { Training } from '@/core/trainings/models/training';
 import type { TrainingProgram } from '@/core/trainings/models/training_program';
 import type { TrainingPagePorts } from '@/core/trainings/screens/training_page_ports';
 import { debugLog } from '@/utilities/debug_log';
-import type { Navigator } from '@/utilities/managers/navigator';
-import { push } from '@/utilities/managers/router_manager';
+import type { Navigator } from '@/utilities/navigation/navigator';
+import { push } from '@/utilities/navigation/router_manager';
 import { preloadable } from '@/utilities/preloadable';
 
 export interface TrainingPagesDeps extends TrainingPagePorts {

@@ -11,7 +11,7 @@ import type { VideoPlayerHandle } from '@/platform/video_players';
 import type { WakeLockPort } from '@/platform/wake_lock';
 import { debugLog } from '@/utilities/debug_log';
 import { useHolder } from '@/utilities/holders';
-import { pop, useNavigator } from '@/utilities/managers/router_manager';
+import { pop, useNavigator } from '@/utilities/navigation/router_manager';
 
 import { replaceWithQuoteScreen } from './quote_screen';
 import './video_screen.css';

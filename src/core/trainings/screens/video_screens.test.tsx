@@ -7,7 +7,7 @@ import { renderPage } from '@/core/trainings/testing/render';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
 import { settle } from '@/test/settle';
 import { SETTINGS } from '@/settings';
-import { push } from '@/utilities/managers/router_manager';
+import { push } from '@/utilities/navigation/router_manager';
 
 import { playTraining } from './training_pages';
 

@@ -4,7 +4,7 @@ import type { Training } from '@/core/trainings/models/training';
 import { isTrustedVideoPage } from '@/core/trainings/models/video_link';
 import type { TrainingPagePorts } from '@/core/trainings/screens/training_page_ports';
 import { useHolder } from '@/utilities/holders';
-import { useNavigator } from '@/utilities/managers/router_manager';
+import { useNavigator } from '@/utilities/navigation/router_manager';
 
 import { replaceWithQuoteScreen } from './quote_screen';
 import { PlayerCloseButton, useWakeLock, WebView } from './video_screen_adaptive';

@@ -18,8 +18,8 @@ import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
 import { FakeVideoPlayers } from '@/platform/fakes/fake_video_players';
 import { FakeWakeLock } from '@/platform/fakes/fake_wake_lock';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
-import type { TrainingApi } from '@/services/remote/core/training_api';
-import { Navigator } from '@/utilities/managers/navigator';
+import type { TrainingApi } from '@/services/api/training_api';
+import { Navigator } from '@/utilities/navigation/navigator';
 import { failure, ok, type Result } from '@/utilities/models/result';
 import { ValueNotifier } from '@/utilities/value_notifier';
 

@@ -5,7 +5,7 @@ import { trainingControllerKey } from '@/core/trainings/controllers/training_con
 import { makeController, makeProgressController } from '@/core/trainings/testing/fakes';
 import { type HolderEntry, renderScreen } from '@/test/render_screen';
 import { holder } from '@/utilities/holders';
-import { Navigator } from '@/utilities/managers/navigator';
+import { Navigator } from '@/utilities/navigation/navigator';
 
 /**
  * Renders `page` as the root page of a navigator, with a training controller of fakes at the root and, unless

@@ -7,7 +7,7 @@ import { TrainingResult } from '@/core/trainings/models/training_result';
 import { CreateVideoProgressResult, GetVideoProgressResult } from '@/core/trainings/models/video_progress_result';
 import type { UserProfile } from '@/core/profile/models/user_profile';
 import { ApiClient } from '@/services/remote/api_client';
-import { ProfileApi } from '@/services/remote/core/profile_api';
+import { ProfileApi } from '@/services/api/profile_api';
 import { ValueNotifier } from '@/utilities/value_notifier';
 import { debugLog } from '@/utilities/debug_log';
 import { readResults } from '@/utilities/models/record';

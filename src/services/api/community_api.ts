@@ -12,7 +12,7 @@ import { UpdateCommentResult } from '@/core/community/models/update_comment_resu
 import { UpdatePostResult } from '@/core/community/models/update_post_result';
 import type { UserProfile } from '@/core/profile/models/user_profile';
 import { ApiClient } from '@/services/remote/api_client';
-import { ProfileApi } from '@/services/remote/core/profile_api';
+import { ProfileApi } from '@/services/api/profile_api';
 import { debugLog } from '@/utilities/debug_log';
 import { readResults } from '@/utilities/models/record';
 import { failure, hasData, ok, type Result } from '@/utilities/models/result';
