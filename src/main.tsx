@@ -41,7 +41,7 @@ const ports = devicePorts(
   debugLog,
 );
 // Finished trainings whose record has not reached the server yet; the catalogue keeps them checked meanwhile.
-const pending = new PendingProgress(devicePreferences);
+const pending = new PendingProgress(devicePreferences, () => ProfileApi.instance.profile?.id);
 const services: AppServices = {
   auth,
   profiles: ProfileApi.instance,
@@ -68,7 +68,7 @@ const modules = [
   podcastsModule(app),
   navigationModule(app),
   recipes,
-  profileModule(app),
+  profileModule(app, pending),
   trainingsModule(app, pending),
   communityModule(app),
   homeScreenModule(app, recipes.openRecipe),

@@ -1,13 +1,17 @@
 import {
   ProfileScreenController,
   profileScreenControllerKey,
+  type ProfileScreenDeps,
 } from '@/core/profile/controllers/profile_screen_controller';
 import type { App, FeatureModule } from '@/services/app';
 import { holder } from '@/utilities/holders';
 import { ImageHelper } from '@/utilities/images/image_helper';
 
-/** The profile page's controller. */
-export function profileModule({ ports, services, shell, settings }: App): FeatureModule {
+/** The profile page's controller; `queuedRecords` are the finished trainings her account deletion drops. */
+export function profileModule(
+  { ports, services, shell, settings }: App,
+  queuedRecords: ProfileScreenDeps['queuedRecords'],
+): FeatureModule {
   return {
     holders: [
       holder(
@@ -28,6 +32,7 @@ export function profileModule({ ports, services, shell, settings }: App): Featur
             fileExport: ports.fileExport,
             supportEmail: settings.supportEmail,
             hiddenMembers: services.hiddenMembers,
+            queuedRecords,
             deleteRetry: { attempts: 3, delayMs: 1500 },
             now: () => new Date(),
           }),

@@ -76,9 +76,15 @@ describe('CommunityApi requests', () => {
     serve(() => HttpResponse.json({ results: [] }));
     await api().fetchMostRecentPosts(40);
     await api().fetchCommentsForPostId(7);
+    await api().fetchMostRecentPosts(20, 60);
     expect(Object.fromEntries(seen[0]!.url.searchParams)).toEqual({ limit: '40', ordering: '-created_at' });
     expect(Object.fromEntries(seen[1]!.url.searchParams)).toEqual({ limit: '9999', ordering: '-created_at' });
     expect(seen[1]!.url.pathname).toBe('/api/v1/the_zid/posts/7/comments/');
+    expect(Object.fromEntries(seen[2]!.url.searchParams)).toEqual({
+      limit: '20',
+      offset: '60',
+      ordering: '-created_at',
+    });
   });
 
   it.each([

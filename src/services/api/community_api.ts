@@ -52,10 +52,11 @@ export class CommunityApi {
     return this.deps.client;
   }
 
-  fetchMostRecentPosts(limit: number): Promise<Result<GetPostResult[]>> {
+  /** `limit` posts, newest first, after the `offset` newest. */
+  fetchMostRecentPosts(limit: number, offset = 0): Promise<Result<GetPostResult[]>> {
     return this.client.call(
       'CommunityApi.fetchPosts',
-      (c) => c.get(POSTS, { limit, ordering: '-created_at' }),
+      (c) => c.get(POSTS, { limit, ordering: '-created_at', ...(offset > 0 ? { offset } : {}) }),
       (body) => readResults(body, (item) => GetPostResult.fromMap(item)),
     );
   }
@@ -178,9 +179,12 @@ export class CommunityApi {
     return (await this.loadMostRecentThoughts(limit)).data ?? [];
   }
 
-  /** The newest `limit` posts, newest first, or the failure: the wall tells "no posts" from "not loaded". */
-  async loadMostRecentThoughts(limit: number): Promise<Result<Thought[]>> {
-    const answer = await this.fetchMostRecentPosts(limit);
+  /**
+   * The newest `limit` posts after the `offset` newest, newest first, or the failure: the wall tells "no posts"
+   * from "not loaded".
+   */
+  async loadMostRecentThoughts(limit: number, offset = 0): Promise<Result<Thought[]>> {
+    const answer = await this.fetchMostRecentPosts(limit, offset);
     if (!hasData(answer, 'CommunityApi.getThougths')) {
       return failure(answer.error);
     }

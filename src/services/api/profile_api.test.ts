@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { Measurement } from '@/core/profile/models/measurement';
 import { MeasurementCategory } from '@/core/profile/models/measurement_category';
 import { UserProfile } from '@/core/profile/models/user_profile';
 import { AuthSession } from '@/services/api/auth_session';
@@ -77,6 +78,55 @@ describe('ProfileApi.getMeasurements', () => {
   it('answers nothing when the backend fails', async () => {
     backend.use(http.get(backend.url('/api/v1/measurements/group/'), () => HttpResponse.json({}, { status: 500 })));
     expect(await api.getMeasurements()).toBeUndefined();
+  });
+});
+
+describe('ProfileApi.addOrUpdateMeasurement', () => {
+  const GROUPS = backend.url('/api/v1/measurements/group/');
+  const VALUES = backend.url('/api/v1/measurements/value/');
+  const sent: { date?: string; client_key?: string }[] = [];
+  const removed: string[] = [];
+  beforeEach(() => {
+    sent.length = 0;
+    removed.length = 0;
+    backend.use(
+      http.post(VALUES, () => HttpResponse.json({ id: 1 }, { status: 201 })),
+      http.delete(`${GROUPS}:id/`, ({ params }) => {
+        removed.push(String(params.id));
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+  });
+
+  it('sends one client key with every try of one editor save, and a new one with the next save', async () => {
+    let tries = 0;
+    backend.use(
+      http.post(GROUPS, async ({ request }) => {
+        sent.push((await request.json()) as (typeof sent)[number]);
+        // The first answer is lost on the way back.
+        return ++tries === 1 ? HttpResponse.error() : HttpResponse.json({ id: 40 }, { status: 200 });
+      }),
+    );
+    const edited = new Measurement(undefined, new Date(2024, 5, 1), new Map([[waist, 70]]));
+    expect(await api.addOrUpdateMeasurement(edited)).toBe(false);
+    expect(await api.addOrUpdateMeasurement(edited)).toBe(true);
+    expect(edited.id).toBe(40);
+    await api.addOrUpdateMeasurement(new Measurement(undefined, new Date(2024, 5, 2), new Map()));
+    const keys = sent.map((body) => body.client_key);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('shows no group without values and removes it with the next save', async () => {
+    groups(
+      { id: 5, date: '2024-05-01', measurements: [] },
+      { id: 6, date: '2024-05-02', measurements: [{ category: 1, value: 70 }] },
+    );
+    expect((await api.getMeasurements())?.map((m) => m.id)).toEqual([6]);
+    backend.use(http.post(GROUPS, () => HttpResponse.json({ id: 7 }, { status: 201 })));
+    expect(await api.addOrUpdateMeasurement(new Measurement(undefined, new Date(), new Map([[waist, 71]])))).toBe(true);
+    expect(removed).toEqual(['5']);
   });
 });
 

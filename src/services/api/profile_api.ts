@@ -4,6 +4,7 @@ import { UserProfile } from '@/core/profile/models/user_profile';
 import { ApiClient } from '@/services/remote/api_client';
 import { AuthSession } from '@/services/api/auth_session';
 import { ChangeNotifier } from '@/utilities/change_notifier';
+import { newClientKey } from '@/utilities/client_key';
 import { debugLog } from '@/utilities/debug_log';
 import { iso } from '@/utilities/extensions/date_extensions';
 import { JsonReader, readResults } from '@/utilities/models/record';
@@ -37,6 +38,11 @@ export class ProfileApi extends ChangeNotifier {
   }
 
   profile?: UserProfile;
+
+  /** The key of each editor save (the editor hands the same measurement to every try of one save). */
+  private readonly clientKeys = new WeakMap<Measurement, string>();
+  /** Ids of the member's groups that came without values; the next save removes them. */
+  private emptyGroups: number[] = [];
 
   constructor(private readonly deps: ProfileApiDeps) {
     super();
@@ -149,13 +155,28 @@ export class ProfileApi extends ChangeNotifier {
     );
   }
 
+  /**
+   * The member's measurements, newest first. A group without values (a save that stopped after making it) is
+   * not one: it is left out, and the next save removes it.
+   */
   getMeasurements(): Promise<Measurement[] | undefined> {
     const user = this.requireProfile().id;
     return this.client.call(
       'ProfileApi.getMeasurements',
       (c) => c.get(GROUPS, { user }),
-      (data) =>
-        [...readResults(data, (item) => this.readGroup(item))].sort((a, b) => b.date.getTime() - a.date.getTime()),
+      (data) => {
+        const read = [
+          ...readResults(data, (item) => ({
+            group: this.readGroup(item),
+            empty: (item as { measurements?: unknown[] }).measurements?.length === 0,
+          })),
+        ];
+        this.emptyGroups = read.filter((r) => r.empty && r.group.id !== undefined).map((r) => r.group.id!);
+        return read
+          .filter((r) => !r.empty)
+          .map((r) => r.group)
+          .sort((a, b) => b.date.getTime() - a.date.getTime());
+      },
       () => undefined,
     );
   }
@@ -181,7 +202,14 @@ export class ProfileApi extends ChangeNotifier {
   async addOrUpdateMeasurement(measurement: Measurement): Promise<boolean> {
     if (measurement.id !== undefined) return this.updateMeasurement(measurement);
     measurement.id = await this.addMeasurement(measurement);
+    if (measurement.id !== undefined) await this.removeEmptyGroups(measurement.id);
     return measurement.id !== undefined;
+  }
+
+  private async removeEmptyGroups(saved: number) {
+    const empty = this.emptyGroups.filter((id) => id !== saved);
+    this.emptyGroups = [];
+    for (const id of empty) await this.removeGroup(id);
   }
 
   private requireProfile(): UserProfile {
@@ -199,7 +227,10 @@ export class ProfileApi extends ChangeNotifier {
     return this.client.call(
       'ProfileApi._addMeasurement',
       async (c) => {
-        const answer = await c.post(GROUPS, { date: iso(measurement.date), user });
+        // One key per editor save: a repeat after a lost answer finds the group the first one made.
+        let client_key = this.clientKeys.get(measurement);
+        if (client_key === undefined) this.clientKeys.set(measurement, (client_key = newClientKey()));
+        const answer = await c.post(GROUPS, { date: iso(measurement.date), user, client_key });
         const id = new JsonReader('MeasurementGroup', answer.data).int('id');
         groupId = id;
         await Promise.all(

@@ -195,12 +195,16 @@ export class TrainingApi {
     );
   }
 
-  /** Records that the member finished the training `videoId`. */
-  async createVideoProgress(videoId: number): Promise<Result<CreateVideoProgressResult>> {
+  /**
+   * Records that the member finished the training `videoId`; `clientKey` names the viewing, so that sending it
+   * again (a lost answer, a resend from the queue) records it once.
+   */
+  async createVideoProgress(videoId: number, clientKey?: string): Promise<Result<CreateVideoProgressResult>> {
     const user = this.memberId('createVideoProgress');
+    const body = { video: videoId, user, seen: true, ...(clientKey === undefined ? {} : { client_key: clientKey }) };
     return this.client.call(
       'TrainingApi.createVideoProgress',
-      (c) => c.post(PROGRESS, { video: videoId, user, seen: true }),
+      (c) => c.post(PROGRESS, body),
       (body) => CreateVideoProgressResult.fromMap(body),
     );
   }

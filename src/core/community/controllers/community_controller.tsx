@@ -60,6 +60,8 @@ export class CommunityController extends ChangeNotifier {
   private _loadFailed = false;
   private _pageSize = WALL_PAGE_SIZE;
   private _loadingMore = false;
+  /** The last page asked for at the end came back short: there is nothing older until the next first page. */
+  private _reachedEnd = false;
   /** Posts shown on a comment page that may not be on the wall (opened from a push message). */
   private readonly _openPosts = new Set<Thought>();
   /** The like requests of each post or comment, one after another, so an unlike never overtakes its like. */
@@ -113,7 +115,11 @@ export class CommunityController extends ChangeNotifier {
    * becomes the wall's, if it is still the current request. `notify` announces a change at once.
    */
   updateFuture(limit: number, callback?: () => void, notify = false): Promise<Thought[]> {
-    const request = this._request(limit, callback);
+    const request = this._request(limit, () => {
+      this._pageSize = limit;
+      this._reachedEnd = false;
+      callback?.();
+    });
     this._currentThoughtsFuture = request;
     if (notify) this.notifyListeners();
     return request;
@@ -191,20 +197,41 @@ export class CommunityController extends ChangeNotifier {
 
   // Paging of the wall screen.
 
-  /** The wall reached its end: ask for 20 more posts, unless a larger page is already on its way. */
+  /**
+   * The wall reached its end: ask for the next 20 posts, after those it has, and append them. Nothing more is
+   * asked while they are on their way, or once the wall's oldest post has arrived.
+   */
   loadMore(): void {
-    if (this._loadingMore) return;
-    this._pageSize += WALL_PAGE_SIZE;
+    if (this._loadingMore || this._reachedEnd || !this._thoughts) return;
     this._loadingMore = true;
     this.notifyListeners();
-    void this.refresh();
+    void this._appendPage();
   }
 
-  /** Asks for the current page size again; the list changes when the answer arrives. */
+  private async _appendPage() {
+    const shown = this._thoughts ?? [];
+    // A first-page request started meanwhile replaces the list; this page then belongs to no list.
+    const number = this._requestCount;
+    let answer: Awaited<ReturnType<CommunityOperations['loadMostRecentThoughts']>> | undefined;
+    try {
+      answer = await this.deps.api.loadMostRecentThoughts(WALL_PAGE_SIZE, shown.length);
+    } catch (error) {
+      debugLog(`The next wall page could not be read: ${String(error)}`);
+    }
+    this._loadingMore = false;
+    if (answer?.data && number === this._requestCount && this._thoughts === shown) {
+      // Posts written meanwhile push older ones down: one already shown may come again.
+      const known = new Set(shown.map((post) => post.id));
+      this._thoughts = [...shown, ...answer.data.filter((post) => !known.has(post.id))];
+      this._pageSize = this._thoughts.length;
+      this._reachedEnd = answer.data.length < WALL_PAGE_SIZE;
+    }
+    this.notifyListeners();
+  }
+
+  /** Pull to refresh, or a retry: reads the first page again, which becomes the whole list. */
   refresh(): Promise<Thought[]> {
-    return this.updateFuture(this._pageSize, () => {
-      this._loadingMore = false;
-    });
+    return this.updateFuture(WALL_PAGE_SIZE);
   }
 
   // Opening a post.

@@ -77,10 +77,11 @@ export class FakeCommunityApi implements CommunityOperations {
     return this.calls.filter(([name]) => name === operation);
   }
 
-  loadMostRecentThoughts(limit: number): Promise<Result<Thought[]>> {
-    return this.answer(['loadMostRecentThoughts', limit], () => {
+  loadMostRecentThoughts(limit: number, offset = 0): Promise<Result<Thought[]>> {
+    const call: Call = offset === 0 ? ['loadMostRecentThoughts', limit] : ['loadMostRecentThoughts', limit, offset];
+    return this.answer(call, () => {
       if (this.malformedWall) throw new TypeError('GetPostResult.id: expected a whole number, got string "x"');
-      return this.failWall ? { error: new Error('offline') } : ok(this.posts.slice(0, limit));
+      return this.failWall ? { error: new Error('offline') } : ok(this.posts.slice(offset, offset + limit));
     });
   }
   getThought(postId: number) {

@@ -122,6 +122,22 @@ describe('ProfileScreenController.deleteAccount', () => {
     expect(controller.deleting).toBe(false);
   });
 
+  it('drops what the device still had to send for her once her account is gone, and only then', async () => {
+    const forgotten: number[] = [];
+    const queuedRecords = { forget: (memberId: number) => Promise.resolve(void forgotten.push(memberId)) };
+    const refused = setUp({ queuedRecords });
+    refused.deps.account.deletes = false;
+    stackOf(refused.deps.navigator, 'main', 'logout');
+    await refused.controller.deleteAccount();
+    expect(forgotten).toEqual([]);
+
+    const { deps, controller, profiles } = setUp({ queuedRecords });
+    const id = profiles.profile!.id;
+    stackOf(deps.navigator, 'main', 'logout');
+    await controller.deleteAccount();
+    expect(forgotten).toEqual([id]);
+  });
+
   it('closes the confirmation on "Prekliči" and deletes nothing', () => {
     const { deps, controller } = setUp();
     stackOf(deps.navigator, 'main', 'logout');

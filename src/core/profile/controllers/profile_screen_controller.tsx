@@ -68,6 +68,8 @@ export interface ProfileScreenDeps {
   fileExport: FileExportPort;
   supportEmail: string;
   hiddenMembers: HiddenMembersList;
+  /** What this device still has to send for a member (finished trainings); dropped with her account. */
+  queuedRecords?: { forget(memberId: number): Promise<void> };
   /** How long to wait before trying a failed backend deletion again, and how often to try it in all. */
   deleteRetry: { attempts: number; delayMs: number };
   /** Today, for the export's file name. */
@@ -253,6 +255,7 @@ export class ProfileScreenController extends ChangeNotifier {
     pop(navigator);
     this.deleting = true;
     this.notifyListeners();
+    const memberId = this.deps.profiles.profile?.id;
     try {
       if (!(await this.deps.account.deleteUser())) {
         void showDialog(
@@ -269,6 +272,8 @@ export class ProfileScreenController extends ChangeNotifier {
         );
         return;
       }
+      // Her account is gone: what waits to be sent for her can go nowhere.
+      if (memberId !== undefined) await this.deps.queuedRecords?.forget(memberId).catch(() => undefined);
       if (!(await this.deleteBackendAccount())) {
         await showDialog(
           navigator,

@@ -127,6 +127,7 @@ function fakeDeps(profiles: FakeProfiles) {
     fileExport: new FakeFileExport(),
     supportEmail: 'podpora@ordela.test',
     hiddenMembers: new FakeHiddenMembers(),
+    queuedRecords: { forget: (_memberId: number) => Promise.resolve() } as ProfileScreenDeps['queuedRecords'],
     deleteRetry: { attempts: 3, delayMs: 0 },
     now: () => new Date(2024, 2, 5, 10, 0),
   } satisfies ProfileScreenDeps;

@@ -7,6 +7,7 @@ import type { ConnectionKind, ConnectivityPort } from '@/platform/connectivity';
 import type { ScreenSizePort } from '@/platform/screen_size';
 import type { Result } from '@/utilities/models/result';
 import { ChangeNotifier } from '@/utilities/change_notifier';
+import { newClientKey } from '@/utilities/client_key';
 import { debugLog } from '@/utilities/debug_log';
 import { HolderKey } from '@/utilities/holders';
 
@@ -14,7 +15,7 @@ import { HolderKey } from '@/utilities/holders';
 export interface TrainingProgressOperations {
   getVideoProgresses(): Promise<Result<readonly { video: number }[]>>;
   getTraining(id: number): Promise<Result<Training>>;
-  createVideoProgress(videoId: number): Promise<Result<unknown>>;
+  createVideoProgress(videoId: number, clientKey?: string): Promise<Result<unknown>>;
 }
 
 /** Opens the pages of a training and of a program. */
@@ -100,7 +101,8 @@ export class TrainingController extends ChangeNotifier {
 
   /**
    * Marks the training finished at once and records it on the server; a record that cannot be sent waits in the
-   * pending queue for the next start or the connection's return. Announces a change whatever the outcome.
+   * member's pending queue, with the key it was sent with, for the next start or the connection's return.
+   * Announces a change whatever the outcome.
    */
   async createVideoProgress(training: Training): Promise<void> {
     if (training.seen) return;
@@ -108,13 +110,18 @@ export class TrainingController extends ChangeNotifier {
     let settle: (sent: boolean) => void = () => undefined;
     this.deps.onFinished?.(training, new Promise<boolean>((resolve) => (settle = resolve)));
     let sent = false;
+    const member = this.deps.pending.currentMember;
+    const key = newClientKey();
+    const queue = async () => {
+      if (member !== undefined) await this.deps.pending.add({ member, training: training.id, key });
+    };
     try {
       void this.deps.positions.clear(training.id).catch(() => undefined);
-      const result = await this.deps.api.createVideoProgress(training.id).catch(async (error: unknown) => {
-        await this.deps.pending.add(training.id);
+      const result = await this.deps.api.createVideoProgress(training.id, key).catch(async (error: unknown) => {
+        await queue();
         throw error;
       });
-      if (!result.data) await this.deps.pending.add(training.id);
+      if (!result.data) await queue();
       sent = result.data !== undefined;
     } finally {
       settle(sent);
@@ -122,21 +129,25 @@ export class TrainingController extends ChangeNotifier {
     }
   }
 
-  /** Sends the records that could not be sent before; those that fail again stay queued. */
+  /** Sends the signed-in member's records that could not be sent before; those that fail again stay queued. */
   resendPending(): Promise<void> {
     return (this.resending ??= this.sendQueued().finally(() => (this.resending = undefined)));
   }
 
   private async sendQueued() {
     await this.deps.pending.ready;
+    const member = this.deps.pending.currentMember;
+    // Signed out, or her profile is not loaded yet: the queue waits for her.
+    if (member === undefined) return;
     try {
-      for (const id of [...this.deps.pending.ids]) {
-        const result = await this.deps.api.createVideoProgress(id);
+      for (const record of await this.deps.pending.queuedFor(member)) {
+        // She signed out (or another member signed in) while the queue was going.
+        if (this.deps.pending.currentMember !== member) return;
+        const result = await this.deps.api.createVideoProgress(record.training, record.key);
         if (!result.data) return;
-        await this.deps.pending.remove(id);
+        await this.deps.pending.remove(record.key);
       }
     } catch (error) {
-      // Signed out, or the profile is not loaded yet: the queue waits for the next chance.
       debugLog(`Queued training progress not sent: ${String(error)}`);
     }
   }

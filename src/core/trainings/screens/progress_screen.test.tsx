@@ -40,9 +40,9 @@ function renderTab(records: ReturnType<typeof progressRecord>[]) {
   api.stamp = () => clock.now().toISOString();
   const programs = [makeProgram([pilates, cardio], { name: 'Poletna forma' })];
   const made = makeProgressController({ api, clock, loaded: true, programs, navigator: new Navigator(0) });
-  const training = makeController(api, new MemoryPreferences(), (t, recorded) =>
-    made.progress.trainingFinished(t, recorded),
-  );
+  const training = makeController(api, new MemoryPreferences(), {
+    onFinished: (t, recorded) => made.progress.trainingFinished(t, recorded),
+  });
   const store = new TrainingStore({ api: { programs, getTrainingsAndProgramsOptimized: () => Promise.resolve() } });
   const auth = new ChangeNotifier() as AuthenticationScreenController;
   const view = renderPage(

@@ -92,6 +92,8 @@ export class FakeProgressApi implements ProgressApi {
   records: GetVideoProgressResult[] = [];
   trainings = new Map<number, Training>();
   posted: number[] = [];
+  /** The client key of each post, in the order of `posted`. */
+  keys: (string | undefined)[] = [];
   failPosts = false;
   failHistory = false;
   /** How many times the history was read. */
@@ -109,8 +111,9 @@ export class FakeProgressApi implements ProgressApi {
     return Promise.resolve(training ? ok(training) : failure(new Error('404')));
   }
 
-  createVideoProgress(videoId: number): Promise<Result<CreateVideoProgressResult>> {
+  createVideoProgress(videoId: number, clientKey?: string): Promise<Result<CreateVideoProgressResult>> {
     this.posted.push(videoId);
+    this.keys.push(clientKey);
     if (this.failPosts) return Promise.resolve(failure(new Error('offline')));
     this.records.push(progressRecord(videoId, true, this.stamp()));
     return Promise.resolve(ok(CreateVideoProgressResult.fromMap({ id: 1, video: videoId, user: 7, seen: true })));
@@ -169,7 +172,10 @@ export function makeProgressController({
 export function makeController(
   api = new FakeProgressApi(),
   preferences = new MemoryPreferences(),
-  onFinished?: TrainingControllerDeps['onFinished'],
+  {
+    member = () => 7,
+    onFinished,
+  }: { member?: () => number | undefined; onFinished?: TrainingControllerDeps['onFinished'] } = {},
 ) {
   const platform = {
     orientation: new FakeOrientation(),
@@ -178,7 +184,7 @@ export function makeController(
     players: new FakeVideoPlayers(),
     screenSize: new FakeScreenSize(),
   };
-  const pending = new PendingProgress(preferences);
+  const pending = new PendingProgress(preferences, member);
   const positions = new TrainingPositions(preferences);
   const ports: TrainingPagePorts = { ...platform, positions, webHost: 'ordela.test' };
   const pagesDeps: TrainingPagesDeps = { navigator: new Navigator(0), ...ports };
