@@ -59,7 +59,7 @@ describe('recipes', () => {
     await shownPage(page)
       .getByRole('button', { name: /Humus z zelenjavnimi palčkami/ })
       .waitFor();
-    // The page may be in place before the tab bar shows the tap.
+    // The tab follows the pages' scroll, which may still be gliding when the card shows.
     await expect
       .poll(() => categoryTabs(page).filter({ hasText: 'Malice' }).getAttribute('aria-selected'))
       .toBe('true');

@@ -8,8 +8,8 @@ import type { ConnectionKind, ConnectivityPort } from '@/platform/connectivity';
 import { NoOverscrollIndicator } from '@/utilities/custom_scroll_behaviors';
 import { debugLog } from '@/utilities/debug_log';
 import { HolderProvider, type HolderRegistry } from '@/utilities/holders';
-import { type Navigator, type RouteOptions } from '@/utilities/managers/navigator';
-import { NavigatorView } from '@/utilities/managers/router_manager';
+import { type Navigator, type RouteOptions } from '@/utilities/navigation/navigator';
+import { NavigatorView } from '@/utilities/navigation/router_manager';
 import { preloadable } from '@/utilities/preloadable';
 
 import { ErrorBoundary } from './error_boundary';

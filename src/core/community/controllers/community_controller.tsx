@@ -1,14 +1,15 @@
-import type { Comment } from '@/core/community/models/comment';
+import type { ReactNode } from 'react';
+
 import type { HiddenMembers } from '@/core/community/models/hidden_members';
-import type { Thought } from '@/core/community/models/thought';
+import type { Comment, Thought } from '@/core/community/models/thought';
 import type { UserProfile } from '@/core/profile/models/user_profile';
 import type { ImageSource } from '@/platform/image_picker';
 import type { UrlLauncherPort } from '@/platform/url_launcher';
-import type { CommunityApi } from '@/services/remote/core/community_api';
+import type { CommunityApi } from '@/services/api/community_api';
 import { ChangeNotifier } from '@/utilities/change_notifier';
 import { debugLog } from '@/utilities/debug_log';
-import type { Navigator } from '@/utilities/managers/navigator';
-import { push } from '@/utilities/managers/router_manager';
+import type { Navigator } from '@/utilities/navigation/navigator';
+import { push } from '@/utilities/navigation/router_manager';
 
 /** The posts of one wall request: the first page and every page after it start with this many. */
 export const WALL_PAGE_SIZE = 20;
@@ -44,6 +45,8 @@ export interface CommunityDeps {
   supportEmail: string;
   /** A picture from the camera or the gallery, ready to upload; nothing when the member cancels. */
   pickImage: (source: ImageSource) => Promise<File | undefined>;
+  /** The comment page of a post, its code fetched on first use. */
+  commentPage: (post: Thought) => Promise<ReactNode>;
 }
 
 /** The state of one picture of a post being sent. */
@@ -63,6 +66,8 @@ export class CommunityController extends ChangeNotifier {
   private readonly _openPosts = new Set<Thought>();
   /** The like requests of each post or comment, one after another, so an unlike never overtakes its like. */
   private readonly _likeQueues = new WeakMap<Thought, Promise<unknown>>();
+  /** How often each post or comment has changed in place, so that its bubble redraws and the others do not. */
+  private readonly _revisions = new WeakMap<Thought, number>();
 
   constructor(private readonly deps: CommunityDeps) {
     super();
@@ -165,6 +170,17 @@ export class CommunityController extends ChangeNotifier {
     post.images = fresh.images;
     post.likedByCurrentUser = fresh.likedByCurrentUser;
     post.textContent = fresh.textContent;
+    this._changed(post);
+  }
+
+  /** Changes each time the post or comment changes in place; its bubble is drawn anew only then. */
+  revisionOf(target: Thought): number {
+    return this._revisions.get(target) ?? 0;
+  }
+
+  /** `target` changed in place: its revision moves on, and the change is announced. */
+  private _changed(target: Thought) {
+    this._revisions.set(target, this.revisionOf(target) + 1);
     this.notifyListeners();
   }
 
@@ -222,9 +238,9 @@ export class CommunityController extends ChangeNotifier {
 
   /** Opens the comment page of a post, from the wall or from a push message. */
   async showPostScreen(post: Thought): Promise<void> {
-    const { CommentScreen } = await import('@/core/community/screens/comment_screen');
+    const page = await this.deps.commentPage(post);
     this._openPosts.add(post);
-    await push(this.deps.navigator, <CommentScreen post={post} />, { onRemoved: () => this._openPosts.delete(post) });
+    await push(this.deps.navigator, page, { onRemoved: () => this._openPosts.delete(post) });
   }
 
   // Posts and pictures.
@@ -273,7 +289,7 @@ export class CommunityController extends ChangeNotifier {
   async updatePost(post: Thought, text: string): Promise<void> {
     await this.deps.api.updatePost(post.id, text);
     post.textContent = text;
-    this.notifyListeners();
+    this._changed(post);
   }
 
   async deletePost(post: Thought): Promise<void> {
@@ -286,7 +302,7 @@ export class CommunityController extends ChangeNotifier {
     const outcome = await this.deps.api.deleteImage(post.id, imageUrl);
     if (outcome === 'unknown') return this.refreshThought(post);
     post.images = post.images.filter((url) => url !== imageUrl);
-    this.notifyListeners();
+    this._changed(post);
   }
 
   // Comments.
@@ -298,13 +314,13 @@ export class CommunityController extends ChangeNotifier {
     const comments = await this.deps.api.getCommentsForPostId(post.id);
     post.comments = comments;
     post.commentCount = comments.length;
-    this.notifyListeners();
+    this._changed(post);
   }
 
   async updateComment(comment: Comment, text: string): Promise<void> {
     await this.deps.api.updateComment(comment.postId, comment.id, text);
     comment.textContent = text;
-    this.notifyListeners();
+    this._changed(comment);
   }
 
   async deleteComment(comment: Comment, post: Thought): Promise<void> {
@@ -313,7 +329,7 @@ export class CommunityController extends ChangeNotifier {
       post.comments.splice(index, 1);
       post.commentCount = Math.max(0, post.commentCount - 1);
     }
-    this.notifyListeners();
+    this._changed(post);
     await this.deps.api.deleteComment(comment.postId, comment.id);
     void this.updateFuture(WALL_PAGE_SIZE);
     this.notifyListeners();
@@ -356,7 +372,7 @@ export class CommunityController extends ChangeNotifier {
     target.likeCount += 1;
     target.likedByCurrentUser = true;
     target.likes.push(this.currentProfile);
-    this.notifyListeners();
+    this._changed(target);
   }
 
   private _unlike(target: Thought) {
@@ -365,7 +381,7 @@ export class CommunityController extends ChangeNotifier {
     const own = target.likes.findIndex((liker) => liker.id === memberId);
     if (own !== -1) target.likes.splice(own, 1);
     target.likedByCurrentUser = false;
-    this.notifyListeners();
+    this._changed(target);
   }
 
   private _queue(target: Thought, send: () => Promise<void>): Promise<void> {

@@ -13,7 +13,7 @@ import { FakePhotoPermission } from '@/platform/fakes/fake_photo_permission';
 import type { PhotoPermissionStatus } from '@/platform/photo_permission';
 import { settle } from '@/test/settle';
 import { format } from '@/utilities/extensions/date_extensions';
-import type { Navigator } from '@/utilities/managers/navigator';
+import type { Navigator } from '@/utilities/navigation/navigator';
 
 import { FakeProfiles, member, measurementOn, profileDeps, WAIST, WEIGHT } from '../testing/fakes';
 

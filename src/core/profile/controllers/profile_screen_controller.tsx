@@ -17,8 +17,8 @@ import type { PhotoPermissionPort, PhotoPermissionStatus } from '@/platform/phot
 import { ChangeNotifier } from '@/utilities/change_notifier';
 import { debugLog } from '@/utilities/debug_log';
 import { HolderKey } from '@/utilities/holders';
-import type { Navigator, RouteOptions } from '@/utilities/managers/navigator';
-import { pop, push, showDialog } from '@/utilities/managers/router_manager';
+import type { Navigator, RouteOptions } from '@/utilities/navigation/navigator';
+import { pop, push, showDialog } from '@/utilities/navigation/router_manager';
 
 /** What the profile page needs of the profile API. */
 export interface ProfileOperations {
@@ -135,10 +135,6 @@ export class ProfileScreenController extends ChangeNotifier {
 
   get categories(): MeasurementCategory[] {
     return MeasurementCategory.hasDefaultCategories ? MeasurementCategory.defaultCategories : [];
-  }
-
-  get haptics(): HapticsPort {
-    return this.deps.haptics;
   }
 
   clearNotice() {

@@ -1,11 +1,17 @@
 import { Suspense } from 'react';
 
+import type { TrainingPageOpener } from '@/core/trainings/controllers/training_controller';
 import type { Training } from '@/core/trainings/models/training';
 import type { TrainingProgram } from '@/core/trainings/models/training_program';
+import type { TrainingPagePorts } from '@/core/trainings/screens/training_page_ports';
 import { debugLog } from '@/utilities/debug_log';
-import type { Navigator } from '@/utilities/managers/navigator';
-import { push } from '@/utilities/managers/router_manager';
+import type { Navigator } from '@/utilities/navigation/navigator';
+import { push } from '@/utilities/navigation/router_manager';
 import { preloadable } from '@/utilities/preloadable';
+
+export interface TrainingPagesDeps extends TrainingPagePorts {
+  navigator: Navigator;
+}
 
 // The pages a card opens, fetched on demand so that the cards (also on the home tab) stay small.
 const videoScreen = preloadable(() => import('./video_screen_adaptive').then((m) => m.VideoScreenAdaptive));
@@ -16,8 +22,17 @@ const VideoScreenAdaptive = videoScreen.Component;
 const WebViewPlayer = webViewPlayer.Component;
 const ProgramOverviewScreen = programOverview.Component;
 
+/** The pages the training cards and rows open, on the given navigator with the given ports. */
+export function trainingPages(deps: TrainingPagesDeps): TrainingPageOpener {
+  return {
+    play: (training) => playTraining(deps, training),
+    openProgram: (program) => openProgramOverview(deps.navigator, program),
+  };
+}
+
 /** The play action of cards and rows: the adaptive player for a video link, the web-view player otherwise. */
-export async function playTraining(navigator: Navigator, training: Training): Promise<void> {
+export async function playTraining(deps: TrainingPagesDeps, training: Training): Promise<void> {
+  const { navigator, ...ports } = deps;
   if (training.videoLink === undefined) {
     debugLog(`url: ${training.videoWave}`);
     await webViewPlayer.preload();
@@ -25,7 +40,7 @@ export async function playTraining(navigator: Navigator, training: Training): Pr
     void push(
       navigator,
       <Suspense fallback={null}>
-        <WebViewPlayer training={training} />
+        <WebViewPlayer training={training} ports={ports} />
       </Suspense>,
       { onWillPop: () => false },
     );
@@ -35,7 +50,7 @@ export async function playTraining(navigator: Navigator, training: Training): Pr
   void push(
     navigator,
     <Suspense fallback={null}>
-      <VideoScreenAdaptive training={training} />
+      <VideoScreenAdaptive training={training} ports={ports} />
     </Suspense>,
   );
 }

@@ -95,15 +95,6 @@ const STATUS_NAMES: Record<PushPermission, string> = {
  * is open and opens the quote page or a post's comments when the member taps a notification.
  */
 export class NotificationsManager {
-  private static shared?: NotificationsManager;
-  static get instance(): NotificationsManager {
-    if (!NotificationsManager.shared) throw new Error('NotificationsManager is built by the app at start-up');
-    return NotificationsManager.shared;
-  }
-  static set instance(manager: NotificationsManager) {
-    NotificationsManager.shared = manager;
-  }
-
   /** This device's registration token; never written to a log. */
   pushToken?: string;
   /** The message whose notification launched the app, until a main screen has handled it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { emailActionSettings, generateNonce, sha256Hex, splitDisplayName } from '@/services/remote/core/auth_api';
+import { emailActionSettings, generateNonce, sha256Hex, splitDisplayName } from '@/services/api/auth_api';
 
 describe('Apple nonce', () => {
   it('is 32 characters of the 64-character alphabet and differs each time', () => {

@@ -13,7 +13,7 @@ import {
 } from 'react';
 
 import type { BackButtonPort } from '@/platform/back_button';
-import { type Navigator, type Route, type RouteOptions } from '@/utilities/managers/navigator';
+import { type Navigator, type Route, type RouteOptions } from '@/utilities/navigation/navigator';
 
 import './router_manager.css';
 

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserProfile } from '@/core/profile/models/user_profile';
-import { CommunityApi } from '@/services/remote/core/community_api';
+import { CommunityApi } from '@/services/api/community_api';
 import { mockBackend } from '@/test/mock_backend';
 
 const ME = new UserProfile('m1@ordela.test', 'Ana', 'Novak', true, 'http://127.0.0.1/m1.png', [], 1);

@@ -9,9 +9,9 @@ import { MeasurementCategory } from '@/core/profile/models/measurement_category'
 import type { AppleSignInPort } from '@/platform/apple_sign_in';
 import { FakeGoogleSignIn } from '@/platform/fakes/fake_google_sign_in';
 import { ApiClient } from '@/services/remote/api_client';
-import { AuthApi } from '@/services/remote/core/auth_api';
-import { AuthSession } from '@/services/remote/core/auth_session';
-import { ProfileApi } from '@/services/remote/core/profile_api';
+import { AuthApi } from '@/services/api/auth_api';
+import { AuthSession } from '@/services/api/auth_session';
+import { ProfileApi } from '@/services/api/profile_api';
 
 const emulator = `http://${inject('emulatorHost')}`;
 const backend = inject('backendUrl');

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserProfile } from '@/core/profile/models/user_profile';
-import { TrainingApi } from '@/services/remote/core/training_api';
+import { TrainingApi } from '@/services/api/training_api';
 import { mockBackend } from '@/test/mock_backend';
 
 const backend = mockBackend();

@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Measurement } from '@/core/profile/models/measurement';
 import { MeasurementCategory } from '@/core/profile/models/measurement_category';
 import { UserProfile } from '@/core/profile/models/user_profile';
-import { AuthSession } from '@/services/remote/core/auth_session';
-import { ProfileApi } from '@/services/remote/core/profile_api';
+import { AuthSession } from '@/services/api/auth_session';
+import { ProfileApi } from '@/services/api/profile_api';
 import { mockBackend } from '@/test/mock_backend';
 
 const backend = mockBackend();

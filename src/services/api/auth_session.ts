@@ -12,9 +12,9 @@ export interface AuthSessionDeps {
  * remembers between calls (the profile API reads the profile answer of the start-up call).
  */
 export class AuthSession {
-  private static instance?: AuthSession;
-  static get shared(): AuthSession {
-    return (AuthSession.instance ??= new AuthSession({ auth: firebaseAuth }));
+  private static shared?: AuthSession;
+  static get instance(): AuthSession {
+    return (AuthSession.shared ??= new AuthSession({ auth: firebaseAuth }));
   }
 
   /** The ID token read just before the last account deletion; never cleared. */

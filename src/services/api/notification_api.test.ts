@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 
-import { NotificationApi } from '@/services/remote/core/notification_api';
+import { NotificationApi } from '@/services/api/notification_api';
 import { mockBackend } from '@/test/mock_backend';
 
 const backend = mockBackend();

@@ -2,7 +2,7 @@ import { Measurement } from '@/core/profile/models/measurement';
 import { MeasurementCategory } from '@/core/profile/models/measurement_category';
 import { UserProfile } from '@/core/profile/models/user_profile';
 import { ApiClient } from '@/services/remote/api_client';
-import { AuthSession } from '@/services/remote/core/auth_session';
+import { AuthSession } from '@/services/api/auth_session';
 import { ChangeNotifier } from '@/utilities/change_notifier';
 import { newClientKey } from '@/utilities/client_key';
 import { debugLog } from '@/utilities/debug_log';
@@ -34,7 +34,7 @@ export interface ProfileApiDeps {
 export class ProfileApi extends ChangeNotifier {
   private static shared?: ProfileApi;
   static get instance(): ProfileApi {
-    return (ProfileApi.shared ??= new ProfileApi({ client: ApiClient.instance, session: AuthSession.shared }));
+    return (ProfileApi.shared ??= new ProfileApi({ client: ApiClient.instance, session: AuthSession.instance }));
   }
 
   profile?: UserProfile;

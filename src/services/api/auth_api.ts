@@ -15,8 +15,8 @@ import {
 import { APPLE_PROVIDER_ID, appleSignInAdapter, type AppleSignInPort } from '@/platform/apple_sign_in';
 import { googleSignInAdapter, type GoogleSignInPort } from '@/platform/google_sign_in';
 import { ApiClient, isHttpClientError, type ApiResponse } from '@/services/remote/api_client';
-import { AuthSession } from '@/services/remote/core/auth_session';
-import { ProfileApi } from '@/services/remote/core/profile_api';
+import { AuthSession } from '@/services/api/auth_session';
+import { ProfileApi } from '@/services/api/profile_api';
 import { SETTINGS } from '@/settings';
 import { debugLog } from '@/utilities/debug_log';
 import { failure, ok, type Result } from '@/utilities/models/result';
@@ -85,7 +85,7 @@ export class AuthApi {
   static get instance(): AuthApi {
     return (AuthApi.shared ??= new AuthApi({
       client: ApiClient.instance,
-      session: AuthSession.shared,
+      session: AuthSession.instance,
       profiles: ProfileApi.instance,
       googleSignIn: googleSignInAdapter(),
       appleSignIn: appleSignInAdapter(),

@@ -7,8 +7,8 @@ import { TrainingResult } from '@/core/trainings/models/training_result';
 import { CreateVideoProgressResult, GetVideoProgressResult } from '@/core/trainings/models/video_progress_result';
 import type { UserProfile } from '@/core/profile/models/user_profile';
 import { ApiClient } from '@/services/remote/api_client';
-import { ProfileApi } from '@/services/remote/core/profile_api';
-import { ChangeNotifier } from '@/utilities/change_notifier';
+import { ProfileApi } from '@/services/api/profile_api';
+import { ValueNotifier } from '@/utilities/value_notifier';
 import { debugLog } from '@/utilities/debug_log';
 import { readResults } from '@/utilities/models/record';
 import { hasData, type Result } from '@/utilities/models/result';
@@ -18,23 +18,6 @@ const TRAININGS = '/api/v1/trainings/program/video/';
 const WEEKS = '/api/v1/trainings/program/week/';
 const TYPES = '/api/v1/trainings/program/type/';
 const PROGRESS = '/api/v1/trainings/user/video/';
-
-/** A truth value whose observers hear of it only when it changes. */
-export class ObservableFlag extends ChangeNotifier {
-  constructor(private current = false) {
-    super();
-  }
-
-  get value(): boolean {
-    return this.current;
-  }
-
-  set value(next: boolean) {
-    if (next === this.current) return;
-    this.current = next;
-    this.notifyListeners();
-  }
-}
 
 export interface TrainingApiDeps {
   client: ApiClient;
@@ -63,7 +46,7 @@ export class TrainingApi {
   /** The trainings marked "promo", built during the complete load. */
   trainingsWithNoProgram?: Training[];
   /** Turns true at the end of the first complete load and stays true. */
-  readonly isLoaded = new ObservableFlag(false);
+  readonly isLoaded = new ValueNotifier(false);
 
   constructor(private readonly deps: TrainingApiDeps) {}
 

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeBackButton } from '@/platform/fakes/fake_back_button';
-import { Navigator } from '@/utilities/managers/navigator';
+import { Navigator } from '@/utilities/navigation/navigator';
 import {
   NavigatorView,
   pop,
@@ -12,7 +12,7 @@ import {
   showDialog,
   showModalBottomSheet,
   useNavigator,
-} from '@/utilities/managers/router_manager';
+} from '@/utilities/navigation/router_manager';
 
 function labels(navigator: Navigator) {
   return navigator.active.map((route) => String((route.element as { props: { name: string } }).props.name));

@@ -3,7 +3,3 @@ export enum ScreenLocation {
   homeScreen = 'homeScreen',
   recipesScreen = 'recipesScreen',
 }
-
-export function screenLocationText(location: ScreenLocation): string {
-  return `ScreenLocation.${location}`;
-}
