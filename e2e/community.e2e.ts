@@ -179,7 +179,7 @@ describe('community wall', () => {
     const field = page.getByRole('textbox', { name: 'Napiši komentar' });
     await field.fill('Tudi meni pomaga!');
     await field.press('Enter');
-    expect(await field.inputValue()).toBe('');
+    await expect.poll(() => field.inputValue()).toBe('');
     await page.getByRole('heading', { name: 'KOMENTARJI (1)' }).waitFor();
     const list = page.locator('.community-comment-list > li');
     expect(await list.nth(1).innerText()).toContain('Tudi meni pomaga!');

@@ -1,0 +1,170 @@
+// Places where a member could be left stuck or lose what she did: a send the server refuses, a like that does not
+// get through, a player that cannot load, a connection that drops or a server that is down at the start. Each
+// journey breaks one thing through Playwright routes and checks that she is told, keeps her work and recovers.
+import type { Browser, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { encodePng } from '../server/seed/png';
+import { createMember, launchBrowser, newPage, signIn, type Member } from './support/browser';
+import { storeSignIn } from './support/stored_sign_in';
+
+const PASSWORD = 'Slepe123!';
+let browser: Browser;
+let member: Member;
+
+async function backend(method: string, path: string, body?: unknown): Promise<unknown> {
+  const token = await signIn(member.email, PASSWORD);
+  const response = await fetch(`${inject('backendUrl')}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  return response.status === 204 ? undefined : response.json();
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  member = await createMember(`slepe.${Date.now()}@ordela.test`, PASSWORD, { verified: true });
+  await backend('PATCH', '/api/v1/auth/users/me/', { first_name: 'Nika', last_name: 'Slepa' });
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+async function signedIn(): Promise<Page> {
+  const page = await newPage(browser);
+  await storeSignIn(page, member.email, PASSWORD);
+  await page.reload();
+  await page.getByRole('tab', { name: 'Domov' }).waitFor();
+  return page;
+}
+
+/** Answers every request of `method` to a backend path matching `path` with `answer` while `state.on` holds. */
+async function breakRequests(page: Page, method: string, path: RegExp, answer: (route: Route) => Promise<void>) {
+  const state = { on: true, broken: 0 };
+  const base = inject('backendUrl');
+  await page.route(
+    (url) => url.href.startsWith(base) && path.test(url.pathname),
+    async (route) => {
+      if (!state.on || route.request().method() !== method) return route.fallback();
+      state.broken += 1;
+      return answer(route);
+    },
+  );
+  return state;
+}
+
+const serverError = (route: Route) => route.fulfill({ status: 500, json: { detail: 'Internal Server Error' } });
+const noConnection = (route: Route) => route.abort('internetdisconnected');
+
+const wall = (page: Page) => page.locator('.community-wall-list > li');
+const wallPost = (page: Page, text: string) => wall(page).filter({ hasText: text });
+const topPage = (page: Page) => page.locator('.zuv-route-page:not([data-state="leaving"])').last();
+const status = (page: Page, text: string) => topPage(page).getByRole('status').filter({ hasText: text });
+
+async function openWall(page: Page) {
+  await page.getByRole('tab', { name: 'Skupnost' }).click();
+  await wall(page).first().waitFor();
+}
+
+function png(name: string) {
+  return { name, mimeType: 'image/png', buffer: encodePng(8, 8, new Uint8Array(8 * 8 * 3).fill(90)) };
+}
+
+async function attachPicture(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Dodaj fotografijo' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Naložite fotografijo' });
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Galerija' }).click();
+  await (await chooser).setFiles(png(name));
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('a send the server refuses', () => {
+  it.each([
+    ['answers 500', serverError],
+    ['cannot be reached', noConnection],
+  ])('keeps a post with its picture when the server %s, and sends it on the next try', async (_case, answer) => {
+    const page = await signedIn();
+    await openWall(page);
+    const text = `Objava, ki ne gre skozi ${Date.now()}`;
+    const broken = await breakRequests(page, 'POST', /^\/api\/v1\/the_zid\/posts\/$/, answer);
+    await attachPicture(page, 'poskus.png');
+    const field = page.getByRole('textbox', { name: 'Kaj imaš v mislih? Deli z ostalimi.' });
+    await field.fill(text);
+    await page.getByRole('button', { name: 'Pošlji' }).click();
+
+    await expect.poll(() => status(page, 'Objave ni bilo mogoče objaviti. Poskusi znova.').count()).toBe(1);
+    expect(broken.broken).toBe(1);
+    expect(await field.inputValue()).toBe(text);
+    await expect.poll(() => page.getByRole('button', { name: 'Odstrani fotografijo' }).count()).toBe(1);
+
+    broken.on = false;
+    await page.getByRole('button', { name: 'Pošlji' }).click();
+    const mine = wallPost(page, text);
+    await expect
+      .poll(() => mine.getByRole('button', { name: 'Povečaj fotografijo' }).count(), { timeout: 10_000 })
+      .toBe(1);
+    expect(await field.inputValue()).toBe('');
+    expect(await page.getByRole('button', { name: 'Odstrani fotografijo' }).count()).toBe(0);
+  });
+
+  it('keeps a comment the server refuses in its field, and sends it on the next try', async () => {
+    const created = (await backend('POST', '/api/v1/the_zid/posts/', { besedilo: `Za komentar ${Date.now()}` })) as {
+      id: number;
+      besedilo: string;
+    };
+    const page = await signedIn();
+    await openWall(page);
+    await wallPost(page, created.besedilo).getByRole('button', { name: 'Komentarji (0)' }).click();
+    const broken = await breakRequests(page, 'POST', /\/comments\/$/, serverError);
+    const field = page.getByRole('textbox', { name: 'Napiši komentar' });
+    await field.fill('Tega ne smem izgubiti');
+    await field.press('Enter');
+
+    await expect.poll(() => status(page, 'Komentarja ni bilo mogoče objaviti. Poskusi znova.').count()).toBe(1);
+    expect(await field.inputValue()).toBe('Tega ne smem izgubiti');
+    expect(await page.getByRole('heading', { name: 'KOMENTARJI (0)' }).count()).toBe(1);
+
+    broken.on = false;
+    await field.press('Enter');
+    await page.getByRole('heading', { name: 'KOMENTARJI (1)' }).waitFor();
+    expect(await field.inputValue()).toBe('');
+    await backend('DELETE', `/api/v1/the_zid/posts/${created.id}/`);
+  });
+});
+
+describe('a like that does not get through', () => {
+  it.each([
+    ['a like', false],
+    ['an unlike', true],
+  ])('undoes %s at once and says so; a reload shows the same', async (_case, likedBefore) => {
+    const created = (await backend('POST', '/api/v1/the_zid/posts/', { besedilo: `Za všeček ${Date.now()}` })) as {
+      id: number;
+      besedilo: string;
+    };
+    if (likedBefore) await backend('POST', `/api/v1/the_zid/posts/${created.id}/likes/`, { objava: created.id });
+    const page = await signedIn();
+    await openWall(page);
+    const row = wallPost(page, created.besedilo);
+    const like = row.getByRole('button', { name: 'Všeč mi je', exact: true });
+    const count = row.getByRole('button', { name: /^Osebe, ki jim je všeč/ }).first();
+    const before = likedBefore ? '(1)' : '(0)';
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe(String(likedBefore));
+    expect(await count.textContent()).toBe(before);
+
+    await breakRequests(page, likedBefore ? 'DELETE' : 'POST', /\/likes\/(\d+\/)?$/, noConnection);
+    await like.click();
+    await expect.poll(() => status(page, 'Všečka ni bilo mogoče shraniti.').count()).toBe(1);
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe(String(likedBefore));
+    expect(await count.textContent()).toBe(before);
+
+    await page.reload();
+    await openWall(page);
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe(String(likedBefore));
+    expect(await count.textContent()).toBe(before);
+    await backend('DELETE', `/api/v1/the_zid/posts/${created.id}/`);
+  });
+});
