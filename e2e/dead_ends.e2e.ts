@@ -168,3 +168,31 @@ describe('a like that does not get through', () => {
     await backend('DELETE', `/api/v1/the_zid/posts/${created.id}/`);
   });
 });
+
+describe('words on the main screen', () => {
+  it('addresses her as "ti" in the banner of a start that could not reach the server', async () => {
+    const page = await newPage(browser);
+    await storeSignIn(page, member.email, PASSWORD);
+    const base = inject('backendUrl');
+    await page.route(
+      (url) => url.href.startsWith(base),
+      (route) => route.abort('connectionrefused'),
+    );
+    await page.reload();
+    const banner = page.locator('.zuv-connection-notice');
+    await expect
+      .poll(() => banner.innerText(), { timeout: 10_000 })
+      .toContain(
+        'Povezave s strežnikom ni bilo mogoče vzpostaviti. Preveri povezavo in potegni zaslon navzdol za osvežitev.',
+      );
+  });
+
+  it('tells a new member where her measurements will be until she adds the first', async () => {
+    const newcomer = await createMember(`nova.${Date.now()}@ordela.test`, PASSWORD, { verified: true });
+    const page = await newPage(browser);
+    await storeSignIn(page, newcomer.email, PASSWORD);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await page.getByText('Tu bodo tvoje meritve. Dodaj prvo z gumbom zgoraj.').waitFor();
+  });
+});

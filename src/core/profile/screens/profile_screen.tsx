@@ -26,6 +26,9 @@ export const LOGOUT_TAP_GUARD_MS = 2000;
 export const SCROLLED_AFTER = 13;
 const NOTICE_MS = 4000;
 
+/** What a member without measurements reads under the heading. */
+export const NO_MEASUREMENTS_TEXT = 'Tu bodo tvoje meritve. Dodaj prvo z gumbom zgoraj.';
+
 /** The profile tab: the member, her picture and her measurements. */
 export function ProfileScreen() {
   const root = useHolder(profileScreenControllerKey);
@@ -104,6 +107,9 @@ export function ProfileScreen() {
             <button type="button" className="profile-export" onClick={() => void controller.exportMeasurements()}>
               Izvozi meritve (CSV)
             </button>
+          ) : null}
+          {controller.profile && measurements.length === 0 ? (
+            <p className="profile-measurements-empty">{NO_MEASUREMENTS_TEXT}</p>
           ) : null}
           <ul className="profile-measurement-list" aria-label="Meritve">
             {measurements.map((measurement, i) => (
