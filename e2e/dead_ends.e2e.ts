@@ -1,12 +1,13 @@
 // Places where a member could be left stuck or lose what she did: a send the server refuses, a like that does not
 // get through, a player that cannot load, a connection that drops or a server that is down at the start. Each
 // journey breaks one thing through Playwright routes and checks that she is told, keeps her work and recovers.
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { encodePng } from '../server/seed/png';
 import { createMember, launchBrowser, newPage, signIn, type Member } from './support/browser';
 import { storeSignIn } from './support/stored_sign_in';
+import { serveVideoStandIns } from './support/video_stand_ins';
 
 const PASSWORD = 'Slepe123!';
 let browser: Browser;
@@ -194,5 +195,74 @@ describe('words on the main screen', () => {
     await page.reload();
     await page.getByRole('tab', { name: 'Profil' }).click();
     await page.getByText('Tu bodo tvoje meritve. Dodaj prvo z gumbom zgoraj.').waitFor();
+  });
+});
+
+/** Two taps on `target` in one go, as a quick double tap lands before the first page has arrived. */
+async function doubleTap(target: Locator) {
+  await target.evaluate((element) => {
+    (element as HTMLElement).click();
+    (element as HTMLElement).click();
+  });
+}
+
+const pages = (page: Page) => page.locator('.zuv-route-page:not([data-state="leaving"])');
+
+async function openSummerProgram(page: Page) {
+  await page.getByRole('tab', { name: 'Trening' }).click();
+  await page.getByRole('article', { name: 'Poletna forma' }).getByRole('button', { name: 'Vse vadbe' }).click();
+  await page.getByRole('tab', { name: '1. teden' }).waitFor();
+}
+
+describe('two quick taps', () => {
+  it.each<[string, (page: Page) => Promise<Locator>, (page: Page) => Locator]>([
+    [
+      'a program card',
+      async (page) => {
+        await page.getByRole('tab', { name: 'Trening' }).click();
+        return page.getByRole('article', { name: 'Poletna forma' }).getByRole('button', { name: 'Vse vadbe' });
+      },
+      (page) => page.getByRole('tab', { name: '1. teden' }),
+    ],
+    [
+      'a video',
+      async (page) => {
+        await openSummerProgram(page);
+        return topPage(page)
+          .getByRole('listitem')
+          .filter({ hasText: 'Pilates za jedro' })
+          .getByRole('button', { name: 'Predvajaj' });
+      },
+      (page) => page.getByTestId('youtube-stand-in'),
+    ],
+    [
+      'the comments of a post',
+      async (page) => {
+        await openWall(page);
+        return wall(page).first().getByRole('button', { name: /^Komentarji/ });
+      },
+      (page) => page.getByRole('textbox', { name: 'Napiši komentar' }),
+    ],
+    [
+      'the measurement editor',
+      async (page) => {
+        await page.getByRole('tab', { name: 'Profil' }).click();
+        return page.getByRole('button', { name: 'Dodaj meritev' });
+      },
+      (page) => page.getByRole('button', { name: 'Shrani' }),
+    ],
+  ])('on %s open one page', async (_case, prepare, opened) => {
+    const page = await signedIn();
+    await serveVideoStandIns(page.context());
+    const before = await (async () => {
+      const target = await prepare(page);
+      await target.waitFor();
+      const count = await pages(page).count();
+      await doubleTap(target);
+      return count;
+    })();
+    await opened(page).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(await pages(page).count()).toBe(before + 1);
   });
 });

@@ -250,6 +250,7 @@ function ModalLayer({ navigator, route, isTop }: { navigator: Navigator; route: 
 }
 
 function RouteLayer({ navigator, route, isTop }: { navigator: Navigator; route: Route; isTop: boolean }) {
+  useEffect(() => navigator.routeShown(route), [navigator, route]);
   return route.options.kind === 'page' ? (
     <PageLayer route={route} isTop={isTop} />
   ) : (

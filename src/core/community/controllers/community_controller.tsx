@@ -220,9 +220,13 @@ export class CommunityController extends ChangeNotifier {
 
   /** Opens the comment page of a post, from the wall or from a push message. */
   async showPostScreen(post: Thought): Promise<void> {
-    const { CommentScreen } = await import('@/core/community/screens/comment_screen');
-    this._openPosts.add(post);
-    await push(this.deps.navigator, <CommentScreen post={post} />, { onRemoved: () => this._openPosts.delete(post) });
+    await this.deps.navigator.openPage(async () => {
+      const { CommentScreen } = await import('@/core/community/screens/comment_screen');
+      this._openPosts.add(post);
+      void push(this.deps.navigator, <CommentScreen post={post} />, {
+        onRemoved: () => this._openPosts.delete(post),
+      });
+    });
   }
 
   // Posts and pictures.

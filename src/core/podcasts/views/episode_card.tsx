@@ -16,7 +16,11 @@ export function EpisodeCard({ episode }: { episode: Episode }) {
       <img className="episode-card-picture" src={podcastPicture} width={686} height={300} decoding="async" alt="" />
       <div className="episode-card-header">
         <h2 className="episode-card-title">PODCAST</h2>
-        <button type="button" className="episode-card-all" onClick={() => void push(navigator, <PodcastListScreen />)}>
+        <button
+          type="button"
+          className="episode-card-all"
+          onClick={() => void navigator.openPage(() => void push(navigator, <PodcastListScreen />))}
+        >
           Vse epizode
         </button>
       </div>

@@ -59,7 +59,7 @@ export function ProfileScreen() {
   const openLogout = () => {
     if (guard.current !== undefined) return;
     startTimer();
-    void push(navigator, <LogoutScreen />);
+    void navigator.openPage(() => void push(navigator, <LogoutScreen />));
   };
 
   const measurements = controller.measurements;

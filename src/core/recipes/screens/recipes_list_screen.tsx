@@ -38,12 +38,14 @@ export const RecipesListScreen = memo(function RecipesListScreen() {
 
   const open = useCallback(
     (recipe: Recipe) =>
-      void push(
-        navigator,
-        <Suspense fallback={null}>
-          <RecipeDetailsScreen recipe={recipe} />
-        </Suspense>,
-      ),
+      void navigator.openPage(() => {
+        void push(
+          navigator,
+          <Suspense fallback={null}>
+            <RecipeDetailsScreen recipe={recipe} />
+          </Suspense>,
+        );
+      }),
     [navigator],
   );
 

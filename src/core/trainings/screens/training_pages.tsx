@@ -16,8 +16,15 @@ const VideoScreenAdaptive = videoScreen.Component;
 const WebViewPlayer = webViewPlayer.Component;
 const ProgramOverviewScreen = programOverview.Component;
 
-/** The play action of cards and rows: the adaptive player for a video link, the web-view player otherwise. */
-export async function playTraining(navigator: Navigator, training: Training): Promise<void> {
+/**
+ * The play action of cards and rows: the adaptive player for a video link, the web-view player otherwise. One tap
+ * at a time opens a page (see `Navigator.openPage`).
+ */
+export function playTraining(navigator: Navigator, training: Training): Promise<boolean> {
+  return navigator.openPage(() => pushPlayer(navigator, training));
+}
+
+async function pushPlayer(navigator: Navigator, training: Training): Promise<void> {
   if (training.videoLink === undefined) {
     debugLog(`url: ${training.videoWave}`);
     await webViewPlayer.preload();
@@ -41,12 +48,14 @@ export async function playTraining(navigator: Navigator, training: Training): Pr
 }
 
 /** Opens a program with a tab per week. */
-export async function openProgramOverview(navigator: Navigator, program: TrainingProgram): Promise<void> {
-  await programOverview.preload();
-  void push(
-    navigator,
-    <Suspense fallback={null}>
-      <ProgramOverviewScreen program={program} />
-    </Suspense>,
-  );
+export function openProgramOverview(navigator: Navigator, program: TrainingProgram): Promise<boolean> {
+  return navigator.openPage(async () => {
+    await programOverview.preload();
+    void push(
+      navigator,
+      <Suspense fallback={null}>
+        <ProgramOverviewScreen program={program} />
+      </Suspense>,
+    );
+  });
 }
