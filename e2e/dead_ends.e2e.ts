@@ -266,3 +266,70 @@ describe('two quick taps', () => {
     expect(await pages(page).count()).toBe(before + 1);
   });
 });
+
+/** Records the progress records the app sends. */
+function progressPosts(page: Page): unknown[] {
+  const posts: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/trainings/user/video/')) posts.push(request.url());
+  });
+  return posts;
+}
+
+describe('a video player that cannot load', () => {
+  const failedText = 'Videa ni bilo mogoče naložiti. Preveri povezavo.';
+
+  it('says so at once when the YouTube script fails, and plays once it loads again', async () => {
+    const page = await signedIn();
+    await serveVideoStandIns(page.context());
+    const posts = progressPosts(page);
+    const script = (url: URL) => url.href.startsWith('https://www.youtube.com/iframe_api');
+    await page.route(script, (route) => route.abort('internetdisconnected'));
+    await openSummerProgram(page);
+    await topPage(page)
+      .getByRole('listitem')
+      .filter({ hasText: 'Pilates za jedro' })
+      .getByRole('button', { name: 'Predvajaj' })
+      .click();
+    await page.getByText(failedText).waitFor();
+    expect(await page.getByRole('status', { name: 'Nalaganje videa' }).count()).toBe(0);
+
+    await page.unroute(script);
+    await page.getByRole('button', { name: 'Poskusi znova' }).click();
+    await page.getByTestId('youtube-stand-in').waitFor();
+    expect(await page.getByText(failedText).count()).toBe(0);
+    expect(posts).toEqual([]);
+  });
+
+  it('shows a spinner while the Vimeo player does not come, gives up after 10 s and loads it again', async () => {
+    const page = await signedIn();
+    await serveVideoStandIns(page.context());
+    const posts = progressPosts(page);
+    const held: Route[] = [];
+    const oembed = (url: URL) => url.hostname === 'vimeo.com' && url.pathname === '/api/oembed.json';
+    await page.route(oembed, (route) => void held.push(route));
+    await openSummerProgram(page);
+    await page.getByRole('tab', { name: 'Težja različica' }).click();
+    await page.clock.install();
+    await topPage(page)
+      .getByRole('listitem')
+      .filter({ hasText: 'Pilates za jedro' })
+      .getByRole('button', { name: 'Predvajaj' })
+      .click();
+    await page.getByRole('status', { name: 'Nalaganje videa' }).waitFor();
+    await expect.poll(() => held.length).toBe(1);
+    await page.clock.fastForward(10_000);
+    await page.getByText(failedText).waitFor();
+    expect(await page.getByRole('status', { name: 'Nalaganje videa' }).count()).toBe(0);
+
+    await page.unroute(oembed);
+    await Promise.all(held.map((route) => route.abort('timedout').catch(() => undefined)));
+    await page.getByRole('button', { name: 'Poskusi znova' }).click();
+    await expect
+      .poll(() => page.frames().some((frame) => frame.url().startsWith('https://player.vimeo.com/video/')))
+      .toBe(true);
+    await expect.poll(() => page.getByRole('status', { name: 'Nalaganje videa' }).count()).toBe(0);
+    expect(await page.getByText(failedText).count()).toBe(0);
+    expect(posts).toEqual([]);
+  });
+});
