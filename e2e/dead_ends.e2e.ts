@@ -239,7 +239,9 @@ describe('two quick taps', () => {
       'the comments of a post',
       async (page) => {
         await openWall(page);
-        return wall(page).first().getByRole('button', { name: /^Komentarji/ });
+        return wall(page)
+          .first()
+          .getByRole('button', { name: /^Komentarji/ });
       },
       (page) => page.getByRole('textbox', { name: 'Napiši komentar' }),
     ],
@@ -331,5 +333,44 @@ describe('a video player that cannot load', () => {
     await expect.poll(() => page.getByRole('status', { name: 'Nalaganje videa' }).count()).toBe(0);
     expect(await page.getByText(failedText).count()).toBe(0);
     expect(posts).toEqual([]);
+  });
+});
+
+describe('a video in landscape', () => {
+  const LANDSCAPE = { width: 844, height: 390 };
+
+  async function playInLandscape(name: string) {
+    const page = await newPage(browser, { viewport: LANDSCAPE });
+    await storeSignIn(page, member.email, PASSWORD);
+    await page.reload();
+    await serveVideoStandIns(page.context());
+    await openSummerProgram(page);
+    const play = topPage(page)
+      .getByRole('listitem')
+      .filter({ hasText: name })
+      .getByRole('button', { name: 'Predvajaj' });
+    await play.waitFor();
+    await play.click();
+    return page;
+  }
+
+  const size = async (target: Locator) => {
+    const box = await target.boundingBox();
+    return box && { width: Math.round(box.width), height: Math.round(box.height), x: Math.round(box.x) };
+  };
+
+  it('fills the height of the window with the YouTube player', async () => {
+    const page = await playInLandscape('Pilates za jedro');
+    await page.getByTestId('youtube-stand-in').waitFor();
+    const player = page.getByTestId('youtube-player');
+    await expect.poll(() => size(player)).toEqual({ width: 693, height: 390, x: 75 });
+    await expect.poll(() => size(topPage(page))).toEqual({ ...LANDSCAPE, x: 0 });
+  });
+
+  it('gives the web view the whole window', async () => {
+    const page = await playInLandscape('Kardio intervali');
+    const frame = page.locator('iframe.zuv-web-view');
+    await frame.waitFor();
+    await expect.poll(() => size(frame)).toEqual({ ...LANDSCAPE, x: 0 });
   });
 });

@@ -20,6 +20,8 @@ export interface RouteOptions {
   onRemoved?: () => void;
   /** Whether the route slides in; the root page is simply there, as on a native navigator. */
   animateIn?: boolean;
+  /** Pages: the page takes the whole window instead of the app's phone-width column (a video player). */
+  fullWindow?: boolean;
 }
 
 export interface Route {

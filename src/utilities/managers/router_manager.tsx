@@ -211,7 +211,12 @@ function useSheetDrag(navigator: Navigator, route: Route) {
 function PageLayer({ route, isTop }: { route: Route; isTop: boolean }) {
   const state = route.leaving ? 'leaving' : route.options.animateIn === false ? 'still' : 'shown';
   return (
-    <div className="zuv-route zuv-route-page" data-state={state} inert={!isTop || route.leaving}>
+    <div
+      className="zuv-route zuv-route-page"
+      data-state={state}
+      data-full-window={route.options.fullWindow ? 'true' : undefined}
+      inert={!isTop || route.leaving}
+    >
       {route.element}
     </div>
   );

@@ -34,7 +34,7 @@ async function pushPlayer(navigator: Navigator, training: Training): Promise<voi
       <Suspense fallback={null}>
         <WebViewPlayer training={training} />
       </Suspense>,
-      { onWillPop: () => false },
+      { onWillPop: () => false, fullWindow: true },
     );
     return;
   }
@@ -44,6 +44,7 @@ async function pushPlayer(navigator: Navigator, training: Training): Promise<voi
     <Suspense fallback={null}>
       <VideoScreenAdaptive training={training} />
     </Suspense>,
+    { fullWindow: true },
   );
 }
 
