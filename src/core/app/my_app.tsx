@@ -10,7 +10,9 @@ import { debugLog } from '@/utilities/debug_log';
 import { HolderProvider, type HolderRegistry } from '@/utilities/holders';
 import { type Navigator, type RouteOptions } from '@/utilities/managers/navigator';
 import { NavigatorView } from '@/utilities/managers/router_manager';
+import { afterNextPaint } from '@/utilities/after_paint';
 import { preloadable } from '@/utilities/preloadable';
+import { retryImport } from '@/utilities/retry_import';
 
 import { ErrorBoundary } from './error_boundary';
 
@@ -30,6 +32,15 @@ export const AuthenticationScreen = authenticationScreen.Component;
 /** Loads the first page's code; start-up waits for it, so that the root shows the page without a fallback. */
 export function preloadFirstPage(isLoggedIn: boolean): Promise<unknown> {
   return (isLoggedIn ? mainScreen.preload() : authenticationScreen.preload()).catch(() => undefined);
+}
+
+/**
+ * Fetches, once the first page has been painted, the code of the pages the member can be sent to without a
+ * connection: the connection popup and a sign-out lead to the sign-in screen, whose code a start with a stored
+ * sign-in has not needed yet. A failed download is tried again after a growing pause.
+ */
+export function preloadAfterFirstPaint(isLoggedIn: boolean): Promise<unknown> {
+  return isLoggedIn ? retryImport(() => authenticationScreen.preload()) : Promise.resolve();
 }
 
 /** The root page for a start with or without a stored sign-in. */
@@ -113,6 +124,8 @@ export function MyApp({
       });
     });
   }, [navigator, connectivity, signOut, reloadCoreData, reportError]);
+
+  useEffect(() => afterNextPaint(() => void preloadAfterFirstPaint(isLoggedIn)), [isLoggedIn]);
 
   useEffect(() => () => debugLog('dispose'), []);
 

@@ -12,12 +12,13 @@ import { ProfileScreenHeader } from '@/core/profile/views/profile_header';
 import { useWatch } from '@/utilities/change_notifier';
 import { useHolder } from '@/utilities/holders';
 import { push, useNavigator } from '@/utilities/managers/router_manager';
+import { retryImport } from '@/utilities/retry_import';
 
 import '@fontsource/la-belle-aurore/400.css';
 import './profile_screen.css';
 
 const MeasurementTrends = lazy(() =>
-  import('@/core/profile/views/measurement_trends').then((m) => ({ default: m.MeasurementTrends })),
+  retryImport(() => import('@/core/profile/views/measurement_trends')).then((m) => ({ default: m.MeasurementTrends })),
 );
 
 /** While this runs after a tap on the sign-out icon, further taps are ignored. */

@@ -7,6 +7,7 @@ import { foodStoreKey } from '@/core/recipes/stores/food_store';
 import { useHolder } from '@/utilities/holders';
 import { push, useNavigator } from '@/utilities/managers/router_manager';
 import { useWatch } from '@/utilities/change_notifier';
+import { retryImport } from '@/utilities/retry_import';
 
 import { RecipesTabContent } from './recipes_tab_content';
 
@@ -14,7 +15,7 @@ import './recipes_list_screen.css';
 
 // The details page brings the HTML sanitiser and parser; the tab does not need them until a card is opened.
 const RecipeDetailsScreen = lazy(() =>
-  import('./recipe_details_screen').then((m) => ({ default: m.RecipeDetailsScreen })),
+  retryImport(() => import('./recipe_details_screen')).then((m) => ({ default: m.RecipeDetailsScreen })),
 );
 
 /**
