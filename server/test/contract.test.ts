@@ -2,7 +2,7 @@
 // content the app's screens are built on.
 import type { TSchema } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, mediaPath, signUp, startTestServer, type TestMember, type TestServer } from './helpers';
+import { call, mediaPath, PUBLIC_URL, signUp, startTestServer, type TestMember, type TestServer } from './helpers';
 import * as R from '../schemas/records';
 import { schemaErrors } from '../schemas/validation';
 import type {
@@ -166,9 +166,12 @@ describe('seeded content', () => {
     expect(wave.video_wave).toBe(`http://127.0.0.1:8787/wave/${wave.id}/`);
     const page = await server.app.inject({ url: mediaPath(wave.video_wave!) });
     expect(page.statusCode).toBe(200);
+    // The clip is resolved as the web view resolves it, against the page's own address: it must be ours, since
+    // the page allows media from its own origin only.
     const src = /<video[^>]+src="([^"]+)"/.exec(page.body)?.[1];
-    expect(src).toBeDefined();
-    const clip = await server.app.inject({ url: src! });
+    const clipUrl = new URL(src ?? 'no-video-on-the-page:', wave.video_wave!);
+    expect(clipUrl.origin).toBe(new URL(PUBLIC_URL).origin);
+    const clip = await server.app.inject({ url: mediaPath(clipUrl.href) });
     expect(clip.headers['content-type']).toBe('video/webm');
     expect(clip.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
   });

@@ -5,7 +5,14 @@ import './no_internet_popup.css';
 
 function NoInternetPopup({ onChoice }: { onChoice: () => void }) {
   return (
-    <div className="zuv-alert" role="alertdialog" aria-labelledby="zuv-alert-title" aria-describedby="zuv-alert-text">
+    <div
+      className="zuv-alert"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="zuv-alert-title"
+      aria-describedby="zuv-alert-text"
+      lang="en"
+    >
       <h2 id="zuv-alert-title">Error</h2>
       <p id="zuv-alert-text">Server connection error. Please check the internet connection and try again.</p>
       <div className="zuv-alert-actions">
@@ -27,7 +34,7 @@ function NoInternetPopup({ onChoice }: { onChoice: () => void }) {
 export function showNoInternetPopup(navigator: Navigator, signOut: () => void): Promise<void> {
   return showDialog(navigator, <NoInternetPopup onChoice={signOut} />, {
     barrierDismissible: false,
-    label: 'Error',
+    elementIsDialog: true,
     // The system back action may not dismiss it either.
     onWillPop: () => false,
   }).then(() => undefined);

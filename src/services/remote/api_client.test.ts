@@ -1,29 +1,23 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { ApiClient, isHttpClientError, type TokenSource } from '@/services/remote/api_client';
+import { isHttpClientError, type TokenSource } from '@/services/remote/api_client';
+import { BACKEND_URL, mockBackend } from '@/test/mock_backend';
 
-const BASE = 'http://127.0.0.1:9';
 const seen: { url: URL; headers: Headers }[] = [];
-const server = setupServer(
-  http.all(`${BASE}/api/v1/*`, ({ request }) => {
+const backend = mockBackend(
+  http.all(`${BACKEND_URL}/api/v1/*`, ({ request }) => {
     seen.push({ url: new URL(request.url), headers: request.headers });
     if (request.url.includes('/fail/')) return HttpResponse.json({ detail: 'nope' }, { status: 404 });
     return HttpResponse.json({ results: [] });
   }),
 );
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   seen.length = 0;
-  server.resetHandlers();
 });
-afterAll(() => server.close());
 
-function client(tokens: TokenSource) {
-  return new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens });
-}
+const client = (tokens: TokenSource) => backend.client(tokens);
 
 const signedIn: TokenSource = { getCurrentUserToken: async () => 'fresh-token', cachedToken: 'old-token' };
 

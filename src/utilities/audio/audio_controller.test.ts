@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { settle } from '@/test/settle';
+
 import { AudioData } from './audio_data';
-import { fakeAudioStack, settle } from './testing/fakes';
+import { fakeAudioStack } from './testing/fakes';
 
 const first = new AudioData(
   'http://127.0.0.1:9/media/1.wav',

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeBackButton } from '@/platform/fakes/fake_back_button';
@@ -174,6 +175,53 @@ describe('opening a page from a tap', () => {
     if (rejects) await expect(first).rejects.toThrow('chunk failed');
     else await expect(first).resolves.toBe(true);
     expect(await navigator.openPage(opener(navigator, 'video', Promise.resolve()))).toBe(true);
+  });
+});
+
+describe('the focus on pages', () => {
+  function Later({ shown, name }: { shown: Promise<void>; name: string }) {
+    const [ready, setReady] = useState(false);
+    useEffect(() => void shown.then(() => setReady(true)), [shown]);
+    return ready ? <Page name={name} /> : <p>loading</p>;
+  }
+
+  it("goes to a pushed page's heading and back to the control that opened it when the page goes", async () => {
+    const navigator = new Navigator(0);
+    navigator.setRoot(<Page name="root" />);
+    render(<NavigatorView navigator={navigator} />);
+    // The first page of all takes nothing.
+    expect(document.body).toHaveFocus();
+    const opener = screen.getByRole('button', { name: 'close root' });
+    opener.focus();
+
+    act(() => void push(navigator, <Page name="details" />));
+    expect(screen.getByRole('heading', { name: 'details' })).toHaveFocus();
+    act(() => void showDialog(navigator, <Page name="dialog" />));
+    await act(async () => navigator.pop());
+    // The dialog gave the focus back within the page; the page did not take it again.
+    expect(screen.getByRole('heading', { name: 'details' })).toHaveFocus();
+
+    await act(async () => navigator.pop());
+    expect(opener).toHaveFocus();
+  });
+
+  it('waits for a heading drawn later, and a new root after the pages above it are gone takes it', async () => {
+    const navigator = new Navigator(0);
+    navigator.setRoot(<Page name="main" />);
+    render(<NavigatorView navigator={navigator} />);
+    let show = () => {};
+    const shown = new Promise<void>((resolve) => (show = resolve));
+    act(() => void push(navigator, <Later shown={shown} name="program" />));
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    await act(async () => {
+      show();
+      await shown;
+    });
+    expect(screen.getByRole('heading', { name: 'program' })).toHaveFocus();
+
+    // A sign-out: everything goes and the sign-in page is the new root.
+    act(() => navigator.setRoot(<Page name="sign-in" />));
+    expect(screen.getByRole('heading', { name: 'sign-in' })).toHaveFocus();
   });
 });
 

@@ -14,8 +14,13 @@ export interface RouteOptions {
   transparentBarrier?: boolean;
   /** Sheets: the largest share of the screen height the sheet may take. */
   maxHeightFraction?: number;
-  /** An accessible name for dialogs and sheets. */
+  /** An accessible name for dialogs and sheets (one whose element is the dialog names itself). */
   label?: string;
+  /**
+   * Dialogs whose element is itself the dialog (an alert with its own role, name and description): the layer
+   * around it only holds the focus, so that a screen reader meets one dialog, not one inside another.
+   */
+  elementIsDialog?: boolean;
   /** Called once the route has been removed from the stack, by whatever means. */
   onRemoved?: () => void;
   /** Whether the route slides in; the root page is simply there, as on a native navigator. */

@@ -4,6 +4,7 @@ import { FakeLocalNotifications } from '@/platform/fakes/fake_local_notification
 import { FakePushMessaging } from '@/platform/fakes/fake_push_messaging';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
 import type { PushMessage } from '@/platform/push_messaging';
+import { settle } from '@/test/settle';
 import type { Result } from '@/utilities/models/result';
 
 import {
@@ -74,8 +75,6 @@ function setUp(options: { android?: boolean; signedIn?: boolean; posts?: number[
     wallReloads: () => wallReloads,
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const message = (data: Record<string, unknown>, notification = { title: 'Ordela', body: 'Novo' }): PushMessage => ({
   notification,

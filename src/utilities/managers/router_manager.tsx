@@ -215,6 +215,7 @@ function PageLayer({ route, isTop }: { route: Route; isTop: boolean }) {
       className="zuv-route zuv-route-page"
       data-state={state}
       data-full-window={route.options.fullWindow ? 'true' : undefined}
+      data-route-id={route.id}
       inert={!isTop || route.leaving}
     >
       {route.element}
@@ -223,7 +224,8 @@ function PageLayer({ route, isTop }: { route: Route; isTop: boolean }) {
 }
 
 function ModalLayer({ navigator, route, isTop }: { navigator: Navigator; route: Route; isTop: boolean }) {
-  const { kind, barrierDismissible, transparentBarrier, maxHeightFraction, label, animateIn } = route.options;
+  const { kind, barrierDismissible, transparentBarrier, maxHeightFraction, label, animateIn, elementIsDialog } =
+    route.options;
   const state = route.leaving ? 'leaving' : animateIn === false ? 'still' : 'shown';
   const { body } = useModalFocus(navigator, route, isTop);
   const drag = useSheetDrag(navigator, route);
@@ -241,9 +243,7 @@ function ModalLayer({ navigator, route, isTop }: { navigator: Navigator; route: 
       <div
         ref={body}
         className={`zuv-${kind}-body`}
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
+        {...(elementIsDialog ? {} : { role: 'dialog', 'aria-modal': true, 'aria-label': label })}
         tabIndex={-1}
         {...drag.handlers}
         style={{ ...(maxHeightFraction ? { maxHeight: `${maxHeightFraction * 100}%` } : {}), ...drag.style }}
@@ -252,6 +252,84 @@ function ModalLayer({ navigator, route, isTop }: { navigator: Navigator; route: 
       </div>
     </div>
   );
+}
+
+/** Where a page puts the focus when it is shown: its heading (the app bar's title), else the page itself. */
+function focusPage(layer: HTMLElement): boolean {
+  if (layer.contains(document.activeElement) && document.activeElement !== layer) return true;
+  const heading = layer.querySelector<HTMLElement>('h1');
+  if (!heading) return false;
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+  return true;
+}
+
+/** A page without a heading takes the focus itself. */
+function focusLayer(layer: HTMLElement) {
+  layer.tabIndex = -1;
+  layer.focus({ preventScroll: true });
+}
+
+/** How long a shown page may take to draw its heading (its code may still be loading) before it keeps the focus. */
+const HEADING_WAIT_MS = 5000;
+
+/**
+ * The focus follows the pages, as screen readers expect of a native navigator: a pushed page takes it to its
+ * heading, and when the pages above a page go, the control that opened them gets it back (or, when that control is
+ * gone, the page's heading). Dialogs and sheets keep their own focus; the first page of all takes nothing.
+ */
+function usePageFocus(navigator: Navigator) {
+  const container = useRef<HTMLDivElement>(null);
+  const shownTop = useRef<Route | undefined>(undefined);
+  // What had the focus in each page when a route was pushed above it.
+  const openers = useRef(new Map<number, Element | null>());
+  const top = navigator.top;
+  // Noted as the navigator announces a push, before any layer moves the focus into the new route.
+  useLayoutEffect(() => {
+    let known = navigator.top;
+    const onChange = () => {
+      const current = navigator.top;
+      if (current === known) return;
+      if (known && navigator.active.includes(known)) openers.current.set(known.id, document.activeElement);
+      known = current;
+    };
+    navigator.addListener(onChange);
+    return () => navigator.removeListener(onChange);
+  }, [navigator]);
+  useLayoutEffect(() => {
+    const previous = shownTop.current;
+    shownTop.current = top;
+    if (!top || top === previous || top.options.kind !== 'page' || !previous) return;
+    for (const id of openers.current.keys())
+      if (!navigator.routes.some((route) => route.id === id)) openers.current.delete(id);
+    const layer = container.current?.querySelector<HTMLElement>(`:scope > [data-route-id="${top.id}"]`);
+    if (!layer) return;
+    if (openers.current.has(top.id)) {
+      // Back on a page: a dialog or sheet that closed gives the focus back itself.
+      const opener = openers.current.get(top.id);
+      openers.current.delete(top.id);
+      if (previous.options.kind !== 'page') return;
+      if (opener instanceof HTMLElement && opener.isConnected && layer.contains(opener) && !opener.closest('[inert]'))
+        opener.focus({ preventScroll: true });
+      else if (!focusPage(layer)) focusLayer(layer);
+      return;
+    }
+    if (focusPage(layer)) return;
+    const observer = new MutationObserver(() => {
+      if (focusPage(layer)) stop();
+    });
+    const giveUp = setTimeout(() => {
+      stop();
+      if (!layer.contains(document.activeElement)) focusLayer(layer);
+    }, HEADING_WAIT_MS);
+    const stop = () => {
+      observer.disconnect();
+      clearTimeout(giveUp);
+    };
+    observer.observe(layer, { childList: true, subtree: true });
+    return stop;
+  }, [navigator, top]);
+  return container;
 }
 
 function RouteLayer({ navigator, route, isTop }: { navigator: Navigator; route: Route; isTop: boolean }) {
@@ -269,6 +347,7 @@ function RouteLayer({ navigator, route, isTop }: { navigator: Navigator; route: 
  */
 export function NavigatorView({ navigator, backButton }: { navigator: Navigator; backButton?: BackButtonPort }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  const container = usePageFocus(navigator);
   // Without a back button (a component test) the system back action is simply not wired.
   useEffect(() => backButton?.listen(() => navigator.handleBack()), [navigator, backButton]);
   const routes = navigator.routes;
@@ -276,7 +355,7 @@ export function NavigatorView({ navigator, backButton }: { navigator: Navigator;
   const timing = { '--zuv-route-exit': `${navigator.exitMs}ms` } as CSSProperties;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="zuv-navigator" style={timing}>
+      <div ref={container} className="zuv-navigator" style={timing}>
         {routes.map((route) => (
           <RouteLayer key={route.id} navigator={navigator} route={route} isTop={route === top} />
         ))}

@@ -35,6 +35,12 @@ export class JsonReader {
     return this.fail(key, 'a text');
   }
 
+  /** A value of any JSON type, null included, that must be present under its key. */
+  value(key: string): unknown {
+    if (!(key in this.map)) return this.fail(key, 'a value');
+    return this.map[key];
+  }
+
   optionalText(key: string): string | undefined {
     if (!this.present(key)) return undefined;
     return this.text(key);

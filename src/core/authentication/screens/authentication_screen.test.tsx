@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -8,10 +8,10 @@ import {
 } from '@/core/authentication/controllers/authentication_screen_controller';
 import { AuthenticationScreen } from '@/core/authentication/screens/authentication_screen';
 import { fakeAuthenticationDeps, Pending } from '@/core/authentication/testing/fakes';
-import { FakeBackButton } from '@/platform/fakes/fake_back_button';
 import type { AuthResult } from '@/services/remote/core/auth_api';
-import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
-import { NavigatorView } from '@/utilities/managers/router_manager';
+import { renderScreen as renderWithHolders } from '@/test/render_screen';
+import { settle } from '@/test/settle';
+import { holder } from '@/utilities/holders';
 import type { Result } from '@/utilities/models/result';
 
 /** Laid-out widths of the three labels; jsdom lays nothing out. */
@@ -41,13 +41,10 @@ function renderScreen({ apple = false } = {}) {
   const controller = new AuthenticationScreenController(deps);
   const google = new Pending<Result<AuthResult>>();
   deps.auth.googleResult = google;
-  deps.navigator.setRoot(<AuthenticationScreen />);
-  const registry = new HolderRegistry([holder(authenticationScreenControllerKey, () => controller)]);
-  render(
-    <HolderProvider registry={registry}>
-      <NavigatorView navigator={deps.navigator} backButton={new FakeBackButton()} />
-    </HolderProvider>,
-  );
+  renderWithHolders(<AuthenticationScreen />, {
+    holders: [holder(authenticationScreenControllerKey, () => controller)],
+    navigator: deps.navigator,
+  });
   return { ...deps, controller, finishGoogle: (result: Result<AuthResult>) => google.resolve(result) };
 }
 
@@ -100,7 +97,7 @@ describe('AuthenticationScreen', () => {
     for (const name of ['Prijava z Google', 'Prijava z Apple', 'Prijava z e-pošto']) {
       await insistent.click(screen.getByRole('button', { name }));
     }
-    await act(async () => undefined);
+    await settle();
     expect(auth.calls).toEqual(['signInWithGoogle']);
     expect(screen.queryByRole('tab', { name: 'Prijava' })).not.toBeInTheDocument();
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FirebaseError } from 'firebase/app';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -8,8 +8,7 @@ import {
   SUCCESS_SPINNER_MS,
 } from '@/core/authentication/controllers/authentication_screen_controller';
 import { fakeAuthenticationDeps } from '@/core/authentication/testing/fakes';
-import { FakeBackButton } from '@/platform/fakes/fake_back_button';
-import { NavigatorView } from '@/utilities/managers/router_manager';
+import { renderNavigator } from '@/test/render_screen';
 
 const GOOD_PASSWORD = 'Geslo123!';
 
@@ -20,7 +19,7 @@ function renderSheet({ page = 0, tab = 0 } = {}) {
   controller.setEmailAuthPageIndex(page);
   controller.setTabIndex(tab);
   controller.openEmailSheet();
-  const view = render(<NavigatorView navigator={deps.navigator} backButton={new FakeBackButton()} />);
+  const view = renderNavigator(deps.navigator);
   const calls = (operation: string) =>
     deps.auth.calls.filter((call) => call.startsWith(`${operation} `)).map((call) => call.split(' ')[1]);
   return { ...deps, controller, view, calls };
@@ -31,7 +30,7 @@ function shown() {
   return within(screen.queryByRole('tabpanel') ?? screen.getByRole('region'));
 }
 
-function sheetHeight(view: ReturnType<typeof render>): string | undefined {
+function sheetHeight(view: ReturnType<typeof renderNavigator>): string | undefined {
   return view.container.querySelector<HTMLElement>('.zuv-email-sheet__body')?.style.height;
 }
 

@@ -7,7 +7,8 @@ import {
   POST_FAILED,
 } from '@/core/community/controllers/community_controller';
 import type { Thought } from '@/core/community/models/thought';
-import { comment, fakeCommunityDeps, ME, member, settle, thought } from '@/core/community/testing/fakes';
+import { comment, fakeCommunityDeps, ME, member, thought } from '@/core/community/testing/fakes';
+import { settle } from '@/test/settle';
 
 function setUp() {
   const made = fakeCommunityDeps();

@@ -1,15 +1,6 @@
-import { LikeAnswer } from './like_answer';
+import { declareRecord } from '@/utilities/models/record_fields';
+
+import { likeAnswerFields } from './like_answer';
 
 /** The answer to liking a comment. */
-export class CreateCommentLikeResult extends LikeAnswer {
-  protected readonly recordLabel = 'CreateCommentLikeResult';
-  protected readonly targetKey = 'komentar';
-
-  get komentar(): number {
-    return this.target;
-  }
-
-  static fromMap(map: unknown): CreateCommentLikeResult {
-    return new CreateCommentLikeResult(...LikeAnswer.fields('CreateCommentLikeResult', map, 'komentar'));
-  }
-}
+export class CreateCommentLikeResult extends declareRecord('CreateCommentLikeResult', likeAnswerFields('komentar')) {}

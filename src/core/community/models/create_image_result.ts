@@ -1,10 +1,6 @@
-import { ImageRecord } from './get_image_result';
+import { declareRecord } from '@/utilities/models/record_fields';
+
+import { IMAGE_FIELDS } from './get_image_result';
 
 /** The answer to uploading a picture. */
-export class CreateImageResult extends ImageRecord {
-  protected readonly recordLabel = 'CreateImageResult';
-
-  static fromMap(map: unknown): CreateImageResult {
-    return new CreateImageResult(...ImageRecord.fields('CreateImageResult', map));
-  }
-}
+export class CreateImageResult extends declareRecord('CreateImageResult', IMAGE_FIELDS) {}

@@ -1,13 +1,9 @@
-import { intItem } from './author';
-import { PostAnswer } from './post_answer';
+import { declareRecord, wholeList } from '@/utilities/models/record_fields';
+
+import { postAnswerFields } from './post_answer';
 
 /** The answer to changing a post's text; its pictures are ids. */
-export class UpdatePostResult extends PostAnswer<number> {
-  protected readonly recordLabel = 'UpdatePostResult';
-
-  static fromMap(map: unknown): UpdatePostResult {
-    return new UpdatePostResult(
-      ...PostAnswer.fields('UpdatePostResult', map, intItem('UpdatePostResult.slikaobjave_set')),
-    );
-  }
-}
+export class UpdatePostResult extends declareRecord(
+  'UpdatePostResult',
+  postAnswerFields(wholeList('slikaobjave_set')),
+) {}

@@ -1,14 +1,14 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CommunityController, POST_FAILED } from '@/core/community/controllers/community_controller';
 import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
 import { CommunityScreen } from '@/core/community/screens/community_screen';
-import { fakeCommunityDeps, settle, thought } from '@/core/community/testing/fakes';
-import { FakeBackButton } from '@/platform/fakes/fake_back_button';
-import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
-import { NavigatorView } from '@/utilities/managers/router_manager';
+import { fakeCommunityDeps, thought } from '@/core/community/testing/fakes';
+import { settle } from '@/test/settle';
+import { renderScreen } from '@/test/render_screen';
+import { holder } from '@/utilities/holders';
 
 beforeEach(() => {
   // jsdom has no object URLs for local files.
@@ -22,12 +22,10 @@ function showWall(setUp: (api: ReturnType<typeof fakeCommunityDeps>['api']) => v
   const made = fakeCommunityDeps({ pickImage: () => Promise.resolve(pictures.shift()) });
   setUp(made.api);
   const controller = new CommunityController(made.deps);
-  made.deps.navigator.setRoot(<CommunityScreen />);
-  render(
-    <HolderProvider registry={new HolderRegistry([holder(communityControllerKey, () => controller)])}>
-      <NavigatorView navigator={made.deps.navigator} backButton={new FakeBackButton()} />
-    </HolderProvider>,
-  );
+  renderScreen(<CommunityScreen />, {
+    holders: [holder(communityControllerKey, () => controller)],
+    navigator: made.deps.navigator,
+  });
   return { ...made, controller, user: userEvent.setup() };
 }
 
@@ -36,7 +34,7 @@ async function attach(user: ReturnType<typeof userEvent.setup>) {
   await user.click(
     within(screen.getByRole('dialog', { name: 'Naložite fotografijo' })).getByRole('button', { name: 'Galerija' }),
   );
-  await act(settle);
+  await settle();
 }
 
 const composer = () => screen.getByRole('textbox', { name: 'Kaj imaš v mislih? Deli z ostalimi.' });
@@ -55,7 +53,7 @@ describe('CommunityScreen', () => {
 
   it('shows no rows and no placeholder for an empty wall', async () => {
     showWall();
-    await act(settle);
+    await settle();
     expect(screen.queryByLabelText('Nalaganje objav')).not.toBeInTheDocument();
     expect(screen.queryAllByRole('listitem')).toEqual([]);
     expect(screen.queryByText('Objav ni bilo mogoče naložiti.')).not.toBeInTheDocument();
@@ -63,7 +61,7 @@ describe('CommunityScreen', () => {
 
   it('says so when the first load fails, and shows the placeholders while it tries again', async () => {
     const { api, user } = showWall((api) => (api.failWall = true));
-    await act(settle);
+    await settle();
     expect(screen.getByText('Objav ni bilo mogoče naložiti.')).toBeInTheDocument();
     api.failWall = false;
     api.posts = [thought(1)];
@@ -81,7 +79,7 @@ describe('CommunityScreen', () => {
     expect(screen.getAllByRole('button', { name: 'Odstrani fotografijo' })).toHaveLength(2);
     await user.type(composer(), '   ');
     await user.click(screen.getByRole('button', { name: 'Pošlji' }));
-    await act(settle);
+    await settle();
     expect(api.calls.filter(([name]) => name !== 'loadMostRecentThoughts')).toEqual([]);
     expect(screen.getAllByRole('button', { name: 'Odstrani fotografijo' })).toHaveLength(2);
   });
@@ -126,7 +124,7 @@ describe('CommunityScreen', () => {
 
   it('keeps a picture attached during an upload for the next post', async () => {
     const { api, user } = showWall();
-    await act(settle);
+    await settle();
     await attach(user);
     api.hold = true;
     await user.type(composer(), 'Z eno sliko');

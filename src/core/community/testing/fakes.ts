@@ -15,6 +15,7 @@ import { UserProfile } from '@/core/profile/models/user_profile';
 import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
 import type { DeleteOutcome } from '@/services/remote/core/community_api';
+import { settle } from '@/test/settle';
 import { Navigator } from '@/utilities/managers/navigator';
 import { failure, ok, type Result } from '@/utilities/models/result';
 
@@ -149,12 +150,6 @@ export class FakeCommunityApi implements CommunityOperations {
       this.failing.has('deleteCommentLike') ? 'failed' : this.deleteOutcome,
     );
   }
-}
-
-/** Lets every pending promise callback run. */
-export async function settle() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Deps of a controller over fakes; the test reads them back from the returned object. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -6,25 +6,23 @@ import { describe, expect, it } from 'vitest';
 import { CommunityController } from '@/core/community/controllers/community_controller';
 import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
 import type { Thought } from '@/core/community/models/thought';
-import { comment, fakeCommunityDeps, ME, member, settle, thought } from '@/core/community/testing/fakes';
+import { comment, fakeCommunityDeps, ME, member, thought } from '@/core/community/testing/fakes';
+import { settle } from '@/test/settle';
 import { CommentBar } from '@/core/community/views/comment_bar';
 import { CommentRow } from '@/core/community/views/comment_row';
 import { ThoughtBubble } from '@/core/community/views/thought_bubble';
 import { pulseStep, ThoughtRow } from '@/core/community/views/thought_row';
-import { FakeBackButton } from '@/platform/fakes/fake_back_button';
-import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
-import { NavigatorView } from '@/utilities/managers/router_manager';
+import { renderScreen } from '@/test/render_screen';
+import { holder } from '@/utilities/holders';
 
 /** `page` as the root page of a navigator, with a controller over fakes. */
 function show(page: (controller: CommunityController) => ReactNode) {
   const made = fakeCommunityDeps();
   const controller = new CommunityController(made.deps);
-  made.deps.navigator.setRoot(page(controller));
-  render(
-    <HolderProvider registry={new HolderRegistry([holder(communityControllerKey, () => controller)])}>
-      <NavigatorView navigator={made.deps.navigator} backButton={new FakeBackButton()} />
-    </HolderProvider>,
-  );
+  renderScreen(page(controller), {
+    holders: [holder(communityControllerKey, () => controller)],
+    navigator: made.deps.navigator,
+  });
   return { ...made, controller, user: userEvent.setup() };
 }
 
@@ -150,7 +148,7 @@ describe('edit mode of her own post', () => {
     await user.click(screen.getByRole('button', { name: 'Uredi objavo' }));
     await user.click(screen.getByRole('button', { name: 'Uredi' }));
     await user.click(screen.getAllByRole('button', { name: 'Odstrani fotografijo' })[1]!);
-    await act(settle);
+    await settle();
     expect(api.named('deleteImage')).toEqual([['deleteImage', 7, 'http://127.0.0.1/b.png']]);
     expect(post.images).toEqual(['http://127.0.0.1/a.png']);
   });

@@ -5,6 +5,7 @@ import { fakeHomeScreenDeps } from '@/core/home_screen/testing/fakes';
 import { episode } from '@/core/podcasts/testing/fakes';
 import { Recipe } from '@/core/recipes/models/recipe';
 import { makeProgram, makeTraining } from '@/core/trainings/testing/fakes';
+import { settle } from '@/test/settle';
 
 function recipe(name: string): Recipe {
   return new Recipe(name, '300 kcal', '20 min', 'x.png', 'x-thumb.png', '', '', 1, new Date('2024-01-01T00:00:00Z'));
@@ -103,7 +104,7 @@ describe('HomeScreenController', () => {
     deps.trainings.onCatalogueLoad = () => new Promise<void>((resolve) => (release = resolve));
     let done = false;
     const refreshing = controller.handleRefresh().then(() => (done = true));
-    await Promise.resolve();
+    await settle();
     expect([deps.trainings.catalogueLoads, deps.food.source.loads, deps.podcasts.source.loads]).toEqual([1, 1, 1]);
     expect(done).toBe(false);
     release();

@@ -14,10 +14,11 @@ import { episode } from '@/core/podcasts/testing/fakes';
 import { Recipe } from '@/core/recipes/models/recipe';
 import { makeProgram, makeTraining } from '@/core/trainings/testing/fakes';
 import { renderPage } from '@/core/trainings/testing/render';
+import type { HolderEntry } from '@/test/render_screen';
+import { settle } from '@/test/settle';
 import { FakeScreenSize } from '@/platform/fakes/fake_screen_size';
 import { fakeAudioStack } from '@/utilities/audio/testing/fakes';
 import { audioControllerKey } from '@/utilities/audio/audio_controller';
-import type { holder } from '@/utilities/holders';
 
 function recipe(name: string): Recipe {
   return new Recipe(name, '300 kcal', '20 min', 'x.png', 'x-thumb.png', '', '', 1, new Date('2024-01-01T00:00:00Z'));
@@ -26,20 +27,13 @@ function recipe(name: string): Recipe {
 async function renderHome(deps = fakeHomeScreenDeps()) {
   const controller = new HomeScreenController(deps);
   const audio = await fakeAudioStack();
-  const others: Parameters<typeof holder>[] = [
+  const others: HolderEntry[] = [
     [homeScreenControllerKey, () => controller],
     [authenticationScreenControllerKey, () => new AuthenticationScreenController(fakeAuthenticationDeps())],
     [audioControllerKey, () => audio.controller],
   ];
   const view = renderPage(<HomeScreen />, undefined, others);
   return { ...view, deps, controller };
-}
-
-/** Lets pending answers arrive and the effects they start run. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
 }
 
 afterEach(() => {

@@ -1,30 +1,24 @@
 // PodcastApi and PodcastController together: the controller is how the list reads the API.
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { PodcastController } from '@/core/podcasts/controllers/podcast_controller';
 import { GetPodcastResult } from '@/core/podcasts/models/get_podcast_result';
 import { podcastMap } from '@/core/podcasts/testing/fakes';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
-import { ApiClient } from '@/services/remote/api_client';
 import { PodcastApi } from '@/services/remote/core/podcast_api';
+import { mockBackend } from '@/test/mock_backend';
 
-const BASE = 'http://127.0.0.1:9';
-const URL = `${BASE}/api/v1/trainings/podcast/article/`;
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const backend = mockBackend();
+const EPISODES = '/api/v1/trainings/podcast/article/';
+const URL = backend.url(EPISODES);
 
 let api: PodcastApi;
 beforeEach(() => {
-  api = new PodcastApi({
-    client: new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens: { getCurrentUserToken: async () => 't' } }),
-  });
+  api = new PodcastApi({ client: backend.client() });
 });
 
-const answer = (...items: unknown[]) => server.use(http.get(URL, () => HttpResponse.json({ results: items })));
+const answer = (...items: unknown[]) => backend.answer(EPISODES, { results: items });
 
 describe('PodcastApi and PodcastController', () => {
   it('keeps the backend order in the API and lists the February episode first', async () => {
@@ -42,11 +36,11 @@ describe('PodcastApi and PodcastController', () => {
   });
 
   it('keeps the earlier episodes when a refresh fails, and gives an empty list on a failed first load', async () => {
-    server.use(http.get(URL, () => new HttpResponse(null, { status: 500 })));
+    backend.use(http.get(URL, () => new HttpResponse(null, { status: 500 })));
     expect(await new PodcastController({ api }).episodes).toEqual([]);
     answer(podcastMap());
     await api.getEpisodes();
-    server.use(http.get(URL, () => HttpResponse.error()));
+    backend.use(http.get(URL, () => HttpResponse.error()));
     expect(await api.getEpisodes()).toEqual([]);
     expect(api.episodes).toHaveLength(1);
   });

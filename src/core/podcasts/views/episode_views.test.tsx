@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -8,24 +8,17 @@ import { EpisodeCard } from '@/core/podcasts/views/episode_card';
 import { EpisodeRow } from '@/core/podcasts/views/episode_row';
 import { PLAY_FAILED_TEXT } from '@/core/podcasts/views/episode_playback_views';
 import { audioControllerKey } from '@/utilities/audio/audio_controller';
-import { fakeAudioStack, settle } from '@/utilities/audio/testing/fakes';
-import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
-import { Navigator } from '@/utilities/managers/navigator';
-import { NavigatorView } from '@/utilities/managers/router_manager';
-import { FakeBackButton } from '@/platform/fakes/fake_back_button';
+import { fakeAudioStack } from '@/utilities/audio/testing/fakes';
+import { settle } from '@/test/settle';
+import { renderScreen } from '@/test/render_screen';
+import { holder } from '@/utilities/holders';
 
 const morning = episode('Jutro', 307);
 const evening = episode('Večer', 3725);
 
 async function show(page: ReactNode, saved: Record<string, number> = {}) {
   const stack = await fakeAudioStack(saved);
-  const navigator = new Navigator(0);
-  navigator.setRoot(page);
-  render(
-    <HolderProvider registry={new HolderRegistry([holder(audioControllerKey, () => stack.controller)])}>
-      <NavigatorView navigator={navigator} backButton={new FakeBackButton()} />
-    </HolderProvider>,
-  );
+  renderScreen(page, { holders: [holder(audioControllerKey, () => stack.controller)] });
   return stack;
 }
 
@@ -65,9 +58,11 @@ describe('progress line', () => {
     await userEvent.click(row!);
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'Ustavi' })).toHaveLength(2));
     act(() => player.emitPosition(42.6));
-    const lines = [...document.querySelectorAll('.episode-progress')].map((l) => l.textContent);
-    expect(lines).toEqual(['00:42 / 05:07', '00:42 / 05:07']);
-    expect(card).toBeDefined();
+    const progressBeside = (button: HTMLElement) =>
+      button.closest('.episode-row, .episode-card')?.querySelector('.episode-progress')?.textContent;
+    await waitFor(() =>
+      expect([progressBeside(card!), progressBeside(row!)]).toEqual(['00:42 / 05:07', '00:42 / 05:07']),
+    );
   });
 });
 

@@ -11,6 +11,7 @@ import { MeasurementCategory } from '@/core/profile/models/measurement_category'
 import { FakeAppInfo } from '@/platform/fakes/fake_app_info';
 import { FakePhotoPermission } from '@/platform/fakes/fake_photo_permission';
 import type { PhotoPermissionStatus } from '@/platform/photo_permission';
+import { settle } from '@/test/settle';
 import { format } from '@/utilities/extensions/date_extensions';
 import type { Navigator } from '@/utilities/managers/navigator';
 
@@ -234,7 +235,7 @@ describe('ProfileScreenController', () => {
     const { controller } = setUp({ appInfo: new FakeAppInfo(reported) });
     expect(controller.versionName).toBe(FALLBACK_VERSION);
     controller.loadVersion();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(controller.versionName).toBe(shown);
   });
 

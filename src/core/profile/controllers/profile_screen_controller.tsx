@@ -250,7 +250,7 @@ export class ProfileScreenController extends ChangeNotifier {
     void showDialog(
       navigator,
       <DeleteAccountDialog onCancel={() => pop(navigator)} onConfirm={() => void this.deleteAccount()} />,
-      { label: DELETE_ACCOUNT_TITLE },
+      { label: DELETE_ACCOUNT_TITLE, elementIsDialog: true },
     );
   }
 
@@ -271,7 +271,7 @@ export class ProfileScreenController extends ChangeNotifier {
               void this.logout();
             }}
           />,
-          { label: DELETE_ACCOUNT_TITLE },
+          { label: DELETE_ACCOUNT_TITLE, elementIsDialog: true },
         );
         return;
       }
@@ -279,7 +279,7 @@ export class ProfileScreenController extends ChangeNotifier {
         await showDialog(
           navigator,
           <DeleteAccountSupportDialog supportEmail={this.deps.supportEmail} onClose={() => pop(navigator)} />,
-          { label: DELETE_ACCOUNT_TITLE, barrierDismissible: false },
+          { label: DELETE_ACCOUNT_TITLE, elementIsDialog: true, barrierDismissible: false },
         );
       }
       await this.logout();

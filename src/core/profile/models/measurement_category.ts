@@ -1,9 +1,12 @@
-import { JsonReader, JsonRecord, type JsonMap } from '@/utilities/models/record';
+import { declareRecord, text, whole } from '@/utilities/models/record_fields';
 
 /** One kind of measurement, such as a girth or the weight, in whole units. */
-export class MeasurementCategory extends JsonRecord {
-  protected readonly recordLabel = 'MeasurementCategory';
-
+export class MeasurementCategory extends declareRecord('MeasurementCategory', [
+  whole('id'),
+  text('name', ''),
+  text('unit', ''),
+  whole('default_value').as('defaultValue'),
+]) {
   private static stored?: MeasurementCategory[];
 
   /** Every category in the backend's order, set by the profile API's start-up load. */
@@ -16,28 +19,5 @@ export class MeasurementCategory extends JsonRecord {
   }
   static get hasDefaultCategories(): boolean {
     return MeasurementCategory.stored !== undefined;
-  }
-
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly unit: string,
-    readonly defaultValue: number,
-  ) {
-    super();
-  }
-
-  static fromMap(map: unknown): MeasurementCategory {
-    const r = new JsonReader('MeasurementCategory', map);
-    return new MeasurementCategory(
-      r.int('id', 0, { truncate: true }),
-      r.text('name', ''),
-      r.text('unit', ''),
-      r.int('default_value', 0, { truncate: true }),
-    );
-  }
-
-  toMap(): JsonMap {
-    return { id: this.id, name: this.name, unit: this.unit, default_value: this.defaultValue };
   }
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
@@ -10,10 +10,9 @@ import {
   toPickerValue,
 } from '@/core/profile/screens/edit_measurement_screen';
 import { ARM, measurementOn, WAIST, WEIGHT } from '@/core/profile/testing/fakes';
-import { FakeBackButton } from '@/platform/fakes/fake_back_button';
 import { FakeHaptics } from '@/platform/fakes/fake_haptics';
+import { renderNavigator } from '@/test/render_screen';
 import { Navigator } from '@/utilities/managers/navigator';
-import { NavigatorView } from '@/utilities/managers/router_manager';
 
 /** A save the test finishes when it likes. */
 function pendingSaves() {
@@ -35,7 +34,7 @@ function renderEditor(measurement?: Measurement) {
       onSave={saves.onSave}
     />,
   );
-  render(<NavigatorView navigator={navigator} backButton={new FakeBackButton()} />);
+  renderNavigator(navigator);
   return { ...saves, navigator };
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -19,9 +19,8 @@ import {
   WAIST,
   WEIGHT,
 } from '@/core/profile/testing/fakes';
-import { FakeBackButton } from '@/platform/fakes/fake_back_button';
-import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
-import { NavigatorView } from '@/utilities/managers/router_manager';
+import { renderScreen } from '@/test/render_screen';
+import { holder } from '@/utilities/holders';
 
 beforeEach(() => {
   MeasurementCategory.defaultCategories = [WEIGHT, WAIST, ARM];
@@ -34,13 +33,10 @@ afterEach(() => {
 function renderProfile(profiles = new FakeProfiles(member()), hiddenMembers = new FakeHiddenMembers()) {
   const deps = profileDeps({ profiles, hiddenMembers });
   const root = new ProfileScreenController(deps);
-  deps.navigator.setRoot(<ProfileScreen />);
-  const registry = new HolderRegistry([holder(profileScreenControllerKey, () => root)]);
-  render(
-    <HolderProvider registry={registry}>
-      <NavigatorView navigator={deps.navigator} backButton={new FakeBackButton()} />
-    </HolderProvider>,
-  );
+  renderScreen(<ProfileScreen />, {
+    holders: [holder(profileScreenControllerKey, () => root)],
+    navigator: deps.navigator,
+  });
   return { ...deps, root };
 }
 

@@ -15,7 +15,13 @@ function AlertDialog({
 }) {
   const id = useId();
   return (
-    <div className="zuv-alert" role="alertdialog" aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`}>
+    <div
+      className="zuv-alert"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-text`}
+    >
       <h2 id={`${id}-title`}>{title}</h2>
       <p id={`${id}-text`}>{text}</p>
       <div className="zuv-alert-actions">

@@ -1,47 +1,17 @@
-import { JsonReader, JsonRecord, type JsonMap } from '@/utilities/models/record';
+import { date, declareRecord, int, presentValue, text } from '@/utilities/models/record_fields';
 
-/** One recipe category as the backend sends it; every key is required. */
-export class CategoryResult extends JsonRecord {
-  protected readonly recordLabel = 'FoodCategory';
-
-  constructor(
-    readonly id: number,
-    readonly deleted: unknown,
-    readonly createdAt: Date,
-    readonly updatedAt: Date,
-    readonly name: string,
-    readonly order: number,
-    readonly createdBy: number,
-    readonly modifiedBy: number,
-  ) {
-    super();
-  }
-
-  static fromMap(map: unknown): CategoryResult {
-    const r = new JsonReader('CategoryResult', map);
-    if (!('deleted' in r.map)) throw new TypeError('CategoryResult.deleted: expected a value, got nothing');
-    return new CategoryResult(
-      r.int('id'),
-      r.map.deleted,
-      r.date('created_at'),
-      r.date('updated_at'),
-      r.text('name'),
-      r.int('order'),
-      r.int('created_by'),
-      r.int('modified_by'),
-    );
-  }
-
-  toMap(): JsonMap {
-    return {
-      id: this.id,
-      deleted: this.deleted,
-      created_at: this.createdAt.toISOString(),
-      updated_at: this.updatedAt.toISOString(),
-      name: this.name,
-      order: this.order,
-      created_by: this.createdBy,
-      modified_by: this.modifiedBy,
-    };
-  }
-}
+/** One recipe category as the backend sends it; every key is required, and a number that is not whole fails it. */
+export class CategoryResult extends declareRecord(
+  'CategoryResult',
+  [
+    int('id'),
+    presentValue('deleted'),
+    date('created_at').as('createdAt'),
+    date('updated_at').as('updatedAt'),
+    text('name'),
+    int('order'),
+    int('created_by').as('createdBy'),
+    int('modified_by').as('modifiedBy'),
+  ],
+  { label: 'FoodCategory' },
+) {}

@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { Recipe } from '@/core/recipes/models/recipe';
 import { RecipeResult } from '@/core/recipes/models/recipe_result';
@@ -11,34 +10,26 @@ import { RecipesListScreen } from '@/core/recipes/screens/recipes_list_screen';
 import { FoodStore, foodStoreKey } from '@/core/recipes/stores/food_store';
 import { categoryMap, recipeMap } from '@/core/recipes/testing/fakes';
 import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
-import { ApiClient } from '@/services/remote/api_client';
 import { FoodApi } from '@/services/remote/core/food_api';
-import { holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
-import { Navigator } from '@/utilities/managers/navigator';
-import { NavigatorView } from '@/utilities/managers/router_manager';
-import { FakeBackButton } from '@/platform/fakes/fake_back_button';
+import { holder } from '@/utilities/holders';
+import { mockBackend } from '@/test/mock_backend';
+import { renderScreen } from '@/test/render_screen';
 
-const BASE = 'http://127.0.0.1:9';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const backend = mockBackend();
 
 let api: FoodApi;
 let launcher: FakeUrlLauncher;
 let recipeRequests: number;
 
 beforeEach(() => {
-  api = new FoodApi({
-    client: new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens: { getCurrentUserToken: async () => 't' } }),
-  });
+  api = new FoodApi({ client: backend.client() });
   launcher = new FakeUrlLauncher();
   recipeRequests = 0;
 });
 
 function answerRecipes(items: unknown[]) {
-  server.use(
-    http.get(`${BASE}/api/v1/recipes/article/`, () => {
+  backend.use(
+    http.get(backend.url('/api/v1/recipes/article/'), () => {
       recipeRequests++;
       return HttpResponse.json({ results: items });
     }),
@@ -46,15 +37,8 @@ function answerRecipes(items: unknown[]) {
 }
 
 function show(page: React.ReactNode) {
-  const navigator = new Navigator(0);
-  const registry = new HolderRegistry([holder(foodStoreKey, () => new FoodStore({ api, urlLauncher: launcher }))]);
-  navigator.setRoot(page);
-  render(
-    <HolderProvider registry={registry}>
-      <NavigatorView navigator={navigator} backButton={new FakeBackButton()} />
-    </HolderProvider>,
-  );
-  return navigator;
+  return renderScreen(page, { holders: [holder(foodStoreKey, () => new FoodStore({ api, urlLauncher: launcher }))] })
+    .navigator;
 }
 
 const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
@@ -64,12 +48,12 @@ describe('RecipesListScreen', { timeout: 20_000 }, () => {
   it('shows the five fallback tabs, then the backend categories once the recipes have loaded', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    server.use(
-      http.get(`${BASE}/api/v1/recipes/article/`, async () => {
+    backend.use(
+      http.get(backend.url('/api/v1/recipes/article/'), async () => {
         await gate;
         return HttpResponse.json({ results: [recipeMap({ category: 16, name: 'Pečena jabolka' })] });
       }),
-      http.get(`${BASE}/api/v1/recipes/category/`, () =>
+      http.get(backend.url('/api/v1/recipes/category/'), () =>
         HttpResponse.json({
           results: ['Zajtrki', 'Malice', 'Kosila', 'Večerje', 'Sladice', 'Prigrizki'].map((name, i) =>
             categoryMap(11 + i, name, 6 - i),
@@ -86,15 +70,19 @@ describe('RecipesListScreen', { timeout: 20_000 }, () => {
     expect(tabNames()).toEqual(['Zajtrki', 'Malice', 'Kosila', 'Večerje', 'Sladice', 'Prigrizki']);
     expect(document.querySelectorAll('[role="tabpanel"]')).toHaveLength(6);
     await userEvent.click(screen.getByRole('tab', { name: 'Prigrizki' }));
-    expect(screen.getByRole('tab', { name: 'Prigrizki' })).toHaveAttribute('aria-selected', 'true');
+    await waitFor(() =>
+      expect(screen.getByRole('tab', { name: 'Prigrizki' })).toHaveAttribute('aria-selected', 'true'),
+    );
     const last = document.getElementById('recipe-page-5')!;
     await waitFor(() => expect(within(last).getByText('Pečena jabolka')).toBeInTheDocument());
   });
 
   it('shows categories that arrive after the recipes', async () => {
     answerRecipes([recipeMap({ category: 21, name: 'Smuti' })]);
-    server.use(
-      http.get(`${BASE}/api/v1/recipes/category/`, () => HttpResponse.json({ results: [categoryMap(21, 'Napitki')] })),
+    backend.use(
+      http.get(backend.url('/api/v1/recipes/category/'), () =>
+        HttpResponse.json({ results: [categoryMap(21, 'Napitki')] }),
+      ),
     );
     show(<RecipesListScreen />);
     await waitFor(() => expect(api.recipesLoaded.value).toBe(true), { timeout: 10_000 });
@@ -108,8 +96,8 @@ describe('RecipesListScreen', { timeout: 20_000 }, () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const names = ['A', 'B', 'C', 'D', 'E'];
-    server.use(
-      http.get(`${BASE}/api/v1/recipes/article/`, async () => {
+    backend.use(
+      http.get(backend.url('/api/v1/recipes/article/'), async () => {
         recipeRequests++;
         await gate;
         return HttpResponse.json({

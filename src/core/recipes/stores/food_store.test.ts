@@ -1,40 +1,33 @@
 // FoodApi and FoodStore together: the store is how the screens read the API.
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CategoryResult } from '@/core/recipes/models/category_result';
 import { RecipeResult } from '@/core/recipes/models/recipe_result';
 import { FoodStore } from '@/core/recipes/stores/food_store';
 import { categoryMap, recipeMap } from '@/core/recipes/testing/fakes';
-import { ApiClient } from '@/services/remote/api_client';
 import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
 import { FoodApi } from '@/services/remote/core/food_api';
+import { mockBackend } from '@/test/mock_backend';
 
-const BASE = 'http://127.0.0.1:9';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const backend = mockBackend();
 
 let api: FoodApi;
 let store: FoodStore;
 beforeEach(() => {
-  api = new FoodApi({
-    client: new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens: { getCurrentUserToken: async () => 't' } }),
-  });
+  api = new FoodApi({ client: backend.client() });
   store = new FoodStore({ api, urlLauncher: new FakeUrlLauncher() });
 });
 
 function answerCategories(...items: unknown[]) {
-  server.use(http.get(`${BASE}/api/v1/recipes/category/`, () => HttpResponse.json({ results: items })));
+  backend.answer('/api/v1/recipes/category/', { results: items });
 }
 
 /** Answers the recipe list, counting requests; `gate` holds the answer back until it resolves. */
 function answerRecipes(items: unknown[], gate?: Promise<void>) {
   const seen = { requests: 0 };
-  server.use(
-    http.get(`${BASE}/api/v1/recipes/article/`, async () => {
+  backend.use(
+    http.get(backend.url('/api/v1/recipes/article/'), async () => {
       seen.requests++;
       await gate;
       return HttpResponse.json({ results: items });
@@ -64,7 +57,7 @@ describe('FoodApi categories', () => {
   });
 
   it('keeps the tabs it has when the backend fails', async () => {
-    server.use(http.get(`${BASE}/api/v1/recipes/category/`, () => new HttpResponse(null, { status: 500 })));
+    backend.use(http.get(backend.url('/api/v1/recipes/category/'), () => new HttpResponse(null, { status: 500 })));
     await api.loadCategories();
     expect(store.categoryNamesCached).toHaveLength(5);
   });
@@ -85,7 +78,8 @@ describe('FoodApi.getRecipes', () => {
     const seen = answerRecipes([november], new Promise<void>((resolve) => (open = resolve)));
     const first = api.getRecipes();
     const second = api.getRecipes();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The first request is at the backend, held there, when the second call is already made.
+    await vi.waitFor(() => expect(seen.requests).toBe(1));
     open();
     const [a, b] = await Promise.all([first, second]);
     expect(seen.requests).toBe(1);
@@ -107,14 +101,14 @@ describe('FoodApi.getRecipes', () => {
     api.recipesLoaded.addListener(() => told++);
     answerRecipes([january]);
     await api.getRecipes();
-    server.use(http.get(`${BASE}/api/v1/recipes/article/`, () => new HttpResponse(null, { status: 503 })));
+    backend.use(http.get(backend.url('/api/v1/recipes/article/'), () => new HttpResponse(null, { status: 503 })));
     expect(await api.getRecipes()).toEqual([]);
     expect(api.recipes?.map((r) => r.name)).toEqual(['Januar']);
     expect([api.recipesLoaded.value, told]).toEqual([true, 1]);
   });
 
   it('leaves recipes absent after a failed first load, so the store asks again', async () => {
-    server.use(http.get(`${BASE}/api/v1/recipes/article/`, () => HttpResponse.error()));
+    backend.use(http.get(backend.url('/api/v1/recipes/article/'), () => HttpResponse.error()));
     expect(await store.recipes).toEqual([]);
     expect(api.recipes).toBeUndefined();
     const seen = answerRecipes([january]);

@@ -1,42 +1,18 @@
 import { Difficulty } from '@/core/trainings/constants/enums';
-import { JsonRecord, type JsonMap } from '@/utilities/models/record';
+import { declareRecord, int, text } from '@/utilities/models/record_fields';
 
 import type { TrainingResult } from './training_result';
 
 /** A training type (a tab label of a week); types are equal when id, name and order all are. */
-export class TrainingType extends JsonRecord {
-  protected readonly recordLabel = 'TrainingType';
-
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly order: number,
-  ) {
-    super();
-  }
-
-  toMap(): JsonMap {
-    return { id: this.id, name: this.name, order: this.order };
-  }
-}
+export class TrainingType extends declareRecord('TrainingType', [int('id'), text('name'), int('order')]) {}
 
 /** One week of a program. */
-export class ProgramWeek extends JsonRecord {
-  protected readonly recordLabel = 'ProgramWeek';
-
-  constructor(
-    readonly programId: number,
-    readonly name: string,
-    readonly order: number,
-    readonly imageUrl: string,
-  ) {
-    super();
-  }
-
-  toMap(): JsonMap {
-    return { programId: this.programId, name: this.name, order: this.order, imageUrl: this.imageUrl };
-  }
-}
+export class ProgramWeek extends declareRecord('ProgramWeek', [
+  int('programId'),
+  text('name'),
+  int('order'),
+  text('imageUrl'),
+]) {}
 
 export function difficultyOfType(typeId: number): Difficulty {
   if (typeId === 1) return Difficulty.easy;

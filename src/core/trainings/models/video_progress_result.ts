@@ -1,73 +1,22 @@
-import { JsonReader, JsonRecord, type JsonMap } from '@/utilities/models/record';
-
-import { readInt } from './program_result';
+import { audit, bool, declareRecord, whole } from '@/utilities/models/record_fields';
 
 /** The fields of a progress record, as read (GET) and as answered to its creation (POST). */
-abstract class VideoProgressRecord extends JsonRecord {
-  constructor(
-    readonly id: number,
-    readonly deleted: unknown,
-    readonly deleted_by_cascade: boolean,
-    readonly created_at: string,
-    readonly updated_at: string,
-    readonly stop_time: number,
-    readonly seen: boolean,
-    readonly created_by: number,
-    readonly modified_by: number,
-    readonly video: number,
-    readonly user: number,
-  ) {
-    super();
-  }
-
-  protected static read(record: string, map: unknown) {
-    const r = new JsonReader(record, map);
-    return [
-      readInt(r, 'id'),
-      r.map.deleted ?? undefined,
-      r.bool('deleted_by_cascade', false),
-      r.text('created_at', ''),
-      r.text('updated_at', ''),
-      readInt(r, 'stop_time'),
-      r.bool('seen', false),
-      readInt(r, 'created_by'),
-      readInt(r, 'modified_by'),
-      readInt(r, 'video'),
-      readInt(r, 'user'),
-    ] as const;
-  }
-
-  toMap(): JsonMap {
-    return {
-      id: this.id,
-      deleted: this.deleted ?? null,
-      deleted_by_cascade: this.deleted_by_cascade,
-      created_at: this.created_at,
-      updated_at: this.updated_at,
-      stop_time: this.stop_time,
-      seen: this.seen,
-      created_by: this.created_by,
-      modified_by: this.modified_by,
-      video: this.video,
-      user: this.user,
-    };
-  }
-}
+const VIDEO_PROGRESS_FIELDS = [
+  audit.id,
+  audit.deleted,
+  audit.deleted_by_cascade,
+  audit.created_at,
+  audit.updated_at,
+  whole('stop_time'),
+  bool('seen', false),
+  audit.created_by,
+  audit.modified_by,
+  whole('video'),
+  whole('user'),
+] as const;
 
 /** One of the member's progress records: she finished the training `video`. */
-export class GetVideoProgressResult extends VideoProgressRecord {
-  protected readonly recordLabel = 'GetVideoProgressResult';
-
-  static fromMap(map: unknown): GetVideoProgressResult {
-    return new GetVideoProgressResult(...VideoProgressRecord.read('GetVideoProgressResult', map));
-  }
-}
+export class GetVideoProgressResult extends declareRecord('GetVideoProgressResult', VIDEO_PROGRESS_FIELDS) {}
 
 /** The progress record the backend answers to its creation. */
-export class CreateVideoProgressResult extends VideoProgressRecord {
-  protected readonly recordLabel = 'CreateVideoProgressResult';
-
-  static fromMap(map: unknown): CreateVideoProgressResult {
-    return new CreateVideoProgressResult(...VideoProgressRecord.read('CreateVideoProgressResult', map));
-  }
-}
+export class CreateVideoProgressResult extends declareRecord('CreateVideoProgressResult', VIDEO_PROGRESS_FIELDS) {}

@@ -9,6 +9,7 @@ import type { TrainingProgram } from '@/core/trainings/models/training_program';
 import { TrainingStore, trainingStoreKey } from '@/core/trainings/stores/training_store';
 import { makeController, makeProgram, makeTraining } from '@/core/trainings/testing/fakes';
 import { renderPage } from '@/core/trainings/testing/render';
+import { settle } from '@/test/settle';
 import { ChangeNotifier } from '@/utilities/change_notifier';
 
 import { ProgramOverviewScreen } from './program_overview_screen';
@@ -67,7 +68,7 @@ describe('TrainingListScreen', () => {
     const { api, release } = catalogue(undefined);
     renderList(api);
     release();
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(screen.getAllByRole('progressbar')).toHaveLength(4);
     expect(screen.queryAllByRole('article')).toHaveLength(0);
   });

@@ -5,6 +5,7 @@ import type { Training } from '@/core/trainings/models/training';
 import { FakeProgressApi, makeController, makeTraining } from '@/core/trainings/testing/fakes';
 import { renderPage } from '@/core/trainings/testing/render';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
+import { settle } from '@/test/settle';
 import { SETTINGS } from '@/settings';
 import { push } from '@/utilities/managers/router_manager';
 
@@ -130,7 +131,7 @@ describe('VideoScreenAdaptive', () => {
     const player = await playerReady(made);
     expect([player.kind, player.source]).toEqual(['vimeo', 'https://vimeo.com/76979101']);
     act(() => player.vimeo!.onProgress(seconds, 600));
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(made.api.posted).toEqual(ended ? [training.id] : []);
   });
 

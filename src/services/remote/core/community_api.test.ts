@@ -1,12 +1,10 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserProfile } from '@/core/profile/models/user_profile';
-import { ApiClient } from '@/services/remote/api_client';
 import { CommunityApi } from '@/services/remote/core/community_api';
+import { mockBackend } from '@/test/mock_backend';
 
-const BASE = 'http://127.0.0.1:9';
 const ME = new UserProfile('m1@ordela.test', 'Ana', 'Novak', true, 'http://127.0.0.1/m1.png', [], 1);
 
 interface Seen {
@@ -16,17 +14,14 @@ interface Seen {
   form?: FormData;
 }
 const seen: Seen[] = [];
-const server = setupServer();
+const backend = mockBackend();
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 // The debug lines of failed requests are checked where they matter and kept out of the test output elsewhere.
 beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));
 afterEach(() => {
   seen.length = 0;
-  server.resetHandlers();
   vi.restoreAllMocks();
 });
-afterAll(() => server.close());
 
 const author = (id: number) => ({ id, email: '', first_name: 'Ime', last_name: 'Priimek', image: '' });
 const like = (id: number, member: number) => ({ id, created_at: '', updated_at: '', avtor: author(member), objava: 7 });
@@ -58,8 +53,8 @@ const wireComment = (id: number, likes: unknown[]) => ({
 
 /** Answers every request with `answer(method, path)` and records what was sent. */
 function serve(answer: (method: string, path: string) => Response | undefined) {
-  server.use(
-    http.all(`${BASE}/api/v1/*`, async ({ request }) => {
+  backend.use(
+    http.all(backend.url('/api/v1/*'), async ({ request }) => {
       const url = new URL(request.url);
       const entry: Seen = { method: request.method, url };
       const type = request.headers.get('content-type') ?? '';
@@ -73,8 +68,7 @@ function serve(answer: (method: string, path: string) => Response | undefined) {
 }
 
 const tokens = { getCurrentUserToken: () => Promise.resolve('token') };
-const api = () =>
-  new CommunityApi({ client: new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens }), member: () => ME });
+const api = () => new CommunityApi({ client: backend.client(tokens), member: () => ME });
 const sent = () => seen.map((s) => `${s.method} ${s.url.pathname}`);
 
 describe('CommunityApi requests', () => {

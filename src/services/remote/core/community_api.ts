@@ -16,7 +16,7 @@ import { ApiClient } from '@/services/remote/api_client';
 import { ProfileApi } from '@/services/remote/core/profile_api';
 import { debugLog } from '@/utilities/debug_log';
 import { readResults } from '@/utilities/models/record';
-import { failure, ok, type Result } from '@/utilities/models/result';
+import { failure, hasData, ok, type Result } from '@/utilities/models/result';
 
 const POSTS = '/api/v1/the_zid/posts/';
 const post = (postId: number) => `${POSTS}${postId}/`;
@@ -187,8 +187,7 @@ export class CommunityApi {
   /** The newest `limit` posts, newest first, or the failure: the wall tells "no posts" from "not loaded". */
   async loadMostRecentThoughts(limit: number): Promise<Result<Thought[]>> {
     const answer = await this.fetchMostRecentPosts(limit);
-    if (!answer.data) {
-      debugLog(`Result has no data inside CommunityApi.getThougths: ${String(answer.error)}`);
+    if (!hasData(answer, 'CommunityApi.getThougths')) {
       return failure(answer.error);
     }
     return ok(convertEach(answer.data, thoughtFromPost));
@@ -197,8 +196,7 @@ export class CommunityApi {
   /** One post, or nothing when it could not be read. */
   async getThought(postId: number): Promise<Thought | undefined> {
     const answer = await this.fetchPost(postId);
-    if (!answer.data) {
-      debugLog(`Result has no data inside CommunityApi.getThought: ${String(answer.error)}`);
+    if (!hasData(answer, 'CommunityApi.getThought')) {
       return undefined;
     }
     return convertEach([answer.data], thoughtFromPost)[0];
@@ -207,8 +205,7 @@ export class CommunityApi {
   /** A post's comments, newest first as the server orders them; an empty list when they could not be read. */
   async getCommentsForPostId(postId: number): Promise<Comment[]> {
     const answer = await this.fetchCommentsForPostId(postId);
-    if (!answer.data) {
-      debugLog(`Result has no data inside CommunityApi.getCommentsForPostId: ${String(answer.error)}`);
+    if (!hasData(answer, 'CommunityApi.getCommentsForPostId')) {
       return [];
     }
     return convertEach(answer.data, commentFromResult);

@@ -4,7 +4,7 @@ import { RecipeResult } from '@/core/recipes/models/recipe_result';
 import { ApiClient } from '@/services/remote/api_client';
 import { debugLog } from '@/utilities/debug_log';
 import { readResults } from '@/utilities/models/record';
-import type { Result } from '@/utilities/models/result';
+import { hasData, type Result } from '@/utilities/models/result';
 import { ValueNotifier } from '@/utilities/value_notifier';
 
 export interface FoodApiDeps {
@@ -50,8 +50,7 @@ export class FoodApi {
 
   async loadCategories(): Promise<void> {
     const result = await this.fetchCategories();
-    if (!result.data) {
-      debugLog(`Result has no data inside FoodApi.loadCategories: ${String(result.error)}`);
+    if (!hasData(result, 'FoodApi.loadCategories')) {
       return;
     }
     // A repeated name keeps its first place and takes the later id.
@@ -85,9 +84,8 @@ export class FoodApi {
     } finally {
       this.pendingRequest = undefined;
     }
-    if (!result.data) {
+    if (!hasData(result, 'FoodApi.getRecipes')) {
       this.recipesLoaded.value = true;
-      debugLog(`Result has no data inside FoodApi.getRecipes: ${String(result.error)}`);
       return [];
     }
     const recipes = toRecipes(result.data);

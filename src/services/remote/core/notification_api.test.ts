@@ -1,22 +1,14 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { ApiClient } from '@/services/remote/api_client';
 import { NotificationApi } from '@/services/remote/core/notification_api';
+import { mockBackend } from '@/test/mock_backend';
 
-const BASE = 'http://127.0.0.1:9';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-const api = new NotificationApi({
-  client: new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens: { getCurrentUserToken: async () => 't' } }),
-});
+const backend = mockBackend();
+const api = new NotificationApi({ client: backend.client() });
 
 function answer(response: () => Response) {
-  server.use(http.get(`${BASE}/api/v1/trainings/user/notification/7/`, response));
+  backend.use(http.get(backend.url('/api/v1/trainings/user/notification/7/'), response));
 }
 
 describe('NotificationApi.getNotificationText', () => {

@@ -1,9 +1,8 @@
 import { Episode } from '@/core/podcasts/models/episode';
 import { GetPodcastResult } from '@/core/podcasts/models/get_podcast_result';
 import { ApiClient } from '@/services/remote/api_client';
-import { debugLog } from '@/utilities/debug_log';
 import { readResults } from '@/utilities/models/record';
-import type { Result } from '@/utilities/models/result';
+import { hasData, type Result } from '@/utilities/models/result';
 
 export interface PodcastApiDeps {
   client: ApiClient;
@@ -32,8 +31,7 @@ export class PodcastApi {
   /** The episodes in the backend's order; an empty list when the backend fails, keeping the earlier ones. */
   async getEpisodes(): Promise<Episode[]> {
     const result = await this.fetchPodcasts();
-    if (!result.data) {
-      debugLog(`Result has no data inside PodcastApi.getPodcasts: ${String(result.error)}`);
+    if (!hasData(result, 'PodcastApi.getPodcasts')) {
       return [];
     }
     const episodes = result.data.map((item) => Episode.fromResult(item));

@@ -1,18 +1,13 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { MeasurementCategory } from '@/core/profile/models/measurement_category';
 import { UserProfile } from '@/core/profile/models/user_profile';
-import { ApiClient } from '@/services/remote/api_client';
 import { AuthSession } from '@/services/remote/core/auth_session';
 import { ProfileApi } from '@/services/remote/core/profile_api';
+import { mockBackend } from '@/test/mock_backend';
 
-const BASE = 'http://127.0.0.1:9';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const backend = mockBackend();
 
 const waist = new MeasurementCategory(1, 'Pas', 'cm', 70);
 const weight = new MeasurementCategory(2, 'Teža', 'kg', 60);
@@ -20,19 +15,20 @@ let api: ProfileApi;
 
 beforeEach(() => {
   MeasurementCategory.defaultCategories = [waist, weight];
-  const tokens = { getCurrentUserToken: async () => 't' };
   const session = new AuthSession({
     auth: () => {
       throw new Error('Firebase is not part of these tests');
     },
   });
-  api = new ProfileApi({ client: new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens }), session });
+  api = new ProfileApi({ client: backend.client(), session });
   api.profile = UserProfile.fromMap({ id: 7 });
 });
 
 function groups(...items: unknown[]) {
-  server.use(
-    http.get(`${BASE}/api/v1/measurements/group/`, () => HttpResponse.json({ count: items.length, results: items })),
+  backend.use(
+    http.get(backend.url('/api/v1/measurements/group/'), () =>
+      HttpResponse.json({ count: items.length, results: items }),
+    ),
   );
 }
 
@@ -79,14 +75,16 @@ describe('ProfileApi.getMeasurements', () => {
   });
 
   it('answers nothing when the backend fails', async () => {
-    server.use(http.get(`${BASE}/api/v1/measurements/group/`, () => HttpResponse.json({}, { status: 500 })));
+    backend.use(http.get(backend.url('/api/v1/measurements/group/'), () => HttpResponse.json({}, { status: 500 })));
     expect(await api.getMeasurements()).toBeUndefined();
   });
 });
 
 describe('ProfileApi profile calls', () => {
   it('keeps the profile as it was when the read fails', async () => {
-    server.use(http.get(`${BASE}/api/v1/auth/users/me/`, () => HttpResponse.json({ detail: 'x' }, { status: 401 })));
+    backend.use(
+      http.get(backend.url('/api/v1/auth/users/me/'), () => HttpResponse.json({ detail: 'x' }, { status: 401 })),
+    );
     const before = api.profile;
     const result = await api.getProfile();
     expect(result.data).toBeUndefined();
@@ -96,8 +94,8 @@ describe('ProfileApi profile calls', () => {
 
   it('sends the registration as a multipart form with the consent as text', async () => {
     let sent: FormData | undefined;
-    server.use(
-      http.patch(`${BASE}/api/v1/auth/users/me/`, async ({ request }) => {
+    backend.use(
+      http.patch(backend.url('/api/v1/auth/users/me/'), async ({ request }) => {
         sent = await request.formData();
         return HttpResponse.json({ id: 7, email: 'ana@ordela.si', first_name: 'Ana', last_name: 'Novak' });
       }),
@@ -121,11 +119,11 @@ describe('ProfileApi profile calls', () => {
     const profile = api.profile;
     if (!profile) return;
     profile.measurements = [];
-    server.use(http.patch(`${BASE}/api/v1/auth/users/me/`, () => HttpResponse.error()));
+    backend.use(http.patch(backend.url('/api/v1/auth/users/me/'), () => HttpResponse.error()));
     await api.updateProfilePhoto(new File(['x'], 'slika.png', { type: 'image/png' }));
     expect(api.profile).toBe(profile);
-    server.use(
-      http.patch(`${BASE}/api/v1/auth/users/me/`, () =>
+    backend.use(
+      http.patch(backend.url('/api/v1/auth/users/me/'), () =>
         HttpResponse.json({ id: 7, image: 'http://127.0.0.1:9/m/1.png' }),
       ),
     );
@@ -136,8 +134,8 @@ describe('ProfileApi profile calls', () => {
 
   it('registers the device as "android" on every platform', async () => {
     let body: unknown;
-    server.use(
-      http.post(`${BASE}/api/v1/devices/`, async ({ request }) => {
+    backend.use(
+      http.post(backend.url('/api/v1/devices/'), async ({ request }) => {
         body = await request.json();
         return HttpResponse.json({ id: 1 }, { status: 201 });
       }),
@@ -153,7 +151,7 @@ describe('ProfileApi.deleteProfileReporting', () => {
     ['refused', () => HttpResponse.json({ detail: 'down' }, { status: 503 }), false],
     ['unreachable', () => HttpResponse.error(), false],
   ])('says whether the backend account was removed: %s', async (_, answer, removed) => {
-    server.use(http.delete(`${BASE}/api/v1/auth/users/me/`, answer));
+    backend.use(http.delete(backend.url('/api/v1/auth/users/me/'), answer));
     expect(await api.deleteProfileReporting()).toBe(removed);
   });
 });

@@ -1,16 +1,11 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserProfile } from '@/core/profile/models/user_profile';
-import { ApiClient } from '@/services/remote/api_client';
 import { TrainingApi } from '@/services/remote/core/training_api';
+import { mockBackend } from '@/test/mock_backend';
 
-const BASE = 'http://127.0.0.1:9';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const backend = mockBackend();
 
 const list = (results: unknown[]) => HttpResponse.json({ count: results.length, results });
 const training = (id: number, fields: Record<string, unknown>) => ({
@@ -33,12 +28,12 @@ const requests: URL[] = [];
 
 function serve(catalogue: Catalogue, failing: string[] = []) {
   const answer = (name: keyof Catalogue, path: string) =>
-    http.get(`${BASE}/api/v1/trainings/${path}`, ({ request }) => {
+    http.get(backend.url(`/api/v1/trainings/${path}`), ({ request }) => {
       requests.push(new URL(request.url));
       if (failing.includes(name)) return HttpResponse.json({ detail: 'down' }, { status: 500 });
       return list(catalogue[name] ?? []);
     });
-  server.use(
+  backend.use(
     answer('programs', 'program/main/'),
     answer('trainings', 'program/video/'),
     answer('weeks', 'program/week/'),
@@ -78,7 +73,7 @@ let api: TrainingApi;
 beforeEach(() => {
   requests.length = 0;
   api = new TrainingApi({
-    client: new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens: { getCurrentUserToken: async () => 't' } }),
+    client: backend.client(),
     profiles: { profile: UserProfile.fromMap({ id: 7 }) },
   });
 });
@@ -150,7 +145,7 @@ describe('TrainingApi.getTrainingsAndProgramsOptimized', () => {
   it('marks trainings still queued on this device as seen', async () => {
     serve(CATALOGUE);
     const queued = new TrainingApi({
-      client: new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens: { getCurrentUserToken: async () => 't' } }),
+      client: backend.client(),
       profiles: { profile: UserProfile.fromMap({ id: 7 }) },
       pendingSeen: () => new Set([102]),
     });
@@ -172,8 +167,8 @@ describe('TrainingApi single operations', () => {
 
   it('posts the progress body with its keys in order and reads the answer', async () => {
     let body = '';
-    server.use(
-      http.post(`${BASE}/api/v1/trainings/user/video/`, async ({ request }) => {
+    backend.use(
+      http.post(backend.url('/api/v1/trainings/user/video/'), async ({ request }) => {
         body = await request.text();
         return HttpResponse.json({ id: 8, video: 5, user: 7, seen: true }, { status: 201 });
       }),
@@ -183,9 +178,9 @@ describe('TrainingApi single operations', () => {
   });
 
   it('reads one training by id and fails with a Result on an HTTP error', async () => {
-    server.use(
-      http.get(`${BASE}/api/v1/trainings/program/video/5/`, () => HttpResponse.json(training(5, { type: 2 }))),
-      http.get(`${BASE}/api/v1/trainings/program/video/6/`, () => HttpResponse.json({}, { status: 404 })),
+    backend.use(
+      http.get(backend.url('/api/v1/trainings/program/video/5/'), () => HttpResponse.json(training(5, { type: 2 }))),
+      http.get(backend.url('/api/v1/trainings/program/video/6/'), () => HttpResponse.json({}, { status: 404 })),
     );
     const found = await api.getTraining(5);
     expect([found.data?.id, found.data?.seen, found.data?.weekOrder]).toEqual([5, false, 0]);
@@ -200,7 +195,7 @@ describe('TrainingApi single operations', () => {
 
   it('refuses the member operations before sending anything when no profile is loaded', async () => {
     const anonymous = new TrainingApi({
-      client: new ApiClient({ baseUrl: BASE, timeoutMs: 5000, tokens: { getCurrentUserToken: async () => 't' } }),
+      client: backend.client(),
       profiles: {},
     });
     await expect(anonymous.createVideoProgress(1)).rejects.toThrow(/profile/);

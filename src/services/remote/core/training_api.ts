@@ -11,7 +11,7 @@ import { ProfileApi } from '@/services/remote/core/profile_api';
 import { ChangeNotifier } from '@/utilities/change_notifier';
 import { debugLog } from '@/utilities/debug_log';
 import { readResults } from '@/utilities/models/record';
-import { type Result } from '@/utilities/models/result';
+import { hasData, type Result } from '@/utilities/models/result';
 
 const PROGRAMS = '/api/v1/trainings/program/main/';
 const TRAININGS = '/api/v1/trainings/program/video/';
@@ -82,8 +82,7 @@ export class TrainingApi {
     let started = performance.now();
     const programResult = await this._fetchPrograms();
     debugLog(`[STOPWATCH] _fetchPrograms took ${elapsed(started)} ms`);
-    if (!programResult.data) {
-      debugLog(String(programResult.error));
+    if (!hasData(programResult, 'TrainingApi.getTrainingsAndProgramsOptimized')) {
       return;
     }
     const programs = programResult.data.map((r) => TrainingProgram.fromResult(r));
@@ -189,8 +188,7 @@ export class TrainingApi {
   /** The promotional trainings, read afresh; an empty list when they cannot be read. */
   async getTrainingsWithNoProgram(): Promise<Training[]> {
     const result = await this._fetchTrainingsWithNoProgram();
-    if (!result.data) {
-      debugLog(String(result.error));
+    if (!hasData(result, 'TrainingApi.getTrainingsWithNoProgram')) {
       return [];
     }
     return result.data.map((r) => Training.fromResult(r));

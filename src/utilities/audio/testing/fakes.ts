@@ -31,6 +31,3 @@ export async function fakeAudioStack(saved: Record<string, number> = {}) {
     stopListening,
   };
 }
-
-/** Lets queued channel deliveries and fire-and-forget writes run. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
