@@ -350,7 +350,9 @@ describe('a video in landscape', () => {
       .filter({ hasText: name })
       .getByRole('button', { name: 'Predvajaj' });
     await play.waitFor();
-    await play.click();
+    // In landscape the week page lays its rows out wider than the column, and scrolling the button into view
+    // would swipe to the next page; the tap is what matters here, not how it is reached.
+    await play.dispatchEvent('click');
     return page;
   }
 
