@@ -212,6 +212,7 @@ async function openSummerProgram(page: Page) {
   await page.getByRole('tab', { name: 'Trening' }).click();
   await page.getByRole('article', { name: 'Poletna forma' }).getByRole('button', { name: 'Vse vadbe' }).click();
   await page.getByRole('tab', { name: '1. teden' }).waitFor();
+  await topPage(page).locator('.zuv-week').first().waitFor();
 }
 
 describe('two quick taps', () => {
@@ -407,4 +408,63 @@ describe('a short connection drop', () => {
       await page.context().setOffline(false);
     },
   );
+});
+
+/** What pull to refresh does: the refresher's event, completed at once. */
+async function pullToRefresh(scope: Locator): Promise<void> {
+  await scope
+    .locator('ion-refresher')
+    .first()
+    .evaluate((refresher) => {
+      refresher.dispatchEvent(
+        new CustomEvent('ionRefresh', { bubbles: true, composed: true, detail: { complete: () => undefined } }),
+      );
+    });
+}
+
+const tabSection = (page: Page, tab: number) => page.locator(`section[data-tab="${tab}"]`);
+
+describe('a server outage at the start', () => {
+  /** Starts with her stored sign-in while the backend and the Auth service refuse connections (the device is online). */
+  async function startDuringOutage() {
+    const page = await newPage(browser);
+    await storeSignIn(page, member.email, PASSWORD);
+    const down = [inject('backendUrl'), `http://${inject('emulatorHost')}`];
+    const refused = (url: URL) => down.some((origin) => url.href.startsWith(origin));
+    await page.route(refused, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await page
+      .locator('.zuv-connection-notice')
+      .getByText('Povezave s strežnikom ni bilo mogoče vzpostaviti.', { exact: false })
+      .waitFor({ timeout: 10_000 });
+    return { page, serverBack: () => page.unroute(refused) };
+  }
+
+  async function expectEveryTabFilled(page: Page) {
+    await page.getByRole('tab', { name: 'Domov' }).click();
+    await page.getByRole('heading', { name: 'Živijo Nika!' }).waitFor();
+    await tabSection(page, 0).getByRole('article', { name: 'Poletna forma' }).waitFor();
+    await page.getByRole('tab', { name: 'Trening' }).click();
+    await tabSection(page, 1).getByRole('article', { name: 'Poletna forma' }).waitFor();
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await tabSection(page, 4).getByText('Nika Slepa').waitFor();
+    await tabSection(page, 4).getByText(member.email).waitFor();
+    expect(await page.locator('.zuv-connection-notice').count()).toBe(0);
+  }
+
+  it('fills every tab and drops the banner by itself once the server answers again', async () => {
+    const { page, serverBack } = await startDuringOutage();
+    await serverBack();
+    await expect.poll(() => page.locator('.zuv-connection-notice').count(), { timeout: 20_000 }).toBe(0);
+    await expectEveryTabFilled(page);
+  });
+
+  it('fills every tab at once after a pull on the Trening tab', async () => {
+    const { page, serverBack } = await startDuringOutage();
+    await page.getByRole('tab', { name: 'Trening' }).click();
+    await serverBack();
+    await pullToRefresh(tabSection(page, 1));
+    await tabSection(page, 1).getByRole('article', { name: 'Poletna forma' }).waitFor({ timeout: 5000 });
+    await expectEveryTabFilled(page);
+  });
 });

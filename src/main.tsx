@@ -14,6 +14,7 @@ import { HomeScreenController, homeScreenControllerKey } from '@/core/home_scree
 import { ProfileArrival } from '@/core/home_screen/models/profile_arrival';
 import { documentVisibility } from '@/platform/app_visibility';
 import { push } from '@/utilities/managers/router_manager';
+import { CoreDataLoad } from '@/core/app/core_data_load';
 import { MainScreen, MyApp, preloadFirstPage, rootPage, rootPageOptions } from '@/core/app/my_app';
 import { navigationControllerKey, NavigationController } from '@/core/navigation/controllers/navigation_controller';
 import { PodcastController, podcastControllerKey } from '@/core/podcasts/controllers/podcast_controller';
@@ -246,7 +247,7 @@ export async function main(): Promise<void> {
           mainScreen,
           auth: authApi,
           profiles: ProfileApi.instance,
-          initializeCoreApis: () => ApiInitializer.initializeCoreApis(),
+          initializeCoreApis: () => ApiInitializer.initializeCoreApis().then(() => undefined),
           links,
           signOut,
           connectivity: deviceConnectivity,
@@ -289,7 +290,10 @@ export async function main(): Promise<void> {
           now: () => new Date(),
         }),
     ),
-    holder(trainingStoreKey, () => new TrainingStore({ api: TrainingApi.instance })),
+    holder(
+      trainingStoreKey,
+      () => new TrainingStore({ api: TrainingApi.instance, catalogueLoaded: TrainingApi.instance.isLoaded }),
+    ),
     holder(
       communityControllerKey,
       () =>
@@ -359,10 +363,26 @@ export async function main(): Promise<void> {
     }
     await authApi.dummyCall().catch(reportFatal);
     // The start-up call keeps the profile answer only when the server accepted the member's token.
-    reportStartUp(AuthSession.shared.cachedProfileResponse !== undefined);
-    void ApiInitializer.initializeCoreApis();
+    const reached = AuthSession.shared.cachedProfileResponse !== undefined;
+    reportStartUp(reached);
+    const coreApis = ApiInitializer.initializeCoreApis();
     profileArrival.arrived();
+    // What did not arrive is read again, paced, until it does.
+    void coreData.begin(async () => reached && (await coreApis));
   };
+  const coreData = new CoreDataLoad({
+    load: async () => {
+      await authApi.dummyCall();
+      if (AuthSession.shared.cachedProfileResponse === undefined) return false;
+      const arrived = await ApiInitializer.initializeCoreApis();
+      profileArrival.arrived();
+      // The catalogue needs her profile: a start without it could not read the catalogue either.
+      if (!TrainingApi.instance.programs) await TrainingApi.instance.getTrainingsAndProgramsOptimized();
+      return arrived && TrainingApi.instance.programs !== undefined;
+    },
+    visibility: documentVisibility,
+    reportError: reportFatal,
+  });
   let reportStartUp: (reached: boolean) => void = () => undefined;
   const startUp = new Promise<boolean>((resolve) => (reportStartUp = resolve));
 
@@ -376,10 +396,7 @@ export async function main(): Promise<void> {
       signOut={signOut}
       reportError={reportFatal}
       startUp={startUp}
-      reloadCoreData={async () => {
-        await authApi.dummyCall();
-        await ApiInitializer.initializeCoreApis();
-      }}
+      coreData={coreData}
     />,
   );
   if (isLoggedIn) void startSignedIn();

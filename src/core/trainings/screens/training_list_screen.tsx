@@ -10,7 +10,7 @@ import { trainingStoreKey } from '@/core/trainings/stores/training_store';
 import { ProgramProgressCard } from '@/core/trainings/views/program_progress_card';
 import { TrainingProgramCardSkeleton } from '@/core/trainings/views/training_program_card_skeleton';
 import { debugLog } from '@/utilities/debug_log';
-import { useHolder, useWatchedHolder } from '@/utilities/holders';
+import { useWatchedHolder } from '@/utilities/holders';
 
 import '@/core/trainings/views/training_views.css';
 
@@ -24,7 +24,8 @@ export function newestFirst(programs: readonly TrainingProgram[]): TrainingProgr
  * the main screen, and the cards need no new render for it.
  */
 export const TrainingListScreen = memo(function TrainingListScreen() {
-  const store = useHolder(trainingStoreKey);
+  const store = useWatchedHolder(trainingStoreKey);
+  const storeVersion = store.getVersion();
   const trainingVersion = useWatchedHolder(trainingControllerKey).getVersion();
   const authVersion = useWatchedHolder(authenticationScreenControllerKey).getVersion();
   const [refreshes, setRefreshes] = useState(0);
@@ -42,7 +43,7 @@ export const TrainingListScreen = memo(function TrainingListScreen() {
     return () => {
       current = false;
     };
-  }, [store, trainingVersion, authVersion, refreshes]);
+  }, [store, storeVersion, trainingVersion, authVersion, refreshes]);
 
   const refresh = (complete: () => void) => {
     store.trainingApi
