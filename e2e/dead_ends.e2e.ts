@@ -208,6 +208,15 @@ async function doubleTap(target: Locator) {
 
 const pages = (page: Page) => page.locator('.zuv-route-page:not([data-state="leaving"])');
 
+/** The play button of a training row on the week and type page on screen (the pages beside it are inert). */
+function playButton(page: Page, name: string) {
+  return topPage(page)
+    .getByRole('listitem')
+    .filter({ hasText: name })
+    .getByRole('button', { name: 'Predvajaj' })
+    .and(page.locator('button:not([inert] *)'));
+}
+
 async function openSummerProgram(page: Page) {
   await page.getByRole('tab', { name: 'Trening' }).click();
   await page.getByRole('article', { name: 'Poletna forma' }).getByRole('button', { name: 'Vse vadbe' }).click();
@@ -229,10 +238,7 @@ describe('two quick taps', () => {
       'a video',
       async (page) => {
         await openSummerProgram(page);
-        return topPage(page)
-          .getByRole('listitem')
-          .filter({ hasText: 'Pilates za jedro' })
-          .getByRole('button', { name: 'Predvajaj' });
+        return playButton(page, 'Pilates za jedro');
       },
       (page) => page.getByTestId('youtube-stand-in'),
     ],
@@ -289,11 +295,7 @@ describe('a video player that cannot load', () => {
     const script = (url: URL) => url.href.startsWith('https://www.youtube.com/iframe_api');
     await page.route(script, (route) => route.abort('internetdisconnected'));
     await openSummerProgram(page);
-    await topPage(page)
-      .getByRole('listitem')
-      .filter({ hasText: 'Pilates za jedro' })
-      .getByRole('button', { name: 'Predvajaj' })
-      .click();
+    await playButton(page, 'Pilates za jedro').click();
     await page.getByText(failedText).waitFor();
     expect(await page.getByRole('status', { name: 'Nalaganje videa' }).count()).toBe(0);
 
@@ -313,12 +315,11 @@ describe('a video player that cannot load', () => {
     await page.route(oembed, (route) => void held.push(route));
     await openSummerProgram(page);
     await page.getByRole('tab', { name: 'Težja različica' }).click();
+    await expect
+      .poll(() => page.getByRole('tab', { name: 'Težja različica' }).getAttribute('aria-selected'))
+      .toBe('true');
     await page.clock.install();
-    await topPage(page)
-      .getByRole('listitem')
-      .filter({ hasText: 'Pilates za jedro' })
-      .getByRole('button', { name: 'Predvajaj' })
-      .click();
+    await playButton(page, 'Pilates za jedro').click();
     await page.getByRole('status', { name: 'Nalaganje videa' }).waitFor();
     await expect.poll(() => held.length).toBe(1);
     await page.clock.fastForward(10_000);
@@ -346,10 +347,7 @@ describe('a video in landscape', () => {
     await page.reload();
     await serveVideoStandIns(page.context());
     await openSummerProgram(page);
-    const play = topPage(page)
-      .getByRole('listitem')
-      .filter({ hasText: name })
-      .getByRole('button', { name: 'Predvajaj' });
+    const play = playButton(page, name);
     await play.waitFor();
     // In landscape the week page lays its rows out wider than the column, and scrolling the button into view
     // would swipe to the next page; the tap is what matters here, not how it is reached.
