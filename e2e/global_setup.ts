@@ -35,6 +35,7 @@ export default async function setup(project: TestProject) {
   project.provide('appUrl', appUrl);
   const running = stack.value;
   project.provide('pushSecret', running.pushSecret);
+  project.provide('backendDataDir', path.join(running.dataDir, 'backend'));
   return async () => {
     await app?.stop();
     await running.stop();

@@ -81,6 +81,7 @@ describe('training tab', () => {
   it('lists the seeded programs newest first and opens one with its week and type tabs', async () => {
     const { page } = await onTrainingTab();
     const names = await page
+      .getByRole('list')
       .getByRole('article')
       .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
     expect(names).toEqual(['Poletna forma', 'Močna in prožna', 'Osnove moči']);

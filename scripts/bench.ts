@@ -1,7 +1,8 @@
 // `npm run bench`: the app's production build against a bare React + Ionic page, loaded alternately in Chromium
 // with a phone viewport, 4x CPU throttling, a Fast-4G profile and a cold cache (a new context per load).
 // Figures per load: time until the first page's main text is painted, gzip JS and requests before that paint,
-// JS heap, long tasks; the ratio app / bare per pair absorbs a noisy machine. Prints figures, asserts nothing.
+// JS heap, long tasks; the ratio app / bare per pair absorbs a noisy machine. First, the cost of a keystroke in the
+// recipe search (scripts/bench/recipe_search.ts). Prints figures, asserts nothing.
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import {
   createServer,
@@ -13,6 +14,7 @@ import {
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { recipeSearchReport } from './bench/recipe_search';
 import { buildApp, CHROMIUM_ARGS, findChromium, freePort, PHONE_VIEWPORT, ROOT } from './services';
 import { startTestStack, type Stack } from './test_stack_setup';
 
@@ -615,6 +617,9 @@ function trainingCodeInEntry(appDir: string): boolean {
 // --- main ----------------------------------------------------------------------------------------------------
 
 async function main() {
+  // A few seconds, and needs neither the build nor the stack; `npm run bench:recipe-search` runs it alone.
+  const recipeSearch = await recipeSearchReport();
+  console.log(`${recipeSearch}\n`);
   const work = path.join(ROOT, '.tmp', 'bench');
   const appDir = path.join(work, 'app');
   const bareDir = path.join(work, 'bare');
@@ -755,6 +760,7 @@ async function main() {
           trainingTab: tabLoads,
           trainingInEntry,
           recipeSwitches,
+          recipeSearch,
         },
         null,
         2,

@@ -11,5 +11,7 @@ declare module 'vitest' {
     appUrl: string;
     /** Secret of the backend's development push send endpoint (e2e project only). */
     pushSecret: string;
+    /** The backend's data folder, for journeys that seed records the API cannot date (e2e project only). */
+    backendDataDir: string;
   }
 }

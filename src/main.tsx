@@ -50,6 +50,8 @@ import { CommunityController } from '@/core/community/controllers/community_cont
 import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
 import { HiddenMembers } from '@/core/community/models/hidden_members';
 import { TrainingController, trainingControllerKey } from '@/core/trainings/controllers/training_controller';
+import { ProgressController } from '@/core/trainings/controllers/progress_controller';
+import { progressControllerKey } from '@/core/trainings/controllers/progress_controller_key';
 import { PendingProgress } from '@/core/trainings/stores/pending_progress';
 import { TrainingPositions } from '@/core/trainings/stores/training_positions';
 import { TrainingStore, trainingStoreKey } from '@/core/trainings/stores/training_store';
@@ -267,7 +269,16 @@ export async function main(): Promise<void> {
           onMainScreenShown: () => startupSeams.mainScreenShown.forEach((run) => run()),
         }),
     ),
-    holder(foodStoreKey, () => new FoodStore({ api: FoodApi.instance, urlLauncher: deviceUrlLauncher })),
+    holder(
+      foodStoreKey,
+      () =>
+        new FoodStore({
+          api: FoodApi.instance,
+          urlLauncher: deviceUrlLauncher,
+          preferences: devicePreferences,
+          member: () => authApi.firebaseAuth.currentUser?.uid,
+        }),
+    ),
     holder(
       profileScreenControllerKey,
       () =>
@@ -350,9 +361,29 @@ export async function main(): Promise<void> {
           players: browserVideoPlayers,
           screenSize: browserScreenSize,
           webHost: SETTINGS.webHost,
+          onFinished: (training, recorded) => registry.get(progressControllerKey).trainingFinished(training, recorded),
+        }),
+    ),
+    holder(
+      progressControllerKey,
+      () =>
+        new ProgressController({
+          api: TrainingApi.instance,
+          catalogue: TrainingApi.instance,
+          catalogueLoaded: TrainingApi.instance.isLoaded,
+          pending: pendingProgress,
+          preferences: devicePreferences,
+          memberId: () => ProfileApi.instance.profile?.id,
+          now: () => new Date(),
+          navigator,
         }),
     ),
   ]);
+  // Her training history is read as soon as the catalogue has loaded, whichever tab she opens first, so that the
+  // first training she finishes already knows its place in the week.
+  TrainingApi.instance.isLoaded.addListener(() => {
+    registry.get(progressControllerKey);
+  });
   /** Confirms a stored sign-in with Firebase, then makes the first backend call and starts the core data load. */
   const startSignedIn = async () => {
     const stillSignedIn = await step('isLoggedIn', () => authApi.isLoggedIn(), true);

@@ -129,7 +129,7 @@ export const RECIPES: RecipeSeed[] = [
     name: 'Grški jogurt z oreščki',
     calories: '220 kcal',
     time: '3 min',
-    ingredients: ['150 g grškega jogurta', '20 g orehov', 'cimet'],
+    ingredients: ['150 g grškega jogurta', '20 g orehov', '1 žlica čokoladnih koščkov', 'cimet'],
     steps: ['Jogurt stresi v skodelico.', 'Dodaj orehe in cimet.'],
   },
   {

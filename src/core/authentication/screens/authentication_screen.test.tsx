@@ -101,9 +101,12 @@ describe('AuthenticationScreen', () => {
     expect(auth.calls).toEqual(['signInWithGoogle']);
     expect(screen.queryByRole('tab', { name: 'Prijava' })).not.toBeInTheDocument();
 
+    // The snack bar's live region is there, empty, before its text.
+    const region = screen.getByRole('status');
+    expect(region).toBeEmptyDOMElement();
     await act(async () => finishGoogle({ error: new Error('user null') }));
     await vi.waitFor(() => expect(root).not.toHaveAttribute('data-busy'));
-    expect(screen.getByRole('status')).toHaveTextContent('Something went wrong :(');
+    expect(region).toHaveTextContent('Something went wrong :(');
   });
 
   it('glides the logo with the tabs and the keyboard, and back when the sheet closes', async () => {

@@ -5,6 +5,7 @@ import { authenticationScreenControllerKey } from '@/core/authentication/control
 import { LOGO_HEIGHT, LOGO_WIDTH } from '@/core/authentication/models/sign_in_layout';
 import { LoginVideo } from '@/core/authentication/views/login_video';
 import { SignInButtons } from '@/core/authentication/views/sign_in_button';
+import { prefersReducedMotion } from '@/platform/motion';
 import { useWatchedHolder } from '@/utilities/holders';
 
 import './authentication_screen.css';
@@ -22,7 +23,7 @@ export function AuthenticationScreen() {
   const snackBar = controller.snackBar;
   return (
     <div className="zuv-auth-screen" data-busy={controller.isBusy ? 'true' : undefined} aria-busy={controller.isBusy}>
-      <LoginVideo width={width} height={height} />
+      <LoginVideo width={width} height={height} reducedMotion={prefersReducedMotion()} />
       <div className="zuv-auth-screen__shade" aria-hidden="true" />
       {height > 0 && (
         // Drawn once the screen is measured, so that the first position is not animated from the corner.
@@ -38,11 +39,14 @@ export function AuthenticationScreen() {
         <h1 className="zuv-auth-screen__greeting">DOBRODOŠLA</h1>
         <SignInButtons showApple={controller.isAppleDevice} onTap={(kind) => void controller.tapSignInButton(kind)} />
       </div>
-      {snackBar && (
-        <div key={snackBar.id} className="zuv-auth-screen__snack-bar" role="status">
-          {snackBar.text}
-        </div>
-      )}
+      {/* The live region is there before its text, so that screen readers announce the text when it comes. */}
+      <div role="status">
+        {snackBar && (
+          <div key={snackBar.id} className="zuv-auth-screen__snack-bar">
+            {snackBar.text}
+          </div>
+        )}
+      </div>
     </div>
   );
 }

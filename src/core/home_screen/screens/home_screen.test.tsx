@@ -101,6 +101,8 @@ describe('HomeScreen sections', () => {
     await settle();
     const titles = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
     expect(titles).toEqual(expect.arrayContaining(['TRENINGI', 'RECEPTI', 'PODCAST', 'ZUV Trgovina']));
+    // One heading for the podcast: the card under it does not name itself again.
+    expect(screen.getAllByRole('heading', { name: 'PODCAST' })).toHaveLength(1);
   });
 
   it('lists the stand-alone trainings and the first 10 of 12 recipes, and "Vsi recepti" asks for the recipes tab', async () => {

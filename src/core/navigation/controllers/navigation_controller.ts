@@ -35,6 +35,11 @@ export class NavigationController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Shows tab `index` (a tap or an arrow key on the tab bar). */
+  select(index: number) {
+    this.currentIndex = index;
+  }
+
   /** Back to the home tab without announcing, so that the next main screen opens there. */
   setCurrentIndexSilently() {
     this.index = 0;

@@ -15,7 +15,10 @@ export function EpisodeCard({ episode }: { episode: Episode }) {
     <article className="episode-card" aria-label="Podcast">
       <img className="episode-card-picture" src={podcastPicture} width={686} height={300} decoding="async" alt="" />
       <div className="episode-card-header">
-        <h2 className="episode-card-title">PODCAST</h2>
+        {/* The home screen's section heading names the card; the drawing repeats it. */}
+        <p className="episode-card-title" aria-hidden="true">
+          PODCAST
+        </p>
         <button
           type="button"
           className="episode-card-all"

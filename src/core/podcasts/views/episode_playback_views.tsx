@@ -103,10 +103,10 @@ export function PlayFailureToast({ shown }: { shown: number }) {
       clearTimeout(hide);
     };
   }, [shown]);
-  if (visible === 0) return null;
+  // The live region is there before its text, so that screen readers announce the text when it comes.
   return (
-    <div className="episode-toast" role="status">
-      {PLAY_FAILED_TEXT}
+    <div className="episode-toast-region" role="status">
+      {visible === 0 ? null : <div className="episode-toast">{PLAY_FAILED_TEXT}</div>}
     </div>
   );
 }

@@ -120,9 +120,12 @@ describe('play and stop buttons', () => {
     };
     window.addEventListener('error', onError);
     try {
+      // The live region waits, empty, so that its text is announced when it comes.
+      const region = screen.getByRole('status');
+      expect(region).toBeEmptyDOMElement();
       player.loadError = new Error('The audio source could not be loaded (media error 2)');
       await userEvent.click(button('Jutro'));
-      expect(await screen.findByRole('status')).toHaveTextContent(PLAY_FAILED_TEXT);
+      await waitFor(() => expect(region).toHaveTextContent(PLAY_FAILED_TEXT));
       expect([controller.isPlaying, button('Jutro').getAttribute('aria-label')]).toEqual([false, 'Predvajaj']);
       expect(reported).toHaveLength(1);
       await userEvent.click(button('Jutro'));

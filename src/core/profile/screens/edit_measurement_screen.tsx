@@ -1,10 +1,11 @@
 import { IonContent, IonDatetime } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { ZUVSmallButton } from '@/components/buttons/zuv_small_button';
 import { ZUVAppBar, ZUVBackButton } from '@/components/navigation/zuv_app_bar';
 import { Measurement } from '@/core/profile/models/measurement';
 import type { MeasurementCategory } from '@/core/profile/models/measurement_category';
+import { useDateWheelNames } from '@/core/profile/views/date_wheel_names';
 import { MeasurementSlider } from '@/core/profile/views/measurement_slider';
 import type { HapticsPort } from '@/platform/haptics';
 
@@ -59,6 +60,8 @@ export function EditMeasurementScreen({ measurement, categories, haptics, onSave
   const [edited] = useState(() => editableCopy(measurement, categories, new Date()));
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
+  const wheel = useRef<HTMLIonDatetimeElement>(null);
+  useDateWheelNames(wheel);
 
   const save = () => {
     if (saving) return;
@@ -86,6 +89,7 @@ export function EditMeasurementScreen({ measurement, categories, haptics, onSave
       />
       <div className="edit-measurement-date">
         <IonDatetime
+          ref={wheel}
           presentation="date"
           preferWheel
           locale="sl-SI"

@@ -16,6 +16,8 @@ export class Recipe {
     readonly instructions: string,
     readonly category: number,
     readonly createdAt: Date,
+    /** The backend's id; -1 for a recipe built without one. */
+    readonly id: number = -1,
   ) {}
 
   /** Raises a TypeError when "created_at" is empty or not an ISO 8601 date-time. */
@@ -32,6 +34,7 @@ export class Recipe {
       result.instructions,
       result.category,
       createdAt,
+      result.id,
     );
   }
 }

@@ -8,8 +8,8 @@ import { RecipeResult } from '@/core/recipes/models/recipe_result';
 import { RecipeDetailsScreen } from '@/core/recipes/screens/recipe_details_screen';
 import { RecipesListScreen } from '@/core/recipes/screens/recipes_list_screen';
 import { FoodStore, foodStoreKey } from '@/core/recipes/stores/food_store';
-import { categoryMap, recipeMap } from '@/core/recipes/testing/fakes';
-import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
+import { categoryMap, fakeFoodStoreDeps, recipeMap } from '@/core/recipes/testing/fakes';
+import type { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
 import { FoodApi } from '@/services/remote/core/food_api';
 import { holder } from '@/utilities/holders';
 import { mockBackend } from '@/test/mock_backend';
@@ -18,12 +18,14 @@ import { renderScreen } from '@/test/render_screen';
 const backend = mockBackend();
 
 let api: FoodApi;
+let deps: ReturnType<typeof fakeFoodStoreDeps>;
 let launcher: FakeUrlLauncher;
 let recipeRequests: number;
 
 beforeEach(() => {
   api = new FoodApi({ client: backend.client() });
-  launcher = new FakeUrlLauncher();
+  deps = fakeFoodStoreDeps(api);
+  launcher = deps.urlLauncher;
   recipeRequests = 0;
 });
 
@@ -37,8 +39,7 @@ function answerRecipes(items: unknown[]) {
 }
 
 function show(page: React.ReactNode) {
-  return renderScreen(page, { holders: [holder(foodStoreKey, () => new FoodStore({ api, urlLauncher: launcher }))] })
-    .navigator;
+  return renderScreen(page, { holders: [holder(foodStoreKey, () => new FoodStore(deps))] }).navigator;
 }
 
 const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
@@ -75,6 +76,9 @@ describe('RecipesListScreen', { timeout: 20_000 }, () => {
     );
     const last = document.getElementById('recipe-page-5')!;
     await waitFor(() => expect(within(last).getByText('Pečena jabolka')).toBeInTheDocument());
+    // The pages beside hers are out of reach of the keyboard and of screen readers.
+    const reachable = [...document.querySelectorAll('[role="tabpanel"]')].filter((page) => !page.hasAttribute('inert'));
+    expect(reachable).toEqual([last]);
   });
 
   it('shows categories that arrive after the recipes', async () => {
@@ -145,6 +149,96 @@ describe('RecipesListScreen', { timeout: 20_000 }, () => {
     await userEvent.click(await within(page).findByRole('button', { name: /Omleta s špinačo/ }));
     expect(navigator.routes).toHaveLength(2);
     expect(await screen.findByRole('heading', { name: 'Sestavine' })).toBeInTheDocument();
+  });
+});
+
+describe('recipe search and saved recipes', { timeout: 20_000 }, () => {
+  const seeded = [
+    recipeMap({ id: 1, name: 'Čokoladne kroglice', category: 5, created_at: '2023-11-02T10:00:00Z' }),
+    recipeMap({
+      id: 2,
+      name: 'Grški jogurt',
+      category: 4,
+      created_at: '2024-01-15T10:00:00Z',
+      ingredients: '<ul><li>1 žlica <b>čokoladnih</b> koščkov</li></ul>',
+    }),
+    recipeMap({ id: 3, name: 'Losos', category: 3, created_at: '2023-12-01T10:00:00Z' }),
+  ];
+  const cardNames = (within_: HTMLElement) =>
+    [...within_.querySelectorAll('.recipe-card-name:not(.recipe-card-placeholder)')].map((name) => name.textContent);
+
+  it('shows the matches of every category newest first, the empty text, and the tabs again on her tab', async () => {
+    answerRecipes(seeded);
+    show(<RecipesListScreen />);
+    await userEvent.click(screen.getByRole('tab', { name: 'Večerje' }));
+    await within(document.getElementById('recipe-page-2')!).findByText('Losos');
+    const field = screen.getByRole('searchbox', { name: 'Išči recepte' });
+    expect(screen.queryByRole('button', { name: 'Počisti iskanje' })).toBeNull();
+    await userEvent.type(field, 'COKOLAD');
+    const results = await screen.findByRole('region', { name: 'Rezultati iskanja' });
+    expect(screen.getByRole('status')).toHaveTextContent('2 receptov');
+    expect(cardNames(results)).toEqual(['Grški jogurt', 'Čokoladne kroglice']);
+    expect(screen.queryByRole('tablist', { name: 'Kategorije receptov' })).toBeNull();
+    await userEvent.type(field, ' torta');
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Ni receptov za »COKOLAD torta«.'));
+    expect(within(results).queryAllByRole('listitem')).toHaveLength(0);
+    await userEvent.click(screen.getByRole('button', { name: 'Počisti iskanje' }));
+    expect(field).toHaveValue('');
+    expect(field).toHaveFocus();
+    expect(screen.queryByRole('region', { name: 'Rezultati iskanja' })).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Večerje' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('opens a found recipe, whose details save it; "Shranjeno" comes first and goes with the last one', async () => {
+    answerRecipes(seeded);
+    show(<RecipesListScreen />);
+    const first = document.getElementById('recipe-page-0')!;
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Išči recepte' }), 'kroglice');
+    const results = await screen.findByRole('region', { name: 'Rezultati iskanja' });
+    await userEvent.click(await within(results).findByRole('button', { name: /Čokoladne kroglice/ }));
+    await screen.findByRole('heading', { name: 'Sestavine' });
+    const bar = screen.getByRole('heading', { name: 'Čokoladne kroglice' }).closest('header')!;
+    const save = within(bar).getByRole('button', { name: 'Shrani recept', pressed: false });
+    await userEvent.click(save);
+    await waitFor(() => expect(save).toHaveAttribute('aria-pressed', 'true'));
+    expect(deps.preferences.values.get('recipes.saved.member-1')).toBe('[1]');
+    await userEvent.click(within(bar).getByRole('button', { name: 'Nazaj' }));
+    // The heart of the card says so too.
+    await waitFor(() =>
+      expect(within(results).getByRole('button', { name: 'Shrani recept' })).toHaveAttribute('aria-pressed', 'true'),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Počisti iskanje' }));
+    expect(tabNames()).toEqual(['Shranjeno', 'Zajtrki', 'Kosila', 'Večerje', 'Malice', 'Sladice']);
+    // She stays on the tab she was on.
+    expect(screen.getByRole('tab', { name: 'Zajtrki' })).toHaveAttribute('aria-selected', 'true');
+    await userEvent.click(screen.getByRole('tab', { name: 'Shranjeno' }));
+    const savedPage = document.getElementById('recipe-page-0')!;
+    expect(savedPage).not.toBe(first);
+    await waitFor(() => expect(cardNames(savedPage)).toEqual(['Čokoladne kroglice']));
+    // A second saved recipe comes first.
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Išči recepte' }), 'losos');
+    const losos = await screen.findByRole('region', { name: 'Rezultati iskanja' });
+    await userEvent.click(await within(losos).findByRole('button', { name: 'Shrani recept' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Počisti iskanje' }));
+    await waitFor(() => expect(cardNames(savedPage)).toEqual(['Losos', 'Čokoladne kroglice']));
+    const hearts = () => within(savedPage).getAllByRole('button', { name: 'Shrani recept', pressed: true });
+    await userEvent.click(hearts()[0]!);
+    await waitFor(() => expect(cardNames(savedPage)).toEqual(['Čokoladne kroglice']));
+    await userEvent.click(hearts()[0]!);
+    await waitFor(() => expect(tabNames()).toEqual(['Zajtrki', 'Kosila', 'Večerje', 'Malice', 'Sladice']));
+    expect(deps.preferences.values.get('recipes.saved.member-1')).toBe('[]');
+    expect(screen.getByRole('tab', { name: 'Zajtrki' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('shows the saved tab from the stored list, without the recipes the backend no longer has', async () => {
+    deps.preferences.values.set('recipes.saved.member-1', '[42,3]');
+    answerRecipes(seeded);
+    show(<RecipesListScreen />);
+    await waitFor(() => expect(tabNames()[0]).toBe('Shranjeno'));
+    await userEvent.click(screen.getByRole('tab', { name: 'Shranjeno' }));
+    const savedPage = document.getElementById('recipe-page-0')!;
+    await waitFor(() => expect(cardNames(savedPage)).toEqual(['Losos']));
+    await waitFor(() => expect(deps.preferences.values.get('recipes.saved.member-1')).toBe('[3]'));
   });
 });
 

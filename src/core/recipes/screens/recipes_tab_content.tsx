@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { ScreenLocation } from '@/components/navigation/screen_location';
 import type { Recipe } from '@/core/recipes/models/recipe';
 import { foodStoreKey } from '@/core/recipes/stores/food_store';
-import { RecipeCard } from '@/core/recipes/views/recipe_card';
 import { RecipeCardSkeleton } from '@/core/recipes/views/recipe_card_skeleton';
+import { RecipeGrid, type SaveToggle } from '@/core/recipes/views/recipe_grid';
 import { useHolder } from '@/utilities/holders';
 import { useRequest } from '@/utilities/use_request';
 
@@ -13,24 +13,29 @@ import './recipes_list_screen.css';
 
 const SKELETON_ROWS = 4;
 
+/** Which recipes a tab lists: one category's, or the member's saved ones. */
+export type TabSource = { kind: 'category'; id: number } | { kind: 'saved' };
+
 /**
- * One category's recipes in two columns, newest first; asks the store again at every rebuild of the screen
- * (`generation`) and after a pull to refresh.
+ * One tab's recipes in two columns (a category's newest first, the saved ones newest saved first); asks the store
+ * again at every rebuild of the screen (`generation`) and after a pull to refresh.
  */
 export function RecipesTabContent({
-  categoryId,
+  source,
   generation,
   onOpen,
+  save,
 }: {
-  categoryId: number;
+  source: TabSource;
   generation: number;
   onOpen: (recipe: Recipe) => void;
+  save: SaveToggle;
 }) {
   const store = useHolder(foodStoreKey);
   const [refreshes, setRefreshes] = useState(0);
   const recipes = useRequest(
-    () => store.getRecipesFromCategory(categoryId),
-    `${categoryId}/${generation}/${refreshes}`,
+    () => (source.kind === 'saved' ? store.savedRecipes() : store.getRecipesFromCategory(source.id)),
+    `${source.kind === 'saved' ? 'saved' : source.id}/${generation}/${refreshes}`,
   );
 
   return (
@@ -47,13 +52,7 @@ export function RecipesTabContent({
         <IonRefresherContent />
       </IonRefresher>
       {recipes.data ? (
-        <ul className="recipes-grid" aria-label="Recepti">
-          {recipes.data.map((recipe, index) => (
-            <li key={`${index}-${recipe.name}`}>
-              <RecipeCard recipe={recipe} location={ScreenLocation.recipesScreen} onOpen={onOpen} />
-            </li>
-          ))}
-        </ul>
+        <RecipeGrid recipes={recipes.data} onOpen={onOpen} save={save} />
       ) : (
         <div className="recipes-grid" aria-busy="true">
           {Array.from({ length: SKELETON_ROWS * 2 }, (_, index) => (

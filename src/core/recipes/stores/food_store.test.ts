@@ -5,8 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CategoryResult } from '@/core/recipes/models/category_result';
 import { RecipeResult } from '@/core/recipes/models/recipe_result';
 import { FoodStore } from '@/core/recipes/stores/food_store';
-import { categoryMap, recipeMap } from '@/core/recipes/testing/fakes';
-import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
+import { categoryMap, fakeFoodStoreDeps, recipeMap } from '@/core/recipes/testing/fakes';
 import { FoodApi } from '@/services/remote/core/food_api';
 import { mockBackend } from '@/test/mock_backend';
 
@@ -14,9 +13,11 @@ const backend = mockBackend();
 
 let api: FoodApi;
 let store: FoodStore;
+let deps: ReturnType<typeof fakeFoodStoreDeps>;
 beforeEach(() => {
   api = new FoodApi({ client: backend.client() });
-  store = new FoodStore({ api, urlLauncher: new FakeUrlLauncher() });
+  deps = fakeFoodStoreDeps(api);
+  store = new FoodStore(deps);
 });
 
 function answerCategories(...items: unknown[]) {
@@ -123,6 +124,90 @@ describe('FoodApi.getRecipes', () => {
   ])('fails the load on a recipe with %s', async (_case, overrides) => {
     answerRecipes([recipeMap(overrides)]);
     await expect(api.getRecipes()).rejects.toThrow(TypeError);
+  });
+});
+
+describe('FoodStore search', () => {
+  const recipes = [
+    recipeMap({ id: 1, name: 'Čokoladne kroglice', category: 5, created_at: '2023-11-02T10:00:00Z' }),
+    recipeMap({
+      id: 2,
+      name: 'Grški jogurt',
+      category: 4,
+      created_at: '2024-01-15T10:00:00Z',
+      ingredients: '<ul><li>1 žlica čokoladnih koščkov</li></ul>',
+    }),
+    recipeMap({ id: 3, name: 'Omleta s špinačo', category: 1, created_at: '2023-12-01T10:00:00Z' }),
+  ];
+
+  it('finds in every category, newest first, once the recipes are loaded', async () => {
+    answerRecipes(recipes);
+    expect(store.searchResults('cokolad')).toBeUndefined();
+    await store.recipes;
+    expect(store.searchResults('cokolad')?.map((recipe) => recipe.id)).toEqual([2, 1]);
+    expect(store.searchResults('spinac omleta')?.map((recipe) => recipe.id)).toEqual([3]);
+    expect(store.searchResults('losos')).toEqual([]);
+  });
+
+  it('finds nothing after a first load that failed', async () => {
+    backend.use(http.get(backend.url('/api/v1/recipes/article/'), () => new HttpResponse(null, { status: 503 })));
+    await store.recipes;
+    expect(store.searchResults('cokolad')).toEqual([]);
+  });
+
+  it('searches the newest load after a refresh', async () => {
+    answerRecipes(recipes);
+    await store.recipes;
+    expect(store.searchResults('torta')).toEqual([]);
+    answerRecipes([...recipes, recipeMap({ id: 4, name: 'Čokoladna torta', category: 5 })]);
+    await api.getRecipes();
+    expect(store.searchResults('cokoladna torta')?.map((recipe) => recipe.id)).toEqual([4]);
+  });
+
+  it('is searching while the query has more than spaces, and announces each change of it', () => {
+    let changes = 0;
+    store.addListener(() => changes++);
+    store.setQuery('  ');
+    expect(store.isSearching).toBe(false);
+    store.setQuery(' c');
+    store.setQuery(' c');
+    expect(store.isSearching).toBe(true);
+    store.clearSearch();
+    expect(store.query).toBe('');
+    expect(changes).toBe(3);
+  });
+});
+
+describe('FoodStore saved recipes', () => {
+  const recipes = [
+    recipeMap({ id: 1, name: 'Prvi', created_at: '2024-01-01T10:00:00Z' }),
+    recipeMap({ id: 2, name: 'Drugi', created_at: '2024-01-02T10:00:00Z' }),
+    recipeMap({ id: 3, name: 'Tretji', created_at: '2024-01-03T10:00:00Z' }),
+  ];
+  const stored = () => deps.preferences.values.get('recipes.saved.member-1');
+
+  it('lists the saved recipes newest saved first, and drops one the backend no longer has at the next load', async () => {
+    deps.preferences.values.set('recipes.saved.member-1', '[9,1]');
+    answerRecipes(recipes);
+    const recipe = (await store.recipes).find((r) => r.id === 3)!;
+    await store.toggleSaved(recipe);
+    expect((await store.savedRecipes()).map((r) => r.name)).toEqual(['Tretji', 'Prvi']);
+    expect(stored()).toBe('[3,1]');
+    expect(store.isSaved(recipe)).toBe(true);
+    // Recipe 1 is gone from the backend: the next load drops it.
+    answerRecipes(recipes.slice(1));
+    await api.getRecipes();
+    expect((await store.savedRecipes()).map((r) => r.name)).toEqual(['Tretji']);
+    expect(stored()).toBe('[3]');
+  });
+
+  it('drops nothing when the load fails, and saves without the network', async () => {
+    deps.preferences.values.set('recipes.saved.member-1', '[2,1]');
+    backend.use(http.get(backend.url('/api/v1/recipes/article/'), () => HttpResponse.error()));
+    expect(await store.savedRecipes()).toEqual([]);
+    expect(stored()).toBe('[2,1]');
+    await store.saved.toggle(3);
+    expect(stored()).toBe('[3,2,1]');
   });
 });
 

@@ -1,3 +1,7 @@
+import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
+import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
+import type { FoodApi } from '@/services/remote/core/food_api';
+
 /** Wire maps of recipes and categories for tests; only what a case changes needs naming. */
 export function recipeMap(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -30,4 +34,17 @@ export function categoryMap(id: number, name: string, order = id): Record<string
     created_by: 1,
     modified_by: 1,
   };
+}
+
+/** The food store's collaborators for tests: the given API, a launcher and a preference store of their own. */
+export function fakeFoodStoreDeps(api: FoodApi, member: string | undefined = 'member-1') {
+  const deps = {
+    api,
+    urlLauncher: new FakeUrlLauncher(),
+    preferences: new MemoryPreferences(),
+    member: () => deps.signedIn,
+    /** Whose saved recipes the store reads; change it to sign another member in. */
+    signedIn: member,
+  };
+  return deps;
 }

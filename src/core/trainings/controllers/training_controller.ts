@@ -32,6 +32,11 @@ export interface TrainingControllerDeps {
   screenSize: ScreenSizePort;
   /** The brand's web site, opened by a quote's link without an address. */
   webHost: string;
+  /**
+   * Told of each training finished on this device the moment it is marked; `recorded` tells whether its record
+   * reached the server (true) or waits in the queue (false).
+   */
+  onFinished?: (training: Training, recorded: Promise<boolean>) => void;
 }
 
 const ONLINE: ReadonlySet<ConnectionKind> = new Set(['wifi', 'cellular', 'ethernet', 'other']);
@@ -97,6 +102,9 @@ export class TrainingController extends ChangeNotifier {
   async createVideoProgress(training: Training): Promise<void> {
     if (training.seen) return;
     training.seen = true;
+    let settle: (sent: boolean) => void = () => undefined;
+    this.deps.onFinished?.(training, new Promise<boolean>((resolve) => (settle = resolve)));
+    let sent = false;
     try {
       void this.deps.positions.clear(training.id).catch(() => undefined);
       const result = await this.deps.api.createVideoProgress(training.id).catch(async (error: unknown) => {
@@ -104,7 +112,9 @@ export class TrainingController extends ChangeNotifier {
         throw error;
       });
       if (!result.data) await this.deps.pending.add(training.id);
+      sent = result.data !== undefined;
     } finally {
+      settle(sent);
       this.notifyListeners();
     }
   }

@@ -14,8 +14,19 @@ import './quote_screen.css';
 /** The system back gesture does nothing on the quote page; only its close button leaves it. */
 export const QUOTE_ROUTE_OPTIONS: RouteOptions = { onWillPop: () => false };
 
-/** A motivational text (backend HTML) with the application's icon, after a training or from a notification. */
-export function QuoteScreen({ quote, popCount = 1 }: { quote: string; popCount?: number }) {
+/**
+ * A motivational text (backend HTML) with the application's icon, after a training or from a notification. After a
+ * training, `weekNumber` is its place among the week's finished trainings.
+ */
+export function QuoteScreen({
+  quote,
+  popCount = 1,
+  weekNumber,
+}: {
+  quote: string;
+  popCount?: number;
+  weekNumber?: number;
+}) {
   const navigator = useNavigator();
   const { urlLauncher, webHost } = useHolder(trainingControllerKey).platform;
   const onLink = useCallback(
@@ -28,7 +39,12 @@ export function QuoteScreen({ quote, popCount = 1 }: { quote: string; popCount?:
   return (
     <ZUVPage appBar={<ZUVAppBar title="" leading={<ZUVCloseButton onTap={close} />} />} scroll={false}>
       <div className="zuv-quote">
-        <SanitizedHtml className="zuv-quote-text" html={quote} onLink={onLink} />
+        <div className="zuv-quote-text">
+          <SanitizedHtml html={quote} onLink={onLink} />
+          {weekNumber !== undefined ? (
+            <p className="zuv-quote-week">{`To je tvoja ${weekNumber}. vadba ta teden.`}</p>
+          ) : null}
+        </div>
         <img className="zuv-quote-icon" src={appIcon} width={120} height={120} alt="" />
       </div>
     </ZUVPage>
@@ -41,6 +57,10 @@ export function pushQuoteScreen(navigator: Navigator, quote: string) {
 }
 
 /** Puts the quote page in the place of the current page (a finished training's player). */
-export function replaceWithQuoteScreen(navigator: Navigator, quote: string) {
-  return pushReplacement(navigator, <QuoteScreen quote={quote} popCount={1} />, QUOTE_ROUTE_OPTIONS);
+export function replaceWithQuoteScreen(navigator: Navigator, quote: string, weekNumber?: number) {
+  return pushReplacement(
+    navigator,
+    <QuoteScreen quote={quote} popCount={1} weekNumber={weekNumber} />,
+    QUOTE_ROUTE_OPTIONS,
+  );
 }

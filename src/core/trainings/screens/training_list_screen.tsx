@@ -4,19 +4,39 @@ import { memo, useEffect, useState } from 'react';
 import { ZUVAppBar } from '@/components/navigation/zuv_app_bar';
 import { ZUVPage } from '@/components/navigation/zuv_page';
 import { authenticationScreenControllerKey } from '@/core/authentication/controllers/authentication_screen_controller';
+import { progressControllerKey } from '@/core/trainings/controllers/progress_controller_key';
 import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
+import { weekdayIndex } from '@/core/trainings/models/training_week';
 import type { TrainingProgram } from '@/core/trainings/models/training_program';
 import { trainingStoreKey } from '@/core/trainings/stores/training_store';
 import { ProgramProgressCard } from '@/core/trainings/views/program_progress_card';
 import { TrainingProgramCardSkeleton } from '@/core/trainings/views/training_program_card_skeleton';
+import { WeekCard } from '@/core/trainings/views/week_card';
 import { debugLog } from '@/utilities/debug_log';
-import { useWatchedHolder } from '@/utilities/holders';
+import { useHolder, useWatchedHolder } from '@/utilities/holders';
 
 import '@/core/trainings/views/training_views.css';
 
 /** Newest first, by creation time. */
 export function newestFirst(programs: readonly TrainingProgram[]): TrainingProgram[] {
   return [...programs].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+}
+
+/** The weekly card, shown once her history has been read; it alone redraws when her progress changes. */
+function ThisWeekCard() {
+  const progress = useWatchedHolder(progressControllerKey);
+  const week = progress.week;
+  if (!week) return null;
+  return (
+    <WeekCard
+      days={week.days}
+      today={weekdayIndex(progress.today)}
+      count={week.count}
+      goal={week.goal}
+      streak={week.streak}
+      onOpen={() => void progress.openProgressPage()}
+    />
+  );
 }
 
 /**
@@ -28,12 +48,14 @@ export const TrainingListScreen = memo(function TrainingListScreen() {
   const storeVersion = store.getVersion();
   const trainingVersion = useWatchedHolder(trainingControllerKey).getVersion();
   const authVersion = useWatchedHolder(authenticationScreenControllerKey).getVersion();
+  const progress = useHolder(progressControllerKey);
   const [refreshes, setRefreshes] = useState(0);
   const [programs, setPrograms] = useState<TrainingProgram[] | undefined>(undefined);
 
   useEffect(() => {
     // Asked anew at every rebuild; the cards already shown stay until the new answer arrives.
     let current = true;
+    progress.ensureLoaded();
     store.programs.then(
       (list) => {
         if (current) setPrograms(newestFirst(list));
@@ -43,9 +65,10 @@ export const TrainingListScreen = memo(function TrainingListScreen() {
     return () => {
       current = false;
     };
-  }, [store, storeVersion, trainingVersion, authVersion, refreshes]);
+  }, [store, storeVersion, progress, trainingVersion, authVersion, refreshes]);
 
   const refresh = (complete: () => void) => {
+    void progress.reload();
     store.trainingApi
       .getTrainingsAndProgramsOptimized()
       .catch((error: unknown) => debugLog(`Refresh of the programs failed: ${String(error)}`))
@@ -60,6 +83,7 @@ export const TrainingListScreen = memo(function TrainingListScreen() {
       <IonRefresher slot="fixed" onIonRefresh={(event) => refresh(() => void event.detail.complete())}>
         <IonRefresherContent />
       </IonRefresher>
+      <ThisWeekCard />
       <ul className="zuv-program-list" aria-busy={programs ? 'false' : 'true'}>
         {programs
           ? programs.map((program) => (

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import CrossIcon from '@/assets/icons/cross.svg?react';
 import { VideoType } from '@/core/trainings/constants/enums';
+import { progressControllerKey } from '@/core/trainings/controllers/progress_controller_key';
 import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
 import type { Training } from '@/core/trainings/models/training';
 import { determineVideoType, isTrustedVideoPage, youtubeIdOf } from '@/core/trainings/models/video_link';
@@ -66,6 +67,7 @@ function videoTypeOf(link: string): VideoType | undefined {
 export function VideoScreenAdaptive({ training }: { training: Training }) {
   const navigator = useNavigator();
   const controller = useHolder(trainingControllerKey);
+  const progress = useHolder(progressControllerKey);
   const link = training.videoLink ?? '';
   const [videoType] = useState(() => videoTypeOf(link));
   const [isCompleted, setCompleted] = useState(false);
@@ -90,11 +92,12 @@ export function VideoScreenAdaptive({ training }: { training: Training }) {
     completed.current = true;
     setCompleted(true);
     void controller.createVideoProgress(training);
+    const weekNumber = progress.takeWeekNumber(training);
     void orientation
       .lockPortrait()
       .catch(() => undefined)
-      .then(() => replaceWithQuoteScreen(navigator, training.quoteMotivation));
-  }, [controller, navigator, orientation, training]);
+      .then(() => replaceWithQuoteScreen(navigator, training.quoteMotivation, weekNumber));
+  }, [controller, progress, navigator, orientation, training]);
 
   useEffect(() => {
     void orientation.unlock().catch(() => undefined);

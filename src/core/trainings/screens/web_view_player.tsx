@@ -1,3 +1,4 @@
+import { progressControllerKey } from '@/core/trainings/controllers/progress_controller_key';
 import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
 import type { Training } from '@/core/trainings/models/training';
 import { isTrustedVideoPage } from '@/core/trainings/models/video_link';
@@ -12,6 +13,7 @@ import './video_screen.css';
 export function WebViewPlayer({ training }: { training: Training }) {
   const navigator = useNavigator();
   const controller = useHolder(trainingControllerKey);
+  const progress = useHolder(progressControllerKey);
   const { orientation, wakeLock } = controller.platform;
   useWakeLock(wakeLock);
   const address = training.videoWave;
@@ -19,7 +21,7 @@ export function WebViewPlayer({ training }: { training: Training }) {
   const close = async () => {
     await orientation.lockPortrait().catch(() => undefined);
     void controller.createVideoProgress(training);
-    await replaceWithQuoteScreen(navigator, training.quoteMotivation);
+    await replaceWithQuoteScreen(navigator, training.quoteMotivation, progress.takeWeekNumber(training));
   };
 
   return (

@@ -4,7 +4,8 @@ import { Training, TrainingType } from '@/core/trainings/models/training';
 import { TrainingProgram } from '@/core/trainings/models/training_program';
 import { ProgramWeek } from '@/core/trainings/models/training';
 import { CreateVideoProgressResult, GetVideoProgressResult } from '@/core/trainings/models/video_progress_result';
-import { TrainingController } from '@/core/trainings/controllers/training_controller';
+import { ProgressController } from '@/core/trainings/controllers/progress_controller';
+import { TrainingController, type TrainingControllerDeps } from '@/core/trainings/controllers/training_controller';
 import { PendingProgress } from '@/core/trainings/stores/pending_progress';
 import { TrainingPositions } from '@/core/trainings/stores/training_positions';
 import { FakeOrientation } from '@/platform/fakes/fake_orientation';
@@ -13,7 +14,8 @@ import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
 import { FakeVideoPlayers } from '@/platform/fakes/fake_video_players';
 import { FakeWakeLock } from '@/platform/fakes/fake_wake_lock';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
-import type { TrainingApi } from '@/services/remote/core/training_api';
+import { ObservableFlag, type TrainingApi } from '@/services/remote/core/training_api';
+import { Navigator } from '@/utilities/managers/navigator';
 import { failure, ok, type Result } from '@/utilities/models/result';
 
 const TYPES: Record<Difficulty, TrainingType> = {
@@ -74,8 +76,8 @@ export function makeProgram(
   return program;
 }
 
-export function progressRecord(video: number, seen = true): GetVideoProgressResult {
-  return GetVideoProgressResult.fromMap({ id: video * 10, video, user: 7, seen });
+export function progressRecord(video: number, seen = true, createdAt = ''): GetVideoProgressResult {
+  return GetVideoProgressResult.fromMap({ id: video * 10, video, user: 7, seen, created_at: createdAt });
 }
 
 type ProgressApi = Pick<TrainingApi, 'getVideoProgresses' | 'getTraining' | 'createVideoProgress'>;
@@ -87,8 +89,13 @@ export class FakeProgressApi implements ProgressApi {
   posted: number[] = [];
   failPosts = false;
   failHistory = false;
+  /** How many times the history was read. */
+  historyReads = 0;
+  /** The creation time the server gives a new record. */
+  stamp = () => new Date().toISOString();
 
   getVideoProgresses(): Promise<Result<GetVideoProgressResult[]>> {
+    this.historyReads++;
     return Promise.resolve(this.failHistory ? failure(new Error('offline')) : ok([...this.records]));
   }
 
@@ -100,12 +107,59 @@ export class FakeProgressApi implements ProgressApi {
   createVideoProgress(videoId: number): Promise<Result<CreateVideoProgressResult>> {
     this.posted.push(videoId);
     if (this.failPosts) return Promise.resolve(failure(new Error('offline')));
-    this.records.push(progressRecord(videoId));
+    this.records.push(progressRecord(videoId, true, this.stamp()));
     return Promise.resolve(ok(CreateVideoProgressResult.fromMap({ id: 1, video: videoId, user: 7, seen: true })));
   }
 }
 
-export function makeController(api = new FakeProgressApi(), preferences = new MemoryPreferences()) {
+/** A clock that stays where a test puts it. */
+export class FakeClock {
+  constructor(public current: Date) {}
+  readonly now = () => new Date(this.current.getTime());
+}
+
+/**
+ * A progress holder over fakes; its history is read once `catalogueLoaded` turns true (at once when `loaded`).
+ * The member is profile 7 until a test changes `member.id`.
+ */
+export function makeProgressController({
+  api = new FakeProgressApi(),
+  preferences = new MemoryPreferences(),
+  clock = new FakeClock(new Date(2026, 11, 16, 12, 0)),
+  programs = [],
+  pending = { ids: new Set<number>() },
+  loaded = false,
+  navigator = new Navigator(0),
+}: {
+  api?: FakeProgressApi;
+  preferences?: MemoryPreferences;
+  clock?: FakeClock;
+  programs?: TrainingProgram[];
+  pending?: { readonly ids: ReadonlySet<number> };
+  loaded?: boolean;
+  navigator?: Navigator;
+} = {}) {
+  const catalogueLoaded = new ObservableFlag(loaded);
+  const member = { id: 7 as number | undefined };
+  const catalogue = { programs, trainingsWithNoProgram: [] as Training[] };
+  const progress = new ProgressController({
+    api,
+    catalogue,
+    catalogueLoaded,
+    pending,
+    preferences,
+    memberId: () => member.id,
+    now: clock.now,
+    navigator,
+  });
+  return { progress, api, preferences, clock, catalogue, catalogueLoaded, member, navigator, pending };
+}
+
+export function makeController(
+  api = new FakeProgressApi(),
+  preferences = new MemoryPreferences(),
+  onFinished?: TrainingControllerDeps['onFinished'],
+) {
   const platform = {
     orientation: new FakeOrientation(),
     urlLauncher: new FakeUrlLauncher(),
@@ -113,12 +167,14 @@ export function makeController(api = new FakeProgressApi(), preferences = new Me
     players: new FakeVideoPlayers(),
     screenSize: new FakeScreenSize(),
   };
+  const pending = new PendingProgress(preferences);
   const controller = new TrainingController({
     api,
-    pending: new PendingProgress(preferences),
+    pending,
     positions: new TrainingPositions(preferences),
     ...platform,
     webHost: 'ordela.test',
+    onFinished,
   });
-  return { controller, api, preferences, ...platform };
+  return { controller, api, preferences, pending, ...platform };
 }

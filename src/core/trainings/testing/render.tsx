@@ -1,18 +1,29 @@
 import type { ReactNode } from 'react';
 
+import { progressControllerKey } from '@/core/trainings/controllers/progress_controller_key';
 import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
-import { makeController } from '@/core/trainings/testing/fakes';
+import { makeController, makeProgressController } from '@/core/trainings/testing/fakes';
 import { type HolderEntry, renderScreen } from '@/test/render_screen';
 import { holder } from '@/utilities/holders';
+import type { Navigator } from '@/utilities/managers/navigator';
 
-/** Renders `page` as the root page of a navigator, with a training controller of fakes at the root. */
+/**
+ * Renders `page` as the root page of a navigator, with a training controller of fakes at the root and, unless
+ * `others` brings its own, a progress holder whose catalogue never loads. `navigator` is the one the holders push on.
+ */
 export function renderPage(
   page: ReactNode,
   made: ReturnType<typeof makeController> = makeController(),
   others: readonly HolderEntry[] = [],
+  navigator?: Navigator,
 ) {
   const view = renderScreen(page, {
-    holders: [holder(trainingControllerKey, () => made.controller), ...others],
+    holders: [
+      holder(trainingControllerKey, () => made.controller),
+      holder(progressControllerKey, () => makeProgressController().progress),
+      ...others,
+    ],
+    navigator,
     root: { onWillPop: () => false },
   });
   return { ...view, ...made };

@@ -1,5 +1,7 @@
 import { Children, useEffect, useRef, type ReactNode } from 'react';
 
+import { tabListKeys } from '@/components/navigation/tab_list_keys';
+
 /**
  * Pages side by side that snap when swiped; `index` scrolls to a page, and a swipe that settles on another page
  * reports it through `onIndexChange`.
@@ -66,6 +68,7 @@ export function TabBar({
   names?: string[];
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const keys = tabListKeys(selected, labels.length, onSelect);
   useEffect(() => {
     // Scrolls the bar alone: scrollIntoView would also move the pages around it.
     const bar = ref.current;
@@ -77,7 +80,7 @@ export function TabBar({
       bar.scrollTo({ left: left + tab.offsetWidth - bar.clientWidth, behavior: 'smooth' });
   }, [selected]);
   return (
-    <div ref={ref} className={`zuv-tab-bar ${className ?? ''}`} role="tablist">
+    <div ref={ref} className={`zuv-tab-bar ${className ?? ''}`} role="tablist" onKeyDown={keys.onKeyDown}>
       {labels.map((label, i) => (
         <button
           key={i}
@@ -85,6 +88,7 @@ export function TabBar({
           role="tab"
           className="zuv-trn-tab"
           aria-selected={i === selected}
+          tabIndex={keys.tabStop(i)}
           aria-label={names?.[i]}
           onClick={() => onSelect(i)}
         >

@@ -43,7 +43,7 @@ export function TrainingCheckList({ trainings }: { trainings: readonly Training[
 
   return (
     <div className="zuv-check-list">
-      <div className="zuv-check-column" style={{ paddingTop: geometry.topPadding }}>
+      <div className="zuv-check-column" style={{ paddingTop: geometry.topPadding }} aria-hidden="true">
         {trainings.map((training, k) => (
           <div key={training.id} className="zuv-check-item">
             <div ref={k === 0 ? checkRef : undefined} className="zuv-check-mark-box">

@@ -6,7 +6,7 @@ import { PlayButton } from './play_button';
 
 import { TrainingMeta } from './training_meta';
 
-/** One training of a week's check list: thumbnail, name, description or duration with flames, play button. */
+/** One training of a week's check list: thumbnail, name, description or duration with flames, done or not, play button. */
 export function TrainingRow({ training }: { training: Training }) {
   const navigator = useNavigator();
   return (
@@ -30,6 +30,8 @@ export function TrainingRow({ training }: { training: Training }) {
         </div>
         <TrainingMeta training={training} flameHeight={15} />
       </div>
+      {/* Read with the row; the drawn mark sits in the check column beside the list. */}
+      <span className="zuv-visually-hidden" role="img" aria-label={training.seen ? 'Opravljeno' : 'Ni opravljeno'} />
       <PlayButton onPlay={() => void playTraining(navigator, training)} />
     </div>
   );

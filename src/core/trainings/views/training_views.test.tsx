@@ -91,6 +91,10 @@ describe('TrainingCheckList', () => {
     ]);
     expect(screen.getAllByTestId('connector').map((c) => c.dataset.solid)).toEqual(['true', 'false']);
     expect(within(screen.getAllByRole('listitem')[0]!).getByRole('button', { name: 'Predvajaj' })).toBeInTheDocument();
+    // Each row is read with its own mark; the drawn column is left to the eye.
+    expect(
+      screen.getAllByRole('listitem').map((row) => within(row).getByRole('img', { name: /pravljeno$/ }).ariaLabel),
+    ).toEqual(['Opravljeno', 'Opravljeno', 'Ni opravljeno']);
   });
 
   it('shows nothing for an empty list', () => {
