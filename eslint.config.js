@@ -10,12 +10,21 @@ import tseslint from 'typescript-eslint';
 const root = import.meta.dirname;
 
 // The features under src/core; each is a layer above the shared code and below the navigation shell.
-const FEATURES = ['authentication', 'home_screen', 'trainings', 'community', 'podcasts', 'recipes', 'profile'];
+const FEATURES = [
+  'authentication',
+  'home_screen',
+  'trainings',
+  'community',
+  'podcasts',
+  'recipes',
+  'profile',
+  'notifications',
+];
 
 /**
  * Imports run one way: platform/ → utilities/ → components/ → services/ → core/<feature>/ → core/navigation/ →
  * core/app/ → main.tsx. Each layer may import the layers before it, never those after it. The one exception:
- * services/remote may import the records in core/<feature>/models, which the APIs decode.
+ * services/ may import the records in core/<feature>/models, which the APIs decode.
  */
 const LAYERS = [
   {
@@ -42,7 +51,7 @@ const LAYERS = [
     target: './src/services',
     from: './src/core/**',
     except: ['./src/core/*/models/**'],
-    message: 'services/remote may import only the records in core/<feature>/models.',
+    message: 'services/ may import only the records in core/<feature>/models.',
   },
   {
     target: FEATURES.map((feature) => `./src/core/${feature}`),
@@ -84,6 +93,9 @@ export default tseslint.config(
     },
     plugins: { 'import-x': importX },
     settings: {
+      // Without these the import rules read only .js files, and no-cycle never follows an edge between .ts files.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.jsx', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
         createNodeResolver({
           alias: { '@': [path.join(root, 'src')] },
@@ -101,7 +113,7 @@ export default tseslint.config(
       // Fastify handlers and port adapters are async by contract even when their body needs no await.
       '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'import-x/no-restricted-paths': ['error', { zones: LAYERS }],
     },
   },

@@ -193,3 +193,45 @@ describe('motion', () => {
     expect(spin).toBe('none');
   });
 });
+
+/** Which of the points 21 px left, right, above and below the control's centre a tap there reaches it at. */
+async function missedEdges(control: Locator): Promise<string[]> {
+  await control.scrollIntoViewIfNeeded();
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    const points: [string, number, number][] = [
+      ['left', x - 21, y],
+      ['right', x + 21, y],
+      ['above', x, y - 21],
+      ['below', x, y + 21],
+    ];
+    return points.filter(([, px, py]) => !element.contains(document.elementFromPoint(px, py))).map(([edge]) => edge);
+  });
+}
+
+describe('targets', () => {
+  const PRIMARY: [string, (page: Page) => Locator][] = [
+    ['Domov', (page) => page.getByRole('button', { name: 'Vse epizode' })],
+    ['Domov', (page) => topPage(page).getByRole('article').getByRole('button', { name: 'Predvajaj' }).first()],
+    ['Trening', (page) => page.getByRole('button', { name: 'Vse vadbe' }).first()],
+    ['Trening', (page) => page.getByRole('button', { name: 'Moj napredek' })],
+    ['Recepti', (page) => topPage(page).locator('.recipe-card-heart:visible').first()],
+    ['Skupnost', (page) => page.getByRole('button', { name: 'Možnosti objave' }).first()],
+    ['Skupnost', (page) => page.getByRole('button', { name: /^Osebe, ki jim je všeč/ }).first()],
+    ['Skupnost', (page) => page.getByRole('button', { name: /^Komentarji/ }).first()],
+  ];
+
+  it('gives the primary controls a 44 px hit area', async () => {
+    const page = await openApp(390);
+    const missed: Record<string, string[]> = {};
+    for (const [tab, control] of PRIMARY) {
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      const target = control(page);
+      await target.waitFor();
+      const name = `${tab}: ${(await target.getAttribute('aria-label')) ?? (await target.textContent())}`;
+      missed[name] = await missedEdges(target);
+    }
+    expect(missed).toEqual(Object.fromEntries(Object.keys(missed).map((name) => [name, []])));
+  });
+});

@@ -225,18 +225,19 @@ describe('community wall', () => {
     expect(await post(page, 'Danes tečem').count()).toBe(0);
   });
 
-  it('asks for 40 posts when the list is scrolled to its end', async () => {
+  it('asks for the next 20 posts, after those it shows, when the list is scrolled to its end', async () => {
     const page = await openWall();
     const asked = page.waitForRequest((request) => {
       const url = new URL(request.url());
-      return url.pathname === '/api/v1/the_zid/posts/' && url.searchParams.get('limit') === '40';
+      return url.pathname === '/api/v1/the_zid/posts/' && url.searchParams.get('offset') !== null;
     });
     await page.locator('ion-content.community-wall').evaluate(async (content) => {
       const element = await (content as HTMLIonContentElement).getScrollElement();
       element.scrollTo({ top: element.scrollHeight });
     });
-    const request = await asked;
-    expect(new URL(request.url()).searchParams.get('ordering')).toBe('-created_at');
+    const query = new URL((await asked).url()).searchParams;
+    expect([query.get('limit'), query.get('ordering')]).toEqual(['20', '-created_at']);
+    expect(Number(query.get('offset'))).toBeGreaterThan(0);
   });
 
   it("offers no edit mode on another member's post", async () => {

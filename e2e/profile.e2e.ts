@@ -166,6 +166,43 @@ describe('profile and measurements', () => {
     );
   });
 
+  it('makes one measurement of a save whose first answer is cut on its way back', async () => {
+    const member = await newMember();
+    const page = await openProfile(member);
+    await page.getByText('Ana Kos').waitFor();
+    const isGroups = (url: URL) =>
+      url.href.startsWith(inject('backendUrl')) && url.pathname === '/api/v1/measurements/group/';
+    const sent: Record<string, unknown>[] = [];
+    await page.route(isGroups, async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      sent.push(route.request().postDataJSON() as Record<string, unknown>);
+      if (sent.length > 1) return route.fallback();
+      // The server stores the group; its answer never reaches the app.
+      await route.fetch();
+      return route.abort('connectionreset');
+    });
+
+    await page.getByRole('button', { name: 'Dodaj meritev' }).click();
+    await page.getByRole('heading', { name: 'Dodaj meritev' }).waitFor();
+    await settled(page);
+    await pickOnWheel(page, 2, '2024');
+    await pickOnWheel(page, 1, 'marec');
+    await pickOnWheel(page, 0, '5.');
+    const save = page.getByRole('button', { name: 'Shrani' });
+    await save.click();
+    await expect.poll(() => sent.length).toBe(1);
+    // The editor stays with its failure; the member saves again.
+    await expect.poll(() => save.isEnabled()).toBe(true);
+    await save.click();
+    await page.getByRole('heading', { name: 'Dodaj meritev' }).waitFor({ state: 'detached' });
+    await expect.poll(() => cardDates(page)).toEqual(['01. 4. 2024', '05. 3. 2024', '01. 2. 2024']);
+
+    expect(sent[1]!.client_key).toBe(sent[0]!.client_key);
+    const groups = await storedGroups(member);
+    expect(groups.map((g) => g.date).sort()).toEqual(['2024-02-01', '2024-03-05', '2024-04-01']);
+    expect(groups.every((g) => g.measurements.length > 0)).toBe(true);
+  });
+
   it('edits a stored measurement, and leaving with the back button changes nothing', async () => {
     const member = await newMember();
     const page = await openProfile(member);

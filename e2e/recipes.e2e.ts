@@ -63,7 +63,10 @@ describe('recipes', () => {
     await shownPage(page)
       .getByRole('button', { name: /Humus z zelenjavnimi palčkami/ })
       .waitFor();
-    expect(await categoryTabs(page).filter({ hasText: 'Malice' }).getAttribute('aria-selected')).toBe('true');
+    // The tab follows the pages' scroll, which may still be gliding when the card shows.
+    await expect
+      .poll(() => categoryTabs(page).filter({ hasText: 'Malice' }).getAttribute('aria-selected'))
+      .toBe('true');
     await categoryTabs(page).filter({ hasText: 'Prigrizki' }).click();
     await page.waitForFunction(
       () => document.querySelector('#recipe-page-5')?.getBoundingClientRect().left === 0,

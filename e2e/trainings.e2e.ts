@@ -20,6 +20,8 @@ afterAll(async () => {
 
 interface Session {
   page: Page;
+  /** The signed-in member's address. */
+  email: string;
   /** Every progress record the page posted, as sent. */
   posts: Record<string, unknown>[];
   catalogueRequests: Request[];
@@ -46,7 +48,7 @@ async function onTrainingTab(): Promise<Session> {
   await page.reload();
   await page.getByRole('tab', { name: 'Trening' }).click();
   await page.getByRole('article').first().waitFor();
-  return { page, posts, catalogueRequests };
+  return { page, email: member.email, posts, catalogueRequests };
 }
 
 /** Opens "Poletna forma" (the newest program: weeks of easy, hard and stretching trainings). */
@@ -70,6 +72,27 @@ function topPage(page: Page) {
 
 function checkmarks(page: Page) {
   return topPage(page).getByRole('img', { name: /^(Opravljeno|Ni opravljeno)$/ });
+}
+
+/**
+ * The device signed out, as after "Odjava": the page closes and a new one of the same browser profile (its
+ * stored preferences kept) drops the stored sign-in on a blank page, so that no app rewrites it meanwhile.
+ */
+async function signedOut(page: Page): Promise<Page> {
+  const context = page.context();
+  await page.close();
+  const next = await context.newPage();
+  const app = new URL(inject('appUrl')).origin;
+  const blank = (url: URL) => url.origin === app;
+  await next.route(blank, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>.</title>' }),
+  );
+  await next.goto(app);
+  await next.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('firebase:authUser:')) localStorage.removeItem(key);
+  });
+  await next.unroute(blank);
+  return next;
 }
 
 const waitFor = async (check: () => boolean, what: string) => {
@@ -121,7 +144,7 @@ describe('training tab', () => {
     await page.waitForTimeout(300);
     expect(posts).toHaveLength(1);
     expect(posts[0]).toMatchObject({ seen: true });
-    expect(Object.keys(posts[0]!)).toEqual(['video', 'user', 'seen']);
+    expect(Object.keys(posts[0]!)).toEqual(['video', 'user', 'seen', 'client_key']);
 
     await page.getByRole('button', { name: 'Zapri' }).click();
     await page.getByRole('tab', { name: '1. teden' }).waitFor();
@@ -224,6 +247,64 @@ describe('training tab', () => {
     await page.getByRole('img', { name: 'Napredek 6%' }).waitFor();
     await waitFor(() => recorded.length === 1, 'the record sent again');
     expect(posts).toHaveLength(2);
+    // The same viewing: the server records it once however often it arrives.
+    expect(posts[1]!.client_key).toBe(posts[0]!.client_key);
+  });
+
+  it('keeps a record queued for its member over a sign-out: the next member neither sends nor sees it, it goes when she is back', async () => {
+    const session = await onTrainingTab();
+    const context = session.page.context();
+    // Every page of the device from here on: what it posts, and a server that takes no progress record.
+    const posts: Record<string, unknown>[] = [];
+    const recorded: Record<string, unknown>[] = [];
+    const progress = `${inject('backendUrl')}/api/v1/trainings/user/video/`;
+    const isProgress = (url: URL) => `${url.origin}${url.pathname}` === progress;
+    context.on('request', (request) => {
+      if (request.method() === 'POST' && isProgress(new URL(request.url()))) {
+        posts.push(request.postDataJSON() as Record<string, unknown>);
+      }
+    });
+    context.on('response', (response) => {
+      if (response.request().method() === 'POST' && response.status() === 201) {
+        recorded.push(response.request().postDataJSON() as Record<string, unknown>);
+      }
+    });
+    await context.route(isProgress, (route) =>
+      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    let page = session.page;
+    await openSummerProgram(page);
+    await playButton(page, 'Pilates za jedro').click();
+    await page.getByTestId('youtube-stand-in').waitFor();
+    await page.evaluate(() =>
+      (window as unknown as { __youtubeStandIn: { last(): { setState(s: number): void } } }).__youtubeStandIn
+        .last()
+        .setState(0),
+    );
+    await waitFor(() => posts.length === 1, 'the refused record');
+    const queued = posts[0]!;
+
+    // She signs out; another member signs in on the device: the record is not hers to send or to see.
+    page = await signedOut(page);
+    const eva = await createMember(`eva.${Date.now()}.${Math.random()}@ordela.test`, PASSWORD, { verified: true });
+    await storeSignIn(page, eva.email, PASSWORD);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Trening' }).click();
+    await page.getByRole('article').first().waitFor();
+    await openSummerProgram(page);
+    // The week's marks are drawn in one go: once one is there, all are.
+    await topPage(page).getByRole('img', { name: 'Ni opravljeno', exact: true }).first().waitFor();
+    expect(await topPage(page).getByRole('img', { name: 'Opravljeno', exact: true }).count()).toBe(0);
+    expect(posts.filter((body) => body.user !== queued.user)).toEqual([]);
+
+    // She signs in again: her record goes, with its key.
+    await context.unroute(isProgress);
+    page = await signedOut(page);
+    await storeSignIn(page, session.email, PASSWORD);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Trening' }).click();
+    await waitFor(() => recorded.length === 1, 'her record sent again');
+    expect(recorded[0]).toMatchObject({ user: queued.user, video: queued.video, client_key: queued.client_key });
   });
 
   it('rereads the whole catalogue on pull to refresh', async () => {

@@ -5,13 +5,15 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { bearerToken, connectFirebase } from './auth';
+import { bearerToken, connectFirebase, INVALID_TOKEN } from './auth';
 import type { ServerConfig } from './config';
 import type { Api, Context } from './context';
-import { openDatabase, type Db } from './db';
+import { openDatabase } from './db';
 import { HttpError } from './http_errors';
 import { MAX_UPLOAD_BYTES, MEDIA_NAME, MediaStore } from './media';
-import { ensureMember, memberByUid, stillMember } from './members';
+import { deletedSince, ensureMember, memberByUid } from './data/members';
+import { referencedUploads } from './data/uploads';
+import { stillMember } from './members';
 import { registerCommunityRoutes } from './routes/community';
 import { registerMeasurementRoutes } from './routes/measurements';
 import { registerPublicRoutes } from './routes/public';
@@ -19,6 +21,7 @@ import { registerPushRoutes } from './routes/push';
 import { registerRecipeRoutes } from './routes/recipes';
 import { registerTrainingRoutes } from './routes/trainings';
 import { registerUserRoutes } from './routes/users';
+import { registerRateLimits } from './rate_limits';
 import { schemaErrorFormatter, validatorCompiler } from './schemas/validation';
 import { seedIfEmpty } from './seed/seed';
 
@@ -81,7 +84,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
       if (status === 416) return rangeNotSatisfiable(reply, error as { headers?: Record<string, string> });
-      return reply.code(status).send({ detail: error.message, code: error.code });
+      return reply.code(status).send({ detail: frameworkDetail(error.code, status), code: error.code });
     }
     request.log.error(error);
     console.error('Unexpected error', request.method, request.url, error);
@@ -121,10 +124,12 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       api.addHook('onRequest', async (request) => {
         const user = await firebase.verify(bearerToken(request));
         request.tokenEmail = user.email;
+        // From here on nothing waits: no deletion can come between these checks and the member they answer.
+        if (deletedSince(db, user.uid, user.issuedAt)) throw new HttpError(401, INVALID_TOKEN);
         if (user.deletedAccount) {
-          // The emulator's stand-in for a just-deleted account: only for a member the backend already has.
+          // A just-deleted account: only for a member the backend has and that a verified token has named.
           const member = memberByUid(db, user.uid);
-          if (!member) throw new HttpError(401, 'Žeton za prijavo ni veljaven ali je potekel.');
+          if (!member?.account_verified) throw new HttpError(401, INVALID_TOKEN);
           request.member = member;
         } else {
           request.member = ensureMember(db, user.uid, user.email);
@@ -134,6 +139,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       api.addHook('preHandler', async (request) => {
         request.member = stillMember(db, request.member.id);
       });
+      await registerRateLimits(api);
       registerUserRoutes(api, context);
       registerMeasurementRoutes(api, context);
       registerTrainingRoutes(api, context);
@@ -146,14 +152,29 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   return app;
 }
 
-/** Upload names that rows refer to. */
-function referencedUploads(db: Db): Set<string> {
-  const rows = db
-    .prepare<[], { file: string }>(
-      'SELECT file FROM post_images UNION SELECT image AS file FROM members WHERE image IS NOT NULL',
-    )
-    .all();
-  return new Set(rows.map((r) => r.file));
+/** Fastify's and its plugins' refusals, by their code, in the words of every other answer. */
+const FRAMEWORK_DETAILS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Telo zahteve je preveliko (največ 1 MB).',
+  FST_REQ_FILE_TOO_LARGE: 'Datoteka je prevelika (največ 10 MB).',
+  FST_PARTS_LIMIT: 'Obrazec ima preveč delov.',
+  FST_FILES_LIMIT: 'Obrazec ima preveč datotek.',
+  FST_FIELDS_LIMIT: 'Obrazec ima preveč polj.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Vrsta vsebine zahteve ni podprta: pošlji JSON ali multipart/form-data.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Zahteva ni obrazec multipart/form-data.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Dolžina telesa se ne ujema z glavo Content-Length.',
+  FST_PROTO_VIOLATION: 'Obrazec multipart/form-data ni veljaven.',
+};
+const STATUS_DETAILS: Record<number, string> = {
+  400: 'Zahteva ni veljavna.',
+  404: 'Ni najdeno.',
+  405: 'Metoda ni dovoljena.',
+  406: 'Zahteva ni v pričakovani obliki.',
+  413: 'Zahteva je prevelika.',
+  415: 'Vrsta vsebine zahteve ni podprta.',
+};
+
+function frameworkDetail(code: string | undefined, status: number): string {
+  return (code && FRAMEWORK_DETAILS[code]) || STATUS_DETAILS[status] || 'Zahteve ni mogoče obdelati.';
 }
 
 /** 416 for a byte range that lies outside the file: the size in Content-Range, nothing to cache. */

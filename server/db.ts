@@ -1,12 +1,15 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { DEMO_UID } from './demo_member';
+import { COMMUNITY_MEMBERS, OWNER } from './seed/content';
 
 export type Db = Database.Database;
 
 export const DB_FILE = 'ordela.sqlite';
 
-const SCHEMA = `
+/** The tables as the first version made them; `MIGRATIONS` changes them from there. */
+export const SCHEMA = `
 -- AUTOINCREMENT: ids of deleted records are never handed out again, so stale references cannot name a new record.
 CREATE TABLE IF NOT EXISTS members (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -196,12 +199,65 @@ CREATE INDEX IF NOT EXISTS groups_member ON measurement_groups(member_id);
 CREATE INDEX IF NOT EXISTS values_group ON measurement_values(group_id);
 `;
 
+/** The uids the seed gives its members: rows that no verified token has made. */
+export const SEEDED_UIDS = [OWNER.uid, DEMO_UID, ...COMMUNITY_MEMBERS.map((m) => m.uid)];
+
+/**
+ * Changes to the schema above, in order; `PRAGMA user_version` counts how many have run. Each runs once, in a
+ * transaction, on a new database as on one that an earlier version made.
+ */
+const MIGRATIONS: ((db: Db) => void)[] = [
+  (db) => {
+    db.exec(`
+      -- The wall's pages, and what deleting a member looks up (the cascades follow these columns).
+      CREATE INDEX IF NOT EXISTS posts_created ON posts(created_at, id);
+      CREATE INDEX IF NOT EXISTS posts_author ON posts(author_id);
+      CREATE INDEX IF NOT EXISTS comments_author ON comments(author_id);
+      CREATE INDEX IF NOT EXISTS post_likes_member ON post_likes(member_id);
+      CREATE INDEX IF NOT EXISTS comment_likes_member ON comment_likes(member_id);
+      CREATE INDEX IF NOT EXISTS values_member ON measurement_values(member_id);
+      CREATE INDEX IF NOT EXISTS devices_member ON devices(member_id);
+
+      -- A key the app makes per save, so that a repeated create finds the record the first one made.
+      ALTER TABLE measurement_groups ADD COLUMN client_key TEXT;
+      CREATE UNIQUE INDEX IF NOT EXISTS groups_member_key ON measurement_groups(member_id, client_key)
+        WHERE client_key IS NOT NULL;
+      ALTER TABLE video_progress ADD COLUMN client_key TEXT;
+      CREATE UNIQUE INDEX IF NOT EXISTS progress_member_key ON video_progress(member_id, client_key)
+        WHERE client_key IS NOT NULL;
+
+      -- Deleted accounts: their uid and when, so that an older token of theirs makes no member again.
+      CREATE TABLE IF NOT EXISTS deleted_accounts (
+        uid TEXT PRIMARY KEY,
+        deleted_at TEXT NOT NULL
+      );
+
+      -- 1 once a token verified by the identity service has named the member (0 for rows the seed made).
+      ALTER TABLE members ADD COLUMN account_verified INTEGER NOT NULL DEFAULT 1;
+    `);
+    db.prepare('UPDATE members SET account_verified = 0 WHERE uid IN (SELECT value FROM json_each(?))').run(
+      JSON.stringify(SEEDED_UIDS),
+    );
+  },
+];
+
+function migrate(db: Db): void {
+  const done = db.pragma('user_version', { simple: true }) as number;
+  MIGRATIONS.slice(done).forEach((step, i) => {
+    db.transaction(() => {
+      step(db);
+      db.pragma(`user_version = ${done + i + 1}`);
+    })();
+  });
+}
+
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DB_FILE));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
 }
 

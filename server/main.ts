@@ -1,28 +1,26 @@
 // Entry of the local backend: `tsx server/main.ts` (npm run dev:server).
 import { buildServer } from './app';
 import { configFromEnv } from './config';
-import { ensureDemoAccount } from './demo_member';
-import { adoptDemoUid } from './seed/seed';
 import { openDatabase } from './db';
+import { ensureSeedAccounts } from './seed/accounts';
 
 const config = configFromEnv();
 const app = await buildServer(config);
 
 if (config.authEmulatorHost) {
-  // The emulator may still be starting; try for a while before giving up on the demo account.
+  // The emulator may still be starting; try for a while before giving up on the seeded accounts.
   let done = false;
   for (let attempt = 0; attempt < 20 && !done; attempt++) {
     try {
-      const uid = await ensureDemoAccount(app.firebaseAuth);
       const db = openDatabase(config.dataDir);
       try {
-        adoptDemoUid(db, uid);
+        await ensureSeedAccounts(app.firebaseAuth, db);
       } finally {
         db.close();
       }
       done = true;
     } catch (error) {
-      if (attempt === 19) console.warn(`Demo account could not be made in the Auth emulator: ${String(error)}`);
+      if (attempt === 19) console.warn(`Seeded accounts could not be made in the Auth emulator: ${String(error)}`);
       else await new Promise((resolve) => setTimeout(resolve, 500));
     }
   }

@@ -19,13 +19,24 @@ export interface StagedUpload {
   discard(): void;
 }
 
-/** The picture format of the bytes, by their magic number; undefined for anything that is not a picture. */
+/**
+ * The picture format of the bytes, by their magic number and the header that must follow it (a PNG's IHDR
+ * chunk, a GIF's screen descriptor, a WebP's first chunk, a JPEG's next marker); undefined for anything else.
+ */
 export function detectImage(bytes: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | undefined {
   const starts = (signature: number[], at = 0) => signature.every((byte, i) => bytes[at + i] === byte);
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
-  if (starts([0xff, 0xd8, 0xff])) return 'jpg';
-  if (starts([0x47, 0x49, 0x46, 0x38]) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61) return 'gif';
-  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return 'webp';
+  const text = (at: number, length: number) => bytes.subarray(at, at + length).toString('latin1');
+  // Signature, then the IHDR chunk: length 13, type, width and height, five bytes, its CRC.
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) {
+    return bytes.length >= 33 && bytes.readUInt32BE(8) === 13 && text(12, 4) === 'IHDR' ? 'png' : undefined;
+  }
+  if (starts([0xff, 0xd8, 0xff])) return bytes.length >= 4 ? 'jpg' : undefined;
+  if (starts([0x47, 0x49, 0x46, 0x38]) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61) {
+    return bytes.length >= 13 ? 'gif' : undefined;
+  }
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) {
+    return bytes.length >= 20 && text(12, 3) === 'VP8' ? 'webp' : undefined;
+  }
   return undefined;
 }
 

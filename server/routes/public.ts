@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Api, Context } from '../context';
+import { waveTrainingName } from '../data/trainings';
 import { IdParams } from '../schemas/requests';
 
 export const WAVE_CLIP = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'wave_clip.webm');
@@ -20,11 +21,9 @@ export function registerPublicRoutes(app: Api, { db }: Context): void {
 
   app.get('/wave/:id/', { schema: { params: IdParams } }, async (request, reply) => {
     const id = request.params.id;
-    const training = db
-      .prepare<[number], { name: string }>('SELECT name FROM trainings WHERE id = ? AND has_wave = 1')
-      .get(id);
-    if (!training) return reply.code(404).send({ detail: 'Video ne obstaja.' });
-    const title = escapeHtml(training.name);
+    const name = waveTrainingName(db, id);
+    if (name === undefined) return reply.code(404).send({ detail: 'Video ne obstaja.' });
+    const title = escapeHtml(name);
     return reply
       .header('Content-Type', 'text/html; charset=utf-8')
       .header('Content-Security-Policy', "default-src 'none'; media-src 'self'; style-src 'unsafe-inline'")

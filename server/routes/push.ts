@@ -12,8 +12,12 @@ import path from 'node:path';
 import { bearerToken } from '../auth';
 import type { Api, Context } from '../context';
 import { HttpError } from '../http_errors';
-import { memberByUid } from '../members';
+import { deviceCount, deviceOwner, memberDevice } from '../data/devices';
+import { memberByUid } from '../data/members';
 import { PUSH_SECRET_FILE, PUSH_SECRET_HEADER, PUSH_SEND_PATH, PUSH_STREAM_PATH } from '../push_protocol';
+
+/** Open streams per device (a few tabs of one browser); a newer one closes the oldest. */
+export const MAX_STREAMS_PER_DEVICE = 3;
 
 /** A comment line often enough that no idle timeout closes a quiet stream. */
 const HEARTBEAT_MS = 15_000;
@@ -82,11 +86,9 @@ export function registerPushRoutes(app: Api, context: Context): void {
     // A member the backend does not know yet has registered no device.
     const member = memberByUid(db, user.uid);
     const { registration_id: registrationId } = request.body;
-    const device = db
-      .prepare<[string, number], { id: number }>('SELECT id FROM devices WHERE registration_id = ? AND member_id = ?')
-      .get(registrationId, member?.id ?? -1);
-    if (!member || !device) throw new HttpError(403, 'Ta naprava ni prijavljena za obvestila.');
-    openStream(request, reply, { deviceId: device.id, memberId: member.id });
+    const deviceId = member ? memberDevice(db, registrationId, member.id) : undefined;
+    if (!member || deviceId === undefined) throw new HttpError(403, 'Ta naprava ni prijavljena za obvestila.');
+    openStream(request, reply, { deviceId, memberId: member.id });
   });
 
   const openStream = (request: FastifyRequest, reply: FastifyReply, target: Omit<Stream, 'response'>) => {
@@ -101,6 +103,8 @@ export function registerPushRoutes(app: Api, context: Context): void {
     });
     response.write(': open\n\n');
     const stream: Stream = { ...target, response };
+    const same = [...streams].filter((s) => s.deviceId === target.deviceId);
+    for (const old of same.slice(0, Math.max(0, same.length - MAX_STREAMS_PER_DEVICE + 1))) close(old);
     streams.add(stream);
     const heartbeat = setInterval(() => response.write(': ping\n\n'), HEARTBEAT_MS);
     request.raw.socket.setTimeout(0);
@@ -121,13 +125,12 @@ export function registerPushRoutes(app: Api, context: Context): void {
       throw new HttpError(403, 'Pošiljanje obvestil je dovoljeno le ukazu npm run push na tem računalniku.');
     }
     const message = request.body;
-    const registered = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM devices').get()?.n ?? 0;
-    const owner = db.prepare<[number], { member_id: number }>('SELECT member_id FROM devices WHERE id = ?');
+    const registered = deviceCount(db);
     const event = `data: ${JSON.stringify(message)}\n\n`;
     let delivered = 0;
     for (const stream of [...streams]) {
       // A device that was removed or moved to another member since its stream opened hears nothing more.
-      if (owner.get(stream.deviceId)?.member_id !== stream.memberId) {
+      if (deviceOwner(db, stream.deviceId) !== stream.memberId) {
         close(stream);
         continue;
       }

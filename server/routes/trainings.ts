@@ -1,54 +1,18 @@
 import { Type } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Api, Context } from '../context';
-import { creationStamp } from '../db';
+import type { CatalogueRow } from '../data/catalogue';
+import { findNotification } from '../data/notifications';
+import { pagePodcasts, type PodcastRow } from '../data/podcasts';
+import { createProgress, pageProgress, type ProgressRow } from '../data/progress';
+import * as trainings from '../data/trainings';
 import { badRequest, notFound } from '../http_errors';
 import { ownUser } from '../ownership';
-import { listPage } from '../paging';
+import { writeLimit } from '../rate_limits';
+import type { PageRequest, RowPage } from '../data/paging';
+import { listAnswer, readListQuery } from '../paging';
 import { Notification, Page, Podcast, Program, Progress, Training, TrainingType, Week } from '../schemas/records';
 import { IdParams, ListQuery, ProgressBody, filter } from '../schemas/requests';
-
-interface TrainingRow {
-  id: number;
-  program_id: number | null;
-  week_id: number | null;
-  type_id: number;
-  name: string;
-  duration: number;
-  video: string;
-  video_link: string | null;
-  has_wave: number;
-  thumbnail: string;
-  calories_lost: string;
-  calories_symbols: number;
-  promo: number;
-  quote_motivation: string;
-  quote_promo: string;
-  description: string | null;
-  created_by: number;
-  created_at: string;
-  updated_at: string;
-  week_name: string | null;
-  week_image: string | null;
-  type_name: string;
-}
-
-interface ProgressRow {
-  id: number;
-  member_id: number;
-  video_id: number;
-  seen: number;
-  stop_time: number;
-  created_at: string;
-  updated_at: string;
-}
-
-/** A row of the catalogue tables, which all carry who made them and when. */
-export interface CatalogueRow {
-  id: number;
-  created_by: number;
-  created_at: string;
-  updated_at: string;
-}
 
 /** The members every catalogue record shares (nothing is ever soft-deleted here). */
 export const catalogueJson = (row: CatalogueRow) => ({
@@ -61,9 +25,6 @@ export const catalogueJson = (row: CatalogueRow) => ({
   modified_by: row.created_by,
 });
 
-const TRAINING_SELECT = `SELECT t.*, w.name AS week_name, w.image AS week_image, ty.name AS type_name
-  FROM trainings t LEFT JOIN weeks w ON w.id = t.week_id JOIN training_types ty ON ty.id = t.type_id`;
-
 const progressJson = (p: ProgressRow) => ({
   ...catalogueJson({ ...p, created_by: p.member_id }),
   stop_time: p.stop_time,
@@ -72,17 +33,30 @@ const progressJson = (p: ProgressRow) => ({
   user: p.member_id,
 });
 
-export function registerTrainingRoutes(api: Api, { db, media, config }: Context): void {
-  const trainingJson = (t: TrainingRow) => ({
+const TrainingQuery = ListQuery({
+  promo: Type.Optional(Type.Boolean()),
+  program: filter(),
+  week: filter(),
+  type: filter(),
+});
+const ProgressQuery = ListQuery({ user: filter(), video: filter() });
+
+type Listing<Filters = object> = FastifyRequest<{ Querystring: ListQuery & Filters }>;
+type ById = FastifyRequest<{ Params: { id: number } }>;
+
+/** What the training routes do: the catalogue, the member's progress, notifications and podcasts. */
+function trainingHandlers({ db, media, config }: Context) {
+  const { publicUrl } = config;
+  const trainingJson = (t: trainings.TrainingRow) => ({
     ...catalogueJson(t),
     week_name: t.week_name ?? '',
     week_image: t.week_image ? media.url(t.week_image) : '',
     type_name: t.type_name,
     name: t.name,
     duration: t.duration,
-    video: t.has_wave ? `${config.publicUrl}/wave/clip.webm` : t.video,
+    video: t.has_wave ? `${publicUrl}/wave/clip.webm` : t.video,
     video_link: t.video_link,
-    video_wave: t.has_wave ? `${config.publicUrl}/wave/${t.id}/` : null,
+    video_wave: t.has_wave ? `${publicUrl}/wave/${t.id}/` : null,
     thumbnail: media.url(t.thumbnail),
     calories_lost: t.calories_lost,
     calories_symbols: t.calories_symbols,
@@ -94,205 +68,84 @@ export function registerTrainingRoutes(api: Api, { db, media, config }: Context)
     week: t.week_id,
     description: t.description,
   });
+  const programJson = (p: trainings.ProgramRow) => ({ ...catalogueJson(p), name: p.name, image: media.url(p.image) });
+  const weekJson = (w: trainings.WeekRow) => ({
+    ...catalogueJson(w),
+    name: w.name,
+    order: w.ord,
+    image: media.url(w.image),
+    program: w.program_id,
+  });
+  const typeJson = (t: trainings.TrainingTypeRow) => ({ ...catalogueJson(t), name: t.name, order: t.ord });
+  const podcastJson = (p: PodcastRow) => ({
+    ...catalogueJson(p),
+    name: p.name,
+    duration: p.duration,
+    image: media.url(p.image),
+    audio: media.url(p.audio),
+  });
 
-  api.get(
-    '/trainings/program/main/',
-    { schema: { querystring: ListQuery(), response: { 200: Page(Program) } } },
-    async (request) => {
-      return listPage(
-        db,
-        config.publicUrl,
-        request,
-        {
-          from: 'programs p',
-        },
-        (rows: (CatalogueRow & { name: string; image: string })[]) =>
-          rows.map((p) => ({
-            ...catalogueJson(p),
-            name: p.name,
-            image: media.url(p.image),
-          })),
-      );
-    },
-  );
+  /** The list answer of a page of rows, each written by `json`. */
+  const answer = <Row, T>(request: Listing, read: (list: PageRequest) => RowPage<Row>, json: (row: Row) => T) => {
+    const list = readListQuery(request.query);
+    return listAnswer(request, publicUrl, list, read(list), (rows) => rows.map(json));
+  };
 
-  api.get(
-    '/trainings/program/week/',
-    { schema: { querystring: ListQuery({ program: filter() }), response: { 200: Page(Week) } } },
-    async (request) => {
-      const program = request.query.program;
-      const where = program === undefined ? '' : 'WHERE w.program_id = ?';
-      const params = program === undefined ? [] : [program];
-      return listPage(
-        db,
-        config.publicUrl,
-        request,
-        { from: 'weeks w', where, params },
-        (rows: (CatalogueRow & { program_id: number; name: string; ord: number; image: string })[]) =>
-          rows.map((w) => ({
-            ...catalogueJson(w),
-            name: w.name,
-            order: w.ord,
-            image: media.url(w.image),
-            program: w.program_id,
-          })),
-      );
-    },
-  );
-
-  api.get(
-    '/trainings/program/type/',
-    { schema: { querystring: ListQuery(), response: { 200: Page(TrainingType) } } },
-    async (request) => {
-      return listPage(
-        db,
-        config.publicUrl,
-        request,
-        {
-          from: 'training_types t',
-        },
-        (rows: (CatalogueRow & { name: string; ord: number })[]) =>
-          rows.map((t) => ({
-            ...catalogueJson(t),
-            name: t.name,
-            order: t.ord,
-          })),
-      );
-    },
-  );
-
-  api.get(
-    '/trainings/program/video/',
-    {
-      schema: {
-        querystring: ListQuery({
-          promo: Type.Optional(Type.Boolean()),
-          program: filter(),
-          week: filter(),
-          type: filter(),
-        }),
-        response: { 200: Page(Training) },
-      },
-    },
-    async (request) => {
-      const conditions: string[] = [];
-      const params: unknown[] = [];
-      const promo = request.query.promo;
-      if (promo !== undefined) {
-        conditions.push('t.promo = ?');
-        params.push(promo ? 1 : 0);
-      }
-      for (const [key, column] of [
-        ['program', 't.program_id'],
-        ['week', 't.week_id'],
-        ['type', 't.type_id'],
-      ] as const) {
-        const value = request.query[key];
-        if (value !== undefined) {
-          conditions.push(`${column} = ?`);
-          params.push(value);
-        }
-      }
-      const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
-      return listPage(
-        db,
-        config.publicUrl,
-        request,
-        {
-          from: 'trainings t',
-          select: TRAINING_SELECT,
-          where,
-          params,
-        },
-        (rows: TrainingRow[]) => rows.map(trainingJson),
-      );
-    },
-  );
-
-  api.get(
-    '/trainings/program/video/:id/',
-    { schema: { params: IdParams, response: { 200: Training } } },
-    async (request) => {
-      const row = db.prepare<[number], TrainingRow>(`${TRAINING_SELECT} WHERE t.id = ?`).get(request.params.id);
+  return {
+    programs: (request: Listing) => answer(request, (list) => trainings.pagePrograms(db, list), programJson),
+    weeks: (request: Listing<{ program?: number }>) =>
+      answer(request, (list) => trainings.pageWeeks(db, list, request.query.program), weekJson),
+    types: (request: Listing) => answer(request, (list) => trainings.pageTrainingTypes(db, list), typeJson),
+    trainings: (request: Listing<trainings.TrainingFilter>) =>
+      answer(request, (list) => trainings.pageTrainings(db, list, request.query), trainingJson),
+    training: (request: ById) => {
+      const row = trainings.findTraining(db, request.params.id);
       if (!row) throw notFound('Trening ne obstaja.');
       return trainingJson(row);
     },
-  );
-
-  api.get(
-    '/trainings/user/video/',
-    { schema: { querystring: ListQuery({ user: filter(), video: filter() }), response: { 200: Page(Progress) } } },
-    async (request) => {
+    progress: (request: Listing<{ user?: number; video?: number }>) => {
       ownUser(request, request.query.user);
-      const video = request.query.video;
-      const where = video === undefined ? 'v.member_id = ?' : 'v.member_id = ? AND v.video_id = ?';
-      const params = video === undefined ? [request.member.id] : [request.member.id, video];
-      return listPage(
-        db,
-        config.publicUrl,
-        request,
-        {
-          from: 'video_progress v',
-          where: `WHERE ${where}`,
-          params,
-        },
-        (rows: ProgressRow[]) => rows.map(progressJson),
-      );
+      return answer(request, (list) => pageProgress(db, list, request.member.id, request.query.video), progressJson);
     },
-  );
-
-  api.post(
-    '/trainings/user/video/',
-    { schema: { body: ProgressBody, response: { 201: Progress } } },
-    async (request, reply) => {
+    addProgress: async (
+      request: FastifyRequest<{ Body: { video: number; user: number; seen?: boolean; client_key?: string } }>,
+      reply: FastifyReply,
+    ) => {
       const { video, user } = request.body;
       ownUser(request, user);
+      if (!trainings.trainingExists(db, video))
+        throw badRequest(`Trening ${video} ne obstaja.`, { video: 'ne obstaja' });
       const seen = request.body.seen ?? true;
-      const exists = db.prepare<[number], { id: number }>('SELECT id FROM trainings WHERE id = ?').get(video);
-      if (!exists) throw badRequest(`Trening ${video} ne obstaja.`, { video: 'ne obstaja' });
-      const now = creationStamp();
-      const row = db
-        .prepare<unknown[], ProgressRow>(
-          `INSERT INTO video_progress (member_id, video_id, seen, stop_time, created_at, updated_at)
-         VALUES (?, ?, ?, 0, ?, ?) RETURNING *`,
-        )
-        .get(request.member.id, video, seen ? 1 : 0, now, now)!;
-      return reply.code(201).send(progressJson(row));
+      const { row, created } = createProgress(db, request.member.id, video, seen, request.body.client_key);
+      return reply.code(created ? 201 : 200).send(progressJson(row));
     },
-  );
-
-  api.get(
-    '/trainings/user/notification/:id/',
-    { schema: { params: IdParams, response: { 200: Notification } } },
-    async (request) => {
-      const row = db
-        .prepare<[number], { id: number; text: string; created_at: string; updated_at: string }>(
-          'SELECT * FROM notifications WHERE id = ?',
-        )
-        .get(request.params.id);
+    notification: (request: ById) => {
+      const row = findNotification(db, request.params.id);
       if (!row) throw notFound('Obvestilo ne obstaja.');
       return row;
     },
-  );
+    podcasts: (request: Listing) => answer(request, (list) => pagePodcasts(db, list), podcastJson),
+  };
+}
 
-  api.get(
-    '/trainings/podcast/article/',
-    { schema: { querystring: ListQuery(), response: { 200: Page(Podcast) } } },
-    async (request) => {
-      return listPage(
-        db,
-        config.publicUrl,
-        request,
-        { from: 'podcasts p' },
-        (rows: (CatalogueRow & { name: string; duration: number; image: string; audio: string })[]) =>
-          rows.map((p) => ({
-            ...catalogueJson(p),
-            name: p.name,
-            duration: p.duration,
-            image: media.url(p.image),
-            audio: media.url(p.audio),
-          })),
-      );
-    },
+export function registerTrainingRoutes(api: Api, context: Context): void {
+  const h = trainingHandlers(context);
+  const list = (page: Parameters<typeof Page>[0], querystring = ListQuery()) => ({
+    schema: { querystring, response: { 200: Page(page) } },
+  });
+  const byId = (record: Parameters<typeof Page>[0]) => ({ schema: { params: IdParams, response: { 200: record } } });
+
+  api.get('/trainings/program/main/', list(Program), h.programs);
+  api.get('/trainings/program/week/', list(Week, ListQuery({ program: filter() })), h.weeks);
+  api.get('/trainings/program/type/', list(TrainingType), h.types);
+  api.get('/trainings/program/video/', list(Training, TrainingQuery), h.trainings);
+  api.get('/trainings/program/video/:id/', byId(Training), h.training);
+  api.get('/trainings/user/video/', list(Progress, ProgressQuery), h.progress);
+  api.post(
+    '/trainings/user/video/',
+    { ...writeLimit('marks'), schema: { body: ProgressBody, response: { 200: Progress, 201: Progress } } },
+    h.addProgress,
   );
+  api.get('/trainings/user/notification/:id/', byId(Notification), h.notification);
+  api.get('/trainings/podcast/article/', list(Podcast), h.podcasts);
 }

@@ -63,7 +63,19 @@ export const ProfileForm = Type.Object({
 });
 export type ProfileForm = Static<typeof ProfileForm>;
 
-export const GroupBody = Type.Object({ date: Type.String({ format: 'day' }), user: Type.Optional(BodyInt) });
+/** A key the app makes for one save (a UUID), so that sending it again finds the record the first one made. */
+const ClientKey = Type.String({
+  minLength: 1,
+  maxLength: 64,
+  pattern: '^[A-Za-z0-9-]+$',
+  errorMessage: 'pričakovan ključ iz črk, številk in vezajev',
+});
+
+export const GroupBody = Type.Object({
+  date: Type.String({ format: 'day' }),
+  user: Type.Optional(BodyInt),
+  client_key: Type.Optional(ClientKey),
+});
 export const GroupPatch = Type.Object({
   date: Type.Optional(Type.String({ format: 'day' })),
   user: Type.Optional(BodyInt),
@@ -80,6 +92,7 @@ export const ProgressBody = Type.Object({
   video: BodyInt,
   user: BodyInt,
   seen: Type.Optional(Type.Boolean()),
+  client_key: Type.Optional(ClientKey),
 });
 
 export const MAX_TEXT = 5000;

@@ -43,18 +43,42 @@ function makeAjv(coerceTypes: boolean): Ajv {
 const converting = makeAjv(true);
 const exact = makeAjv(false);
 
+/** The properties of an object schema that hold whole numbers. */
+function integerKeys(schema: object): string[] {
+  const properties = (schema as { properties?: Record<string, { type?: unknown }> }).properties ?? {};
+  return Object.entries(properties)
+    .filter(([, property]) => property.type === 'integer')
+    .map(([key]) => key);
+}
+
+const DECIMAL = /^[0-9]+$/;
+
 /** Fastify's validator compiler: texts converted in params and query, bodies checked as sent. */
 export const validatorCompiler: FastifySchemaCompiler<object> = ({ schema, httpPart }) => {
-  if (httpPart !== 'querystring') return (httpPart === 'body' ? exact : converting).compile(schema);
+  if (httpPart === 'body') return exact.compile(schema);
   const validate = converting.compile(schema);
-  // An empty query parameter (`?program=`) filters nothing, as if it were not sent.
-  const check = (query: unknown) => {
-    if (typeof query === 'object' && query !== null) {
-      for (const [key, value] of Object.entries(query)) {
-        if (value === '') delete (query as Record<string, unknown>)[key];
-      }
+  const integers = integerKeys(schema);
+  const check = (input: unknown) => {
+    const values = typeof input === 'object' && input !== null ? (input as Record<string, unknown>) : {};
+    // An empty query parameter (`?program=`) filters nothing, as if it were not sent.
+    if (httpPart === 'querystring') {
+      for (const [key, value] of Object.entries(values)) if (value === '') delete values[key];
     }
-    const valid = validate(query);
+    // Whole numbers in paths and queries are written in decimal digits: not 0x1f, +5, 1e3 or " 7".
+    const written = integers.find((key) => typeof values[key] === 'string' && !DECIMAL.test(values[key]));
+    if (written !== undefined) {
+      check.errors = [
+        {
+          keyword: 'type',
+          instancePath: `/${written}`,
+          schemaPath: `#/properties/${written}/type`,
+          params: { type: 'integer' },
+          data: values[written],
+        },
+      ];
+      return false;
+    }
+    const valid = validate(input);
     // Fastify reads the errors from the function it was given.
     check.errors = validate.errors;
     return valid;

@@ -1,5 +1,5 @@
 // Demo content, generated on the first start into an empty database. Pictures and sounds are drawn by code.
-import type { Db } from '../db';
+import { SEEDED_UIDS, type Db } from '../db';
 import { DEMO_FIRST_NAME, DEMO_LAST_NAME, DEMO_EMAIL, DEMO_UID } from '../demo_member';
 import type { MediaStore } from '../media';
 import {
@@ -73,6 +73,10 @@ function seed(db: Db, media: MediaStore): void {
   const measurementIds = seedMeasurementCategories(s);
   seedDemoRecords(s, members.demoId, catalogue, measurementIds);
   seedWall(s, members);
+  // No token has named these members yet: the emulator's stand-in for a deleted account is not theirs to use.
+  db.prepare('UPDATE members SET account_verified = 0 WHERE uid IN (SELECT value FROM json_each(?))').run(
+    JSON.stringify(SEEDED_UIDS),
+  );
   db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
 }
 
@@ -472,4 +476,11 @@ export function adoptDemoUid(db: Db, uid: string): void {
   db.prepare(
     'INSERT INTO members (uid, email, first_name, last_name, marketing, image, created_at, updated_at) VALUES (?, ?, ?, ?, 1, NULL, ?, ?)',
   ).run(uid, DEMO_EMAIL, DEMO_FIRST_NAME, DEMO_LAST_NAME, now, now);
+}
+
+/** Gives a seeded member's row the uid of her account in the Auth emulator, when that is another one. */
+export function adoptSeededUid(db: Db, seededUid: string, uid: string): void {
+  if (uid === seededUid) return;
+  const taken = db.prepare<[string], { id: number }>('SELECT id FROM members WHERE uid = ?').get(uid);
+  if (!taken) db.prepare('UPDATE members SET uid = ? WHERE uid = ?').run(uid, seededUid);
 }

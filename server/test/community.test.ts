@@ -233,6 +233,28 @@ describe('comments of a post', () => {
   });
 });
 
+describe('likes of a comment', () => {
+  it('are paged with limit, offset and ordering, counted in full', async () => {
+    const post = await newPost(ana, 'Všečki');
+    const comment = (
+      await as<CreatedComment>(ana, { method: 'POST', url: `${posts(post.id)}comments/`, body: { besedilo: 'K' } })
+    ).data;
+    const likers = [ana, eva, ...(await Promise.all([signUp(), signUp()]))];
+    const url = `${posts(post.id)}comments/${comment.id}/likes/`;
+    for (const member of likers) expect((await as(member, { method: 'POST', url })).statusCode).toBe(201);
+    const all = (await as<PageOf<Like>>(ana, { method: 'GET', url })).data.results.map((l) => l.id);
+    expect(all).toEqual([...all].sort((a, b) => a - b));
+
+    const page = (await as<PageOf<Like>>(ana, { method: 'GET', url: `${url}?limit=2&offset=1` })).data;
+    expect(page.count).toBe(4);
+    expect(page.results.map((l) => l.id)).toEqual(all.slice(1, 3));
+    expect(page.results.map((l) => l.objava)).toEqual([post.id, post.id]);
+    expect(page.next).toContain('offset=3');
+    const newest = (await as<PageOf<Like>>(ana, { method: 'GET', url: `${url}?ordering=-created_at&limit=1` })).data;
+    expect(newest.results.map((l) => l.id)).toEqual([all[3]]);
+  });
+});
+
 describe('pictures of a post', () => {
   it('uploads a picture under a generated name, embeds it in the post and serves it', async () => {
     const post = await newPost(ana, 'S sliko');

@@ -1,8 +1,12 @@
 // Token checks when the identity service is away, and the emulator's stand-in for a just-deleted account.
+import Database from 'better-sqlite3';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { buildServer } from '../app';
 import { identityUnreachable } from '../auth';
+import { DB_FILE } from '../db';
 import type { Profile } from '../schemas/records';
+import { COMMUNITY_MEMBERS, OWNER } from '../seed/content';
 import { call, signUp, startTestServer, testConfig, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -47,6 +51,28 @@ describe('the emulator fallback', () => {
     expect(answer.statusCode).toBe(204);
     // Once the backend account is gone too, the token is of nobody.
     expect((await me(member.token)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['the community owner', OWNER.uid],
+    ['a seeded member', COMMUNITY_MEMBERS[0]!.uid],
+  ])('refuses an unsigned token for %s, whom no verified token has named', async (_label, seededUid) => {
+    // The seeded row under a uid that no emulator account has (the run's other servers make the seeded ones).
+    const uid = `${seededUid}-${Date.now()}`;
+    const db = new Database(path.join(server.dataDir, DB_FILE));
+    try {
+      expect(db.prepare('UPDATE members SET uid = ? WHERE uid = ?').run(uid, seededUid).changes).toBe(1);
+    } finally {
+      db.close();
+    }
+    const answer = await me(emulatorToken(uid));
+    expect(answer.statusCode).toBe(401);
+    const post = await call(server.app, emulatorToken(uid), {
+      method: 'POST',
+      url: '/api/v1/the_zid/posts/',
+      body: { besedilo: 'Ponarejeno' },
+    });
+    expect(post.statusCode).toBe(401);
   });
 
   it('refuses a token of an account the emulator never had, and makes no member for it', async () => {

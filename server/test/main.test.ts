@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 import { freePort, startBackend, type Service } from '../../scripts/services';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../demo_member';
+import { COMMUNITY_MEMBERS, OWNER } from '../seed/content';
 import type { Group, PageOf, Podcast, Profile, Progress } from '../schemas/records';
 
 let backend: Service;
@@ -52,6 +53,21 @@ describe('server/main.ts', () => {
     expect(groups.length).toBeGreaterThan(0);
     expect(groups[0]!.measurements.length).toBeGreaterThan(0);
     expect(me.id).toBe((await get<Profile>('/api/v1/auth/users/me/')).id);
+  });
+
+  it('makes an Auth emulator account for every seeded member', async () => {
+    const uids = [OWNER.uid, ...COMMUNITY_MEMBERS.map((m) => m.uid)];
+    const response = await fetch(
+      `http://${inject('emulatorHost')}/identitytoolkit.googleapis.com/v1/projects/demo-ordela/accounts:lookup`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+        body: JSON.stringify({ localId: uids }),
+      },
+    );
+    expect(response.status).toBe(200);
+    const found = ((await response.json()) as { users?: { localId: string; email: string }[] }).users ?? [];
+    expect(found.map((u) => u.localId).sort()).toEqual([...uids].sort());
   });
 
   it('builds media URLs from its own address and answers CORS for the configured origin', async () => {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { PUSH_SECRET_FILE, PUSH_SEND_PATH, PUSH_STREAM_PATH } from '../push_protocol';
+import { MAX_STREAMS_PER_DEVICE } from '../routes/push';
 import { call, signUp, testConfig, type TestMember } from './helpers';
 
 const SECRET = 'test-push-secret';
@@ -129,6 +130,26 @@ describe('development push stream', () => {
     expect(moving.events).toEqual([]);
     anas.close();
     evas.close();
+  });
+});
+
+describe('streams of one device', () => {
+  it(`keeps at most ${MAX_STREAMS_PER_DEVICE}: a new one closes the oldest, and a message goes to each open one`, async () => {
+    expect((await register(ana, 'busy-device')).statusCode).toBe(201);
+    const streams = [];
+    for (let i = 0; i < MAX_STREAMS_PER_DEVICE + 2; i++) {
+      const stream = await openStream(ana.token, 'busy-device');
+      expect(stream.response.status).toBe(200);
+      streams.push(stream);
+    }
+    const [first, second, ...open] = streams;
+    await eventually(() => expect([first!.ended(), second!.ended()]).toEqual([true, true]));
+    const message = { data: { ownerPost: '9' } };
+    const answer = await send(message);
+    expect(await answer.json()).toMatchObject({ delivered: MAX_STREAMS_PER_DEVICE });
+    for (const stream of open) await eventually(() => expect(stream.events).toEqual([message]));
+    expect(open.map((s) => s.ended())).toEqual(open.map(() => false));
+    for (const stream of open) stream.close();
   });
 });
 

@@ -6,8 +6,8 @@ import type { ReactNode } from 'react';
 import { FakeBackButton } from '@/platform/fakes/fake_back_button';
 import type { ChangeNotifier } from '@/utilities/change_notifier';
 import { type holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
-import { Navigator, type RouteOptions } from '@/utilities/managers/navigator';
-import { NavigatorView } from '@/utilities/managers/router_manager';
+import { Navigator, type RouteOptions } from '@/utilities/navigation/navigator';
+import { NavigatorView } from '@/utilities/navigation/router_manager';
 
 /** One entry of the root's registry: `holder(key, () => controller)`. */
 export type HolderEntry = ReturnType<typeof holder<ChangeNotifier>>;

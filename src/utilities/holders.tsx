@@ -8,7 +8,7 @@ export class HolderKey<T extends ChangeNotifier> {
   constructor(readonly name: string) {}
 }
 
-type Factory<T extends ChangeNotifier> = readonly [HolderKey<T>, () => T];
+export type Factory<T extends ChangeNotifier> = readonly [HolderKey<T>, () => T];
 
 export function holder<T extends ChangeNotifier>(key: HolderKey<T>, create: () => T): Factory<T> {
   return [key, create];
@@ -19,7 +19,12 @@ export class HolderRegistry {
   private readonly factories = new Map<HolderKey<ChangeNotifier>, () => ChangeNotifier>();
   private readonly created = new Map<HolderKey<ChangeNotifier>, ChangeNotifier>();
 
-  constructor(factories: readonly Factory<ChangeNotifier>[]) {
+  constructor(factories: readonly Factory<ChangeNotifier>[] = []) {
+    this.provide(factories);
+  }
+
+  /** Adds holders after the ones already provided (a feature module's, in the root's order). */
+  provide(factories: readonly Factory<ChangeNotifier>[]) {
     for (const [key, create] of factories) this.factories.set(key, create);
   }
 

@@ -1,5 +1,5 @@
-import type { Navigator } from '@/utilities/managers/navigator';
-import { showDialog } from '@/utilities/managers/router_manager';
+import type { Navigator } from '@/utilities/navigation/navigator';
+import { showDialog } from '@/utilities/navigation/router_manager';
 
 import './no_internet_popup.css';
 

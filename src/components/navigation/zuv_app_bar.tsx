@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 
 import ChevronBack from '@/assets/icons/chevron-back.svg?react';
 import Cross from '@/assets/icons/cross.svg?react';
-import { pop, useNavigator } from '@/utilities/managers/router_manager';
+import { pop, useNavigator } from '@/utilities/navigation/router_manager';
 
 import './zuv_app_bar.css';
 

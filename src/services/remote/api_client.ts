@@ -1,6 +1,6 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { AuthSession } from '@/services/remote/core/auth_session';
+import { AuthSession } from '@/services/api/auth_session';
 import { SETTINGS } from '@/settings';
 import { debugLog } from '@/utilities/debug_log';
 import { failure, ok, type Result } from '@/utilities/models/result';
@@ -65,7 +65,7 @@ export class ApiClient {
     return (ApiClient.shared ??= new ApiClient({
       baseUrl: SETTINGS.apiBaseUrl,
       timeoutMs: SETTINGS.apiTimeoutMs,
-      tokens: AuthSession.shared,
+      tokens: AuthSession.instance,
     }));
   }
 

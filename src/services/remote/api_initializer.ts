@@ -1,4 +1,4 @@
-import { ProfileApi } from '@/services/remote/core/profile_api';
+import { ProfileApi } from '@/services/api/profile_api';
 
 /**
  * One loader of core data that a feature adds; all run in parallel after a sign-in and at start-up. It answers

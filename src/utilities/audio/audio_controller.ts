@@ -75,9 +75,9 @@ export class AudioController extends ChangeNotifier {
     return this.deps.handler.playbackState;
   }
 
-  /** Where the saved positions live, read by the episode screens. */
-  get preferences(): PreferencesPort {
-    return this.deps.preferences;
+  /** The position saved for the track with this id, in whole seconds; nothing when none is saved. */
+  savedPosition(trackId: string): Promise<number | undefined> {
+    return this.deps.preferences.getInt(trackId);
   }
 
   protected override notifyListeners() {

@@ -1,7 +1,13 @@
 import { debugLog } from '@/utilities/debug_log';
 
-import type { AudioController } from './audio_controller';
 import { ReplayChannel } from './replay_channel';
+
+/** What the handler asks of the app's audio controller: the notification's play and pause, and a saved position. */
+export interface HandledPlayer {
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  savePosition(): void;
+}
 
 /** One control of the media notification. */
 export interface MediaControl {
@@ -46,7 +52,7 @@ export const MEDIA_ARTIST = 'Ordela';
 
 export interface AudioPlayerHandlerDeps {
   /** Makes the handler's own controller, on first use. */
-  createPlayer: (handler: AudioPlayerHandler) => AudioController;
+  createPlayer: (handler: AudioPlayerHandler) => HandledPlayer;
 }
 
 /**
@@ -56,11 +62,11 @@ export interface AudioPlayerHandlerDeps {
 export class AudioPlayerHandler {
   readonly playbackState = new ReplayChannel<PlaybackState>();
   readonly mediaItem = new ReplayChannel<MediaItem>();
-  private player?: AudioController;
+  private player?: HandledPlayer;
 
   constructor(private readonly deps: AudioPlayerHandlerDeps) {}
 
-  get _player(): AudioController {
+  get _player(): HandledPlayer {
     return (this.player ??= this.deps.createPlayer(this));
   }
 

@@ -4,27 +4,6 @@ import type { PageLifecyclePort } from '@/platform/page_lifecycle';
 import type { AudioController, AudioPlayback } from './audio_controller';
 import type { AudioPlayerHandler } from './audio_player_handler';
 
-/**
- * How the background audio service is set up. The media session plugin shows its own notification channel and
- * icon, so on devices the channel and icon entries describe the intended notification rather than configure it.
- */
-export const AUDIO_SERVICE_CONFIG = {
-  resumeOnClick: true,
-  notificationChannelId: 'com.mycompany.myapp.channel.audio',
-  notificationChannelName: 'Music playback',
-  notificationChannelDescription: undefined,
-  notificationColor: undefined,
-  notificationIcon: 'mipmap/ic_launcher',
-  showNotificationBadge: false,
-  opensAppOnTap: true,
-  notificationOngoing: false,
-  stopForegroundOnPause: true,
-  artDownscale: undefined,
-  preloadArtwork: false,
-  fastForwardIntervalSeconds: 10,
-  rewindIntervalSeconds: 10,
-} as const;
-
 export interface AudioServiceDeps {
   handler: AudioPlayerHandler;
   mediaSession: MediaSessionPort;

@@ -16,7 +16,7 @@ import {
   WRONG_CREDENTIALS_TEXT,
 } from '@/core/authentication/models/auth_form_data';
 import { emailLink, FAKE_MAIN_SCREEN, fakeAuthenticationDeps } from '@/core/authentication/testing/fakes';
-import { AuthResult, firebaseAuthCode } from '@/services/remote/core/auth_api';
+import { AuthResult, firebaseAuthCode } from '@/services/api/auth_api';
 
 const GOOD_PASSWORD = 'Geslo123!';
 

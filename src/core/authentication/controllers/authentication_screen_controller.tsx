@@ -1,68 +1,16 @@
-import type { ReactNode } from 'react';
-
 import { showNoInternetPopup } from '@/components/dialogs/no_internet_popup';
-import { AuthFormData } from '@/core/authentication/models/auth_form_data';
+import { EmailSheetController } from '@/core/authentication/controllers/email_sheet_controller';
 import { EmailAuthPage, logoOffsets, type LogoSlot, type Offset } from '@/core/authentication/models/sign_in_layout';
 import { EmailAuthSheet } from '@/core/authentication/views/email_auth_sheet';
-import type { ConnectivityPort } from '@/platform/connectivity';
-import type { KeyboardPort } from '@/platform/keyboard';
-import type { OrientationPort } from '@/platform/orientation';
-import type { ScreenSizePort } from '@/platform/screen_size';
-import type { UrlLauncherPort } from '@/platform/url_launcher';
-import { firebaseAuthCode, type AuthResult } from '@/services/remote/core/auth_api';
-import type { ProfileForm } from '@/services/remote/core/profile_api';
-import { SETTINGS } from '@/settings';
-import { ChangeNotifier } from '@/utilities/change_notifier';
+import type { AuthResult } from '@/services/api/auth_api';
 import { HolderKey } from '@/utilities/holders';
-import type { DynamicLinkData, LinkSource } from '@/utilities/managers/dynamic_link_manager';
-import type { Navigator } from '@/utilities/managers/navigator';
-import { push, showModalBottomSheet } from '@/utilities/managers/router_manager';
+import type { DynamicLinkData } from '@/utilities/links/dynamic_link_manager';
+import { push, showModalBottomSheet } from '@/utilities/navigation/router_manager';
 import type { Result } from '@/utilities/models/result';
-import { isEmail, isValidPassword } from '@/utilities/validator';
-
-/** The account operations the controller uses; `AuthApi` is one. */
-export interface AuthOperations {
-  login(email: string, password: string): Promise<Result<AuthResult>>;
-  register(email: string, password: string): Promise<Result<string>>;
-  resetPassword(newPassword: string, oobCode: string): Promise<void>;
-  sendPasswordResetEmail(email: string): Promise<void>;
-  signInWithGoogle(): Promise<Result<AuthResult>>;
-  signInWithApple(): Promise<Result<AuthResult>>;
-  dummyCall(): Promise<void>;
-}
-
-/** Where e-mail links come from; `DynamicLinkManager` is one. */
-export interface LinkProvider {
-  readonly initialLink?: DynamicLinkData;
-  readonly onLink?: LinkSource;
-  /** The e-mail action is done with: a reload no longer brings it back. */
-  forgetLink(): void;
-}
-
-export interface AuthenticationDeps {
-  navigator: Navigator;
-  /** The page pushed after a sign-in. */
-  mainScreen: ReactNode;
-  auth: AuthOperations;
-  profiles: { createProfile(form: ProfileForm): Promise<unknown> };
-  initializeCoreApis: () => Promise<void>;
-  links: LinkProvider;
-  /** Signs out from the connection error popup and returns to the sign-in screen. */
-  signOut: () => void;
-  connectivity: ConnectivityPort;
-  keyboard: KeyboardPort;
-  orientation: OrientationPort;
-  screenSize: ScreenSizePort;
-  urlLauncher: UrlLauncherPort;
-  /** Sign in with Apple is offered on Apple devices only. */
-  isAppleDevice: boolean;
-}
 
 export const SNACK_BAR_TEXT = 'Something went wrong :(';
 export const SNACK_BAR_DURATION_MS = 4000;
 export const LINK_GUARD_MS = 5000;
-/** How long a submit button keeps its spinner after a success, while the next page is being opened. */
-export const SUCCESS_SPINNER_MS = 5000;
 
 /** A message shown at the bottom of the sign-in screen; `id` tells two equal messages apart. */
 export interface SnackBar {
@@ -70,58 +18,21 @@ export interface SnackBar {
   text: string;
 }
 
-// Enumeration protection (the default for new Firebase projects) answers both a wrong password and an unknown
-// address with "invalid-credential".
-const WRONG_CREDENTIAL_CODES = new Set([
-  'user-not-found',
-  'wrong-password',
-  'invalid-credential',
-  'invalid-login-credentials',
-]);
-const INVALID_RESET_CODES = new Set(['expired-action-code', 'invalid-action-code', 'missing-action-code']);
-
-function filled(text: string | undefined): boolean {
-  return text !== undefined && text !== '';
-}
-
 /**
- * Everything the sign-in screen and its e-mail sheet show and do: the four forms, the sheet and its page, the
- * logo's position, the sign-ins and the e-mail links.
+ * Everything the sign-in screen shows and does: the logo's position, the e-mail sheet it opens, the Google and
+ * Apple sign-ins and the e-mail links.
  */
-export class AuthenticationScreenController extends ChangeNotifier {
+export class AuthenticationScreenController extends EmailSheetController {
   dynamicLinkSubscription?: () => void;
   isHandlingLink = false;
-  oobCode?: string;
-  emailAuthPageIndex: number = EmailAuthPage.tabs;
-  tabIndex = 0;
-  registerFormData = new AuthFormData();
-  loginFormData = new AuthFormData();
-  forgotPasswordFormData = new AuthFormData();
-  resetPasswordFormData = new AuthFormData();
-  passwordResetDone = false;
-  /** The forgotten-password page has sent its e-mail; it shows so until the sheet closes. */
-  resetEmailSent = false;
   snackBar?: SnackBar;
   /** A Google or Apple sign-in runs; the screen ignores touches meanwhile. */
   isBusy = false;
-  /** The e-mail sheet is on the navigator. */
-  sheetOpen = false;
-  loginLoading = false;
-  registerLoading = false;
-  /** The height the on-screen keyboard covers while the sheet is open; 0 otherwise. */
-  keyboardInset = 0;
 
-  private logoRest: LogoSlot = 'initial';
   private screen?: { width: number; height: number };
   private offsets?: Record<LogoSlot, Offset>;
   private snackBarTimer?: ReturnType<typeof setTimeout>;
-  private spinnerTimers = new Set<ReturnType<typeof setTimeout>>();
-  private keyboardSubscription?: () => void;
   private nextSnackBarId = 1;
-
-  constructor(private readonly deps: AuthenticationDeps) {
-    super();
-  }
 
   get isAppleDevice(): boolean {
     return this.deps.isAppleDevice;
@@ -199,320 +110,7 @@ export class AuthenticationScreenController extends ChangeNotifier {
     });
   }
 
-  /** Closes the e-mail sheet, if it is open (Escape, a drag down). */
-  closeEmailSheet() {
-    const top = this.deps.navigator.top;
-    if (this.sheetOpen && top?.options.kind === 'sheet') this.deps.navigator.remove(top);
-  }
-
-  private sheetClosed() {
-    this.sheetOpen = false;
-    this.logoRest = 'initial';
-    this.keyboardSubscription?.();
-    this.keyboardSubscription = undefined;
-    this.keyboardInset = 0;
-    // The pages' own state goes with the sheet.
-    for (const timer of this.spinnerTimers) clearTimeout(timer);
-    this.spinnerTimers.clear();
-    this.loginLoading = false;
-    this.registerLoading = false;
-    this.resetEmailSent = false;
-    this.forgotPasswordFormData = new AuthFormData();
-    this.deps.links.forgetLink();
-    this.notifyListeners();
-  }
-
-  private keyboardChanged() {
-    const inset = this.deps.keyboard.inset();
-    if (inset === this.keyboardInset) return;
-    this.keyboardInset = inset;
-    this.notifyListeners();
-  }
-
-  hideKeyboard() {
-    this.deps.keyboard.hide();
-  }
-
-  /** A tap on a tab of the sheet: the tab and the logo's position follow it. */
-  tapTab(index: number) {
-    this.logoRest = index === 1 ? 'register' : 'login';
-    this.selectTab(index);
-  }
-
-  /** A swipe between the tab pages: the tab changes, the logo stays. */
-  selectTab(index: number) {
-    if (index !== this.tabIndex) this.hideKeyboard();
-    this.setTabIndex(index, true);
-  }
-
-  openTerms() {
-    void this.deps.urlLauncher.open(`https://${SETTINGS.webHost}/splosni-pogoji/`);
-  }
-
-  // Setters: each stores the value in its form and announces.
-
-  setLoginEmail(value: string) {
-    this.loginFormData.email = value;
-    this.notifyListeners();
-  }
-
-  setLoginPassword(value: string) {
-    this.loginFormData.password = value;
-    this.notifyListeners();
-  }
-
-  setRegisterEmail(value: string) {
-    this.registerFormData.email = value;
-    this.notifyListeners();
-  }
-
-  setRegisterName(value: string) {
-    this.registerFormData.name = value;
-    this.notifyListeners();
-  }
-
-  setRegisterSurname(value: string) {
-    this.registerFormData.surname = value;
-    this.notifyListeners();
-  }
-
-  setRegisterPassword(value: string) {
-    this.registerFormData.password = value;
-    this.notifyListeners();
-  }
-
-  setForgotPasswordEmail(value: string) {
-    this.forgotPasswordFormData.email = value.trim();
-    this.notifyListeners();
-  }
-
-  setResetPassword(value: string) {
-    this.resetPasswordFormData.password = value;
-    this.notifyListeners();
-  }
-
-  setRepeatResetPassword(value: string) {
-    this.resetPasswordFormData.repeatPassword = value;
-    this.notifyListeners();
-  }
-
-  toggleTermsCheckbox() {
-    this.registerFormData.termsAccepted = !this.registerFormData.termsAccepted;
-    this.notifyListeners();
-  }
-
-  toggleMarketingCheckbox() {
-    this.registerFormData.marketingAccepted = !this.registerFormData.marketingAccepted;
-    this.notifyListeners();
-  }
-
-  setEmailAuthPageIndex(index: number, rebuild = false) {
-    this.emailAuthPageIndex = index;
-    if (rebuild) this.notifyListeners();
-  }
-
-  setTabIndex(index: number, rebuild = false) {
-    this.tabIndex = index;
-    if (rebuild) this.notifyListeners();
-  }
-
-  /** Fresh sign-in and registration forms; the new-password form is kept. */
-  resetEmailAuthFormData() {
-    this.loginFormData = new AuthFormData();
-    this.registerFormData = new AuthFormData();
-  }
-
-  // Submit state.
-
-  get isLoginSubmitButtonActive(): boolean {
-    return filled(this.loginFormData.trimmedEmail) && filled(this.loginFormData.password);
-  }
-
-  get isRegisterSubmitButtonActive(): boolean {
-    const form = this.registerFormData;
-    return (
-      filled(form.trimmedEmail) &&
-      filled(form.name) &&
-      filled(form.surname) &&
-      filled(form.password) &&
-      form.termsAccepted
-    );
-  }
-
-  get _canRegister(): boolean {
-    const form = this.registerFormData;
-    return (
-      this.isRegisterSubmitButtonActive && isEmail(form.trimmedEmail ?? '') && isValidPassword(form.password ?? '')
-    );
-  }
-
-  get _canResetPassword(): boolean {
-    const form = this.resetPasswordFormData;
-    return form.password !== undefined && form.repeatPassword !== undefined && form.password === form.repeatPassword;
-  }
-
-  get isForgotPasswordSubmitActive(): boolean {
-    return filled(this.forgotPasswordFormData.email);
-  }
-
-  handleInactiveLoginSubmit() {
-    this.loginFormData.showErrors();
-    this.notifyListeners();
-  }
-
-  handleInactiveRegisterSubmit() {
-    this.registerFormData.showErrors();
-    this.notifyListeners();
-  }
-
-  handleInactiveResetTap() {
-    this.resetPasswordFormData.showErrors();
-    this.notifyListeners();
-  }
-
-  // Actions.
-
-  /** Completes with true once Firebase has signed the member in; the main screen opens afterwards. */
-  async handleEmailLogin(): Promise<boolean> {
-    const form = this.loginFormData;
-    form.resetPostSubmitErrors();
-    form.hideErrors();
-    this.notifyListeners();
-    const result = await this.deps.auth.login(form.trimmedEmail ?? '', form.password ?? '');
-    if (result.data) {
-      void this._handleSignInResult(result);
-      return true;
-    }
-    const code = firebaseAuthCode(result.error);
-    if (code !== undefined && WRONG_CREDENTIAL_CODES.has(code)) form.wrongCredentials = true;
-    if (code === 'too-many-requests') form.tooManyRequests = true;
-    form.showErrors();
-    this.notifyListeners();
-    return false;
-  }
-
-  /** Registers the member and creates her backend profile; `onSuccess` shows the verification page. */
-  async handleEmailRegister(onSuccess: () => void): Promise<boolean> {
-    const form = this.registerFormData;
-    form.resetPostSubmitErrors();
-    if (this._canRegister) {
-      form.hideErrors();
-      this.notifyListeners();
-      const email = form.trimmedEmail ?? '';
-      const result = await this.deps.auth.register(email, form.password ?? '');
-      if (result.data !== undefined) {
-        void this.deps.profiles.createProfile({
-          email,
-          name: form.name,
-          surname: form.surname,
-          marketingAccepted: form.marketingAccepted,
-        });
-        onSuccess();
-        return true;
-      }
-      if (firebaseAuthCode(result.error) === 'email-already-in-use') form.emailAlreadyInUse = true;
-    }
-    form.showErrors();
-    this.notifyListeners();
-    return false;
-  }
-
-  /** The verification page after a registration, with the tab back on "Prijava". */
-  showVerificationSent() {
-    this.setTabIndex(0);
-    this.setEmailAuthPageIndex(EmailAuthPage.verificationSent, true);
-  }
-
-  /** "Prijavi se": the spinner runs while the sign-in does, and 5 seconds more after a success. */
-  submitLogin(): Promise<void> {
-    return this.withSpinner('loginLoading', () => this.handleEmailLogin());
-  }
-
-  /** "Ustvari račun": as `submitLogin`, for the registration. */
-  submitRegistration(): Promise<void> {
-    return this.withSpinner('registerLoading', () => this.handleEmailRegister(() => this.showVerificationSent()));
-  }
-
-  private async withSpinner(flag: 'loginLoading' | 'registerLoading', work: () => Promise<boolean>) {
-    this[flag] = true;
-    this.notifyListeners();
-    let succeeded: boolean;
-    try {
-      succeeded = await work();
-    } catch (error) {
-      // A failure other than the account's own answer goes on to the app's error handler.
-      this.clearSpinner(flag);
-      throw error;
-    }
-    if (!succeeded) {
-      this.clearSpinner(flag);
-      return;
-    }
-    const timer = setTimeout(() => {
-      this.spinnerTimers.delete(timer);
-      this.clearSpinner(flag);
-    }, SUCCESS_SPINNER_MS);
-    this.spinnerTimers.add(timer);
-  }
-
-  private clearSpinner(flag: 'loginLoading' | 'registerLoading') {
-    if (!this[flag]) return;
-    this[flag] = false;
-    this.notifyListeners();
-  }
-
-  /** "Pošlji" of the forgotten-password page: Firebase's reset e-mail to the address, or why not. */
-  async handleForgotPassword(): Promise<void> {
-    this.hideKeyboard();
-    const form = this.forgotPasswordFormData;
-    form.resetPostSubmitErrors();
-    form.showErrors();
-    const email = form.trimmedEmail;
-    if (form.emailError !== undefined || email === undefined) {
-      this.notifyListeners();
-      return;
-    }
-    form.hideErrors();
-    this.notifyListeners();
-    try {
-      await this.deps.auth.sendPasswordResetEmail(email);
-      this.resetEmailSent = true;
-    } catch (failure) {
-      const code = firebaseAuthCode(failure);
-      if (code === undefined) throw failure;
-      if (code === 'user-not-found') {
-        form.userNotFound = true;
-        form.showErrors();
-      }
-    }
-    this.notifyListeners();
-  }
-
-  /** Sets the new password with the code of the last reset link; a refusal is shown under the form. */
-  async handleResetPassword(): Promise<void> {
-    const form = this.resetPasswordFormData;
-    if (this._canResetPassword) {
-      form.resetPostSubmitErrors();
-      form.hideErrors();
-      this.notifyListeners();
-      const oobCode = this.oobCode;
-      if (oobCode === undefined || oobCode === '') {
-        form.resetFailure = 'invalidLink';
-      } else {
-        try {
-          await this.deps.auth.resetPassword(form.password ?? '', oobCode);
-          this.passwordResetDone = true;
-          this.deps.links.forgetLink();
-        } catch (error) {
-          const code = firebaseAuthCode(error);
-          form.resetFailure = code !== undefined && INVALID_RESET_CODES.has(code) ? 'invalidLink' : 'other';
-        }
-      }
-    } else {
-      form.showErrors();
-    }
-    this.notifyListeners();
-  }
+  // Google and Apple.
 
   async handleGoogleSignIn(): Promise<void> {
     const result = await this.deps.auth.signInWithGoogle();

@@ -8,7 +8,7 @@ import {
 } from '@/core/authentication/controllers/authentication_screen_controller';
 import { AuthenticationScreen } from '@/core/authentication/screens/authentication_screen';
 import { fakeAuthenticationDeps, Pending } from '@/core/authentication/testing/fakes';
-import type { AuthResult } from '@/services/remote/core/auth_api';
+import type { AuthResult } from '@/services/api/auth_api';
 import { renderScreen as renderWithHolders } from '@/test/render_screen';
 import { settle } from '@/test/settle';
 import { holder } from '@/utilities/holders';

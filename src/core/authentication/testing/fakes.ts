@@ -4,16 +4,16 @@ import type {
   AuthenticationDeps,
   AuthOperations,
   LinkProvider,
-} from '@/core/authentication/controllers/authentication_screen_controller';
+} from '@/core/authentication/controllers/authentication_deps';
 import { FakeConnectivity } from '@/platform/fakes/fake_connectivity';
 import { FakeKeyboard } from '@/platform/fakes/fake_keyboard';
 import { FakeOrientation } from '@/platform/fakes/fake_orientation';
 import { FakeScreenSize } from '@/platform/fakes/fake_screen_size';
 import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
-import { AuthResult } from '@/services/remote/core/auth_api';
-import type { ProfileForm } from '@/services/remote/core/profile_api';
-import type { DynamicLinkData } from '@/utilities/managers/dynamic_link_manager';
-import { Navigator } from '@/utilities/managers/navigator';
+import { AuthResult } from '@/services/api/auth_api';
+import type { ProfileForm } from '@/services/api/profile_api';
+import type { DynamicLinkData } from '@/utilities/links/dynamic_link_manager';
+import { Navigator } from '@/utilities/navigation/navigator';
 import type { Result } from '@/utilities/models/result';
 
 /** A result that a test settles by hand, to look at what happens while an operation runs. */

@@ -3,10 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { FirebaseError } from 'firebase/app';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import {
-  AuthenticationScreenController,
-  SUCCESS_SPINNER_MS,
-} from '@/core/authentication/controllers/authentication_screen_controller';
+import { AuthenticationScreenController } from '@/core/authentication/controllers/authentication_screen_controller';
+import { SUCCESS_SPINNER_MS } from '@/core/authentication/controllers/email_sheet_controller';
 import { fakeAuthenticationDeps } from '@/core/authentication/testing/fakes';
 import { renderNavigator } from '@/test/render_screen';
 

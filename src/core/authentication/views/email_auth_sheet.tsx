@@ -1,6 +1,6 @@
 import { useId, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 
-import type { AuthenticationScreenController } from '@/core/authentication/controllers/authentication_screen_controller';
+import type { EmailSheetController } from '@/core/authentication/controllers/email_sheet_controller';
 import { EmailAuthPage, sheetHeightFraction } from '@/core/authentication/models/sign_in_layout';
 import {
   EmailLoginContent,
@@ -18,7 +18,7 @@ const TABS = ['Prijava', 'Ustvari račun'] as const;
 const SWIPE_MIN_PX = 60;
 
 /** The e-mail sheet: the sign-in and registration tabs, the forgotten-password, verification and new-password pages. */
-export function EmailAuthSheet({ controller }: { controller: AuthenticationScreenController }) {
+export function EmailAuthSheet({ controller }: { controller: EmailSheetController }) {
   useWatch(controller);
   const id = useId();
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);

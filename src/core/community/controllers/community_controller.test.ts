@@ -93,35 +93,61 @@ describe('CommunityController wall request', () => {
 });
 
 describe('CommunityController paging', () => {
-  it('grows by 20 at the end, asks nothing more while the larger page is on its way, and a pull keeps the size', async () => {
+  const wallCalls = (api: ReturnType<typeof setUp>['api']) => api.named('loadMostRecentThoughts').map(([, ...a]) => a);
+  const posts = (count: number) => Array.from({ length: count }, (_, i) => thought(1000 - i));
+
+  it('asks for the next 20 after those shown at the end and appends them, asking nothing more meanwhile', async () => {
     const { controller, api } = setUp();
+    api.posts = posts(65);
     await controller.currentThoughtsFuture;
     api.hold = true;
     controller.loadMore();
     controller.loadMore();
-    expect(wallLimits(api)).toEqual([20, 40]);
+    expect(wallCalls(api)).toEqual([[20], [20, 20]]);
     expect(controller.loadingMore).toBe(true);
     await api.release();
     expect(controller.loadingMore).toBe(false);
+    expect(controller.thoughts?.map((p) => p.id)).toEqual(api.posts.slice(0, 40).map((p) => p.id));
     controller.loadMore();
     await api.release();
-    void controller.refresh();
+    controller.loadMore();
     await api.release();
-    expect(wallLimits(api)).toEqual([20, 40, 60, 60]);
+    expect(controller.thoughts).toHaveLength(65);
+    // The oldest post is there: the end asks for nothing more.
+    controller.loadMore();
+    expect(wallCalls(api)).toEqual([[20], [20, 20], [20, 40], [20, 60]]);
   });
 
-  it('shows the newest 20 after a post while the page size stays, so the next end asks for 80', async () => {
+  it('re-reads only the first page on a pull, which becomes the list, and pages on from there', async () => {
     const { controller, api } = setUp();
+    api.posts = posts(50);
     await controller.currentThoughtsFuture;
     controller.loadMore();
     await settle();
+    await controller.refresh();
+    expect(controller.thoughts).toHaveLength(20);
     controller.loadMore();
     await settle();
-    await controller.createPost('Nova objava');
-    await settle();
+    expect(wallCalls(api)).toEqual([[20], [20, 20], [20], [20, 20]]);
+  });
+
+  it('shows a post that the newer posts pushed down once, and drops a page that a first-page read overtook', async () => {
+    const { controller, api } = setUp();
+    api.posts = posts(45);
+    await controller.currentThoughtsFuture;
+    // Two posts are written meanwhile: the next page starts with two the wall already shows.
+    api.posts = [thought(2000), thought(2001), ...api.posts];
     controller.loadMore();
     await settle();
-    expect(wallLimits(api)).toEqual([20, 40, 60, 20, 80]);
+    const ids = controller.thoughts!.map((p) => p.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toHaveLength(38);
+
+    api.hold = true;
+    controller.loadMore();
+    void controller.refresh();
+    await api.release(2);
+    expect(controller.thoughts).toHaveLength(20);
   });
 });
 

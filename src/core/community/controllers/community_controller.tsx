@@ -1,14 +1,15 @@
-import type { Comment } from '@/core/community/models/comment';
+import type { ReactNode } from 'react';
+
 import type { HiddenMembers } from '@/core/community/models/hidden_members';
-import type { Thought } from '@/core/community/models/thought';
+import type { Comment, Thought } from '@/core/community/models/thought';
 import type { UserProfile } from '@/core/profile/models/user_profile';
 import type { ImageSource } from '@/platform/image_picker';
 import type { UrlLauncherPort } from '@/platform/url_launcher';
-import type { CommunityApi } from '@/services/remote/core/community_api';
+import type { CommunityApi } from '@/services/api/community_api';
 import { ChangeNotifier } from '@/utilities/change_notifier';
 import { debugLog } from '@/utilities/debug_log';
-import type { Navigator } from '@/utilities/managers/navigator';
-import { push } from '@/utilities/managers/router_manager';
+import type { Navigator } from '@/utilities/navigation/navigator';
+import { push } from '@/utilities/navigation/router_manager';
 
 /** The posts of one wall request: the first page and every page after it start with this many. */
 export const WALL_PAGE_SIZE = 20;
@@ -44,6 +45,8 @@ export interface CommunityDeps {
   supportEmail: string;
   /** A picture from the camera or the gallery, ready to upload; nothing when the member cancels. */
   pickImage: (source: ImageSource) => Promise<File | undefined>;
+  /** The comment page of a post, its code fetched on first use. */
+  commentPage: (post: Thought) => Promise<ReactNode>;
 }
 
 export const POST_FAILED = 'Objave ni bilo mogoče objaviti. Poskusi znova.';
@@ -61,6 +64,8 @@ export class CommunityController extends ChangeNotifier {
   private _loadFailed = false;
   private _pageSize = WALL_PAGE_SIZE;
   private _loadingMore = false;
+  /** The last page asked for at the end came back short: there is nothing older until the next first page. */
+  private _reachedEnd = false;
   /** Posts shown on a comment page that may not be on the wall (opened from a push message). */
   private readonly _openPosts = new Set<Thought>();
   /** The like requests of each post or comment, one after another, so an unlike never overtakes its like. */
@@ -70,6 +75,8 @@ export class CommunityController extends ChangeNotifier {
   private _likeChangeCount = 0;
   /** A short message after a send that did not get through; cleared when its toast has gone. */
   private _notice?: string;
+  /** How often each post or comment has changed in place, so that its bubble redraws and the others do not. */
+  private readonly _revisions = new WeakMap<Thought, number>();
 
   constructor(private readonly deps: CommunityDeps) {
     super();
@@ -133,7 +140,11 @@ export class CommunityController extends ChangeNotifier {
    * becomes the wall's, if it is still the current request. `notify` announces a change at once.
    */
   updateFuture(limit: number, callback?: () => void, notify = false): Promise<Thought[]> {
-    const request = this._request(limit, callback);
+    const request = this._request(limit, () => {
+      this._pageSize = limit;
+      this._reachedEnd = false;
+      callback?.();
+    });
     this._currentThoughtsFuture = request;
     if (notify) this.notifyListeners();
     return request;
@@ -184,6 +195,17 @@ export class CommunityController extends ChangeNotifier {
     post.images = fresh.images;
     post.likedByCurrentUser = fresh.likedByCurrentUser;
     post.textContent = fresh.textContent;
+    this._changed(post);
+  }
+
+  /** Changes each time the post or comment changes in place; its bubble is drawn anew only then. */
+  revisionOf(target: Thought): number {
+    return this._revisions.get(target) ?? 0;
+  }
+
+  /** `target` changed in place: its revision moves on, and the change is announced. */
+  private _changed(target: Thought) {
+    this._revisions.set(target, this.revisionOf(target) + 1);
     this.notifyListeners();
   }
 
@@ -200,20 +222,41 @@ export class CommunityController extends ChangeNotifier {
 
   // Paging of the wall screen.
 
-  /** The wall reached its end: ask for 20 more posts, unless a larger page is already on its way. */
+  /**
+   * The wall reached its end: ask for the next 20 posts, after those it has, and append them. Nothing more is
+   * asked while they are on their way, or once the wall's oldest post has arrived.
+   */
   loadMore(): void {
-    if (this._loadingMore) return;
-    this._pageSize += WALL_PAGE_SIZE;
+    if (this._loadingMore || this._reachedEnd || !this._thoughts) return;
     this._loadingMore = true;
     this.notifyListeners();
-    void this.refresh();
+    void this._appendPage();
   }
 
-  /** Asks for the current page size again; the list changes when the answer arrives. */
+  private async _appendPage() {
+    const shown = this._thoughts ?? [];
+    // A first-page request started meanwhile replaces the list; this page then belongs to no list.
+    const number = this._requestCount;
+    let answer: Awaited<ReturnType<CommunityOperations['loadMostRecentThoughts']>> | undefined;
+    try {
+      answer = await this.deps.api.loadMostRecentThoughts(WALL_PAGE_SIZE, shown.length);
+    } catch (error) {
+      debugLog(`The next wall page could not be read: ${String(error)}`);
+    }
+    this._loadingMore = false;
+    if (answer?.data && number === this._requestCount && this._thoughts === shown) {
+      // Posts written meanwhile push older ones down: one already shown may come again.
+      const known = new Set(shown.map((post) => post.id));
+      this._thoughts = [...shown, ...answer.data.filter((post) => !known.has(post.id))];
+      this._pageSize = this._thoughts.length;
+      this._reachedEnd = answer.data.length < WALL_PAGE_SIZE;
+    }
+    this.notifyListeners();
+  }
+
+  /** Pull to refresh, or a retry: reads the first page again, which becomes the whole list. */
   refresh(): Promise<Thought[]> {
-    return this.updateFuture(this._pageSize, () => {
-      this._loadingMore = false;
-    });
+    return this.updateFuture(WALL_PAGE_SIZE);
   }
 
   // Opening a post.
@@ -221,11 +264,9 @@ export class CommunityController extends ChangeNotifier {
   /** Opens the comment page of a post, from the wall or from a push message. */
   async showPostScreen(post: Thought): Promise<void> {
     await this.deps.navigator.openPage(async () => {
-      const { CommentScreen } = await import('@/core/community/screens/comment_screen');
+      const page = await this.deps.commentPage(post);
       this._openPosts.add(post);
-      void push(this.deps.navigator, <CommentScreen post={post} />, {
-        onRemoved: () => this._openPosts.delete(post),
-      });
+      void push(this.deps.navigator, page, { onRemoved: () => this._openPosts.delete(post) });
     });
   }
 
@@ -279,7 +320,7 @@ export class CommunityController extends ChangeNotifier {
   async updatePost(post: Thought, text: string): Promise<void> {
     await this.deps.api.updatePost(post.id, text);
     post.textContent = text;
-    this.notifyListeners();
+    this._changed(post);
   }
 
   async deletePost(post: Thought): Promise<void> {
@@ -293,7 +334,7 @@ export class CommunityController extends ChangeNotifier {
     // Unless the server confirmed the deletion, the post shows what the server holds.
     if (outcome !== 'sent') return this.refreshThought(post);
     post.images = post.images.filter((url) => url !== imageUrl);
-    this.notifyListeners();
+    this._changed(post);
   }
 
   // Comments.
@@ -312,14 +353,14 @@ export class CommunityController extends ChangeNotifier {
     const comments = await this.deps.api.getCommentsForPostId(post.id);
     post.comments = comments;
     post.commentCount = comments.length;
-    this.notifyListeners();
+    this._changed(post);
     return true;
   }
 
   async updateComment(comment: Comment, text: string): Promise<void> {
     await this.deps.api.updateComment(comment.postId, comment.id, text);
     comment.textContent = text;
-    this.notifyListeners();
+    this._changed(comment);
   }
 
   async deleteComment(comment: Comment, post: Thought): Promise<void> {
@@ -328,7 +369,7 @@ export class CommunityController extends ChangeNotifier {
       post.comments.splice(index, 1);
       post.commentCount = Math.max(0, post.commentCount - 1);
     }
-    this.notifyListeners();
+    this._changed(post);
     await this.deps.api.deleteComment(comment.postId, comment.id);
     void this.updateFuture(WALL_PAGE_SIZE);
     this.notifyListeners();
@@ -388,7 +429,7 @@ export class CommunityController extends ChangeNotifier {
     target.likeCount += 1;
     target.likedByCurrentUser = true;
     target.likes.push(this.currentProfile);
-    return this._changed(target);
+    return this._likeChanged(target);
   }
 
   private _unlike(target: Thought): number {
@@ -397,13 +438,14 @@ export class CommunityController extends ChangeNotifier {
     const own = target.likes.findIndex((liker) => liker.id === memberId);
     if (own !== -1) target.likes.splice(own, 1);
     target.likedByCurrentUser = false;
-    return this._changed(target);
+    return this._likeChanged(target);
   }
 
-  private _changed(target: Thought): number {
+  /** A like or unlike changed `target`: the number of this change, which later ones replace. */
+  private _likeChanged(target: Thought): number {
     const change = ++this._likeChangeCount;
     this._likeChanges.set(target, change);
-    this.notifyListeners();
+    this._changed(target);
     return change;
   }
 

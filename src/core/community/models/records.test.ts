@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Comment } from './comment';
+import { Comment } from './thought';
 import { CreateCommentResult } from './create_comment_result';
 import { CreateLikeResult } from './create_like_result';
 import { CreatePostResult } from './create_post_result';

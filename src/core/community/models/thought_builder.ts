@@ -1,10 +1,9 @@
 import { parseIsoDate } from '@/utilities/models/record';
 import { sortedCopy } from '@/utilities/extensions/list_extensions';
 
-import { Comment } from './comment';
 import type { GetCommentsResult } from './get_comments_result';
 import type { GetPostResult } from './get_post_result';
-import { Thought } from './thought';
+import { Comment, Thought } from './thought';
 
 /** Raised for a post or comment whose creation time is missing or is no ISO 8601 date-time. */
 export class CreationTimeError extends RangeError {

@@ -19,7 +19,7 @@ export function CommentScreen({ post }: { post: Thought }) {
   return (
     <ZUVPage appBar={<ZUVAppBar title="ZUV Skupnost" leading={<ZUVBackButton />} />} scroll={false}>
       <div className="community-screen">
-        <CommentBar post={post} />
+        <CommentBar post={post} actions={controller} />
         <IonContent className="community-wall">
           <IonRefresher
             slot="fixed"
@@ -29,11 +29,22 @@ export function CommentScreen({ post }: { post: Thought }) {
           </IonRefresher>
           <ul className="community-comment-list">
             <li className="community-comment-head">
-              <ThoughtCommentsHeader post={post} />
+              <ThoughtCommentsHeader
+                post={post}
+                revision={controller.revisionOf(post)}
+                isCurrentUser={controller.isCurrentUser(post.author)}
+                actions={controller}
+              />
             </li>
             {comments.map((comment) => (
               <li key={comment.id} className="community-wall-item">
-                <CommentRow post={post} comment={comment} isCurrentUser={controller.isCurrentUser(comment.author)} />
+                <CommentRow
+                  post={post}
+                  comment={comment}
+                  revision={controller.revisionOf(comment)}
+                  isCurrentUser={controller.isCurrentUser(comment.author)}
+                  actions={controller}
+                />
               </li>
             ))}
           </ul>

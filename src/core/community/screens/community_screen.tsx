@@ -129,7 +129,16 @@ export function CommunityScreen() {
                         post={post}
                         isCurrentUser={isCurrentUser}
                         editable
-                        bubble={<ThoughtBubble post={post} showComments isCurrentUser={isCurrentUser} />}
+                        actions={controller}
+                        bubble={
+                          <ThoughtBubble
+                            post={post}
+                            revision={controller.revisionOf(post)}
+                            showComments
+                            isCurrentUser={isCurrentUser}
+                            actions={controller}
+                          />
+                        }
                       />
                     </li>
                   );

@@ -1,6 +1,7 @@
 // Small stand-ins shared by the community tests: members, posts and comments, and a backend client whose answers
 // a test can hold back and release.
-import { Comment } from '@/core/community/models/comment';
+import { createElement } from 'react';
+
 import { CreateCommentLikeResult } from '@/core/community/models/create_comment_like_result';
 import { CreateCommentResult } from '@/core/community/models/create_comment_result';
 import { CreateImageResult } from '@/core/community/models/create_image_result';
@@ -9,14 +10,14 @@ import { CreatePostResult } from '@/core/community/models/create_post_result';
 import { UpdateCommentResult } from '@/core/community/models/update_comment_result';
 import { UpdatePostResult } from '@/core/community/models/update_post_result';
 import { HiddenMembers } from '@/core/community/models/hidden_members';
-import { Thought } from '@/core/community/models/thought';
+import { Comment, Thought } from '@/core/community/models/thought';
 import type { CommunityDeps, CommunityOperations } from '@/core/community/controllers/community_controller';
 import { UserProfile } from '@/core/profile/models/user_profile';
 import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
-import type { DeleteOutcome } from '@/services/remote/core/community_api';
+import type { DeleteOutcome } from '@/services/api/community_api';
 import { settle } from '@/test/settle';
-import { Navigator } from '@/utilities/managers/navigator';
+import { Navigator } from '@/utilities/navigation/navigator';
 import { failure, ok, type Result } from '@/utilities/models/result';
 
 export function member(id: number, firstName = `Ime${id}`, lastName = `Priimek${id}`): UserProfile {
@@ -78,10 +79,11 @@ export class FakeCommunityApi implements CommunityOperations {
     return this.calls.filter(([name]) => name === operation);
   }
 
-  loadMostRecentThoughts(limit: number): Promise<Result<Thought[]>> {
-    return this.answer(['loadMostRecentThoughts', limit], () => {
+  loadMostRecentThoughts(limit: number, offset = 0): Promise<Result<Thought[]>> {
+    const call: Call = offset === 0 ? ['loadMostRecentThoughts', limit] : ['loadMostRecentThoughts', limit, offset];
+    return this.answer(call, () => {
       if (this.malformedWall) throw new TypeError('GetPostResult.id: expected a whole number, got string "x"');
-      return this.failWall ? { error: new Error('offline') } : ok(this.posts.slice(0, limit));
+      return this.failWall ? { error: new Error('offline') } : ok(this.posts.slice(offset, offset + limit));
     });
   }
   getThought(postId: number) {
@@ -165,6 +167,10 @@ export function fakeCommunityDeps(overrides: Partial<CommunityDeps> = {}) {
     urlLauncher,
     supportEmail: 'podpora@ordela.test',
     pickImage: () => Promise.resolve(undefined),
+    commentPage: async (post) => {
+      const { CommentScreen } = await import('@/core/community/screens/comment_screen');
+      return createElement(CommentScreen, { post });
+    },
     ...overrides,
   };
   return { deps, api, urlLauncher, preferences };

@@ -3,15 +3,31 @@ import type { ReactNode } from 'react';
 import CommentIcon from '@/assets/icons/comment.svg?react';
 import LikeIcon from '@/assets/icons/like.svg?react';
 import MoreIcon from '@/assets/icons/more.svg?react';
-import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
-import type { Comment } from '@/core/community/models/comment';
-import type { Thought } from '@/core/community/models/thought';
+import type { Comment, Thought } from '@/core/community/models/thought';
+import type { UserProfile } from '@/core/profile/models/user_profile';
 import { asDateTimeSI } from '@/utilities/extensions/date_extensions';
-import { useHolder, useWatchedHolder } from '@/utilities/holders';
-import { showDialog, useNavigator } from '@/utilities/managers/router_manager';
+import { showDialog, useNavigator } from '@/utilities/navigation/router_manager';
 
 import { LikeListDialog } from './like_list_dialog';
 import { MemberActionsDialog } from './member_actions_dialog';
+
+/** What the bubbles, rows and bars of the wall do; `CommunityController` is one. */
+export interface WallActions {
+  createLike(post: Thought): Promise<void>;
+  deleteLike(post: Thought): Promise<void>;
+  createCommentLike(comment: Comment): Promise<void>;
+  deleteCommentLike(comment: Comment): Promise<void>;
+  showPostScreen(post: Thought): Promise<void>;
+  report(target: Thought): Promise<void>;
+  hideMember(member: UserProfile): Promise<void>;
+  updatePost(post: Thought, text: string): Promise<void>;
+  deletePost(post: Thought): Promise<void>;
+  deleteImage(post: Thought, imageUrl: string): Promise<void>;
+  /** True when the server took the comment. */
+  createComment(post: Thought, text: string): Promise<boolean>;
+  updateComment(comment: Comment, text: string): Promise<void>;
+  deleteComment(comment: Comment, post: Thought): Promise<void>;
+}
 
 /** The author's name and the creation time; `fullName` adds the last name. `actions` sits at the far right. */
 export function BubbleHeader({
@@ -35,9 +51,8 @@ export function BubbleHeader({
   );
 }
 
-/** The like control and the likers count of a post or a comment; both follow the controller. */
-export function LikeButton({ target }: { target: Thought }) {
-  const controller = useWatchedHolder(communityControllerKey);
+/** The like control and the likers count of a post or a comment. */
+export function LikeButton({ target, actions: controller }: { target: Thought; actions: WallActions }) {
   const navigator = useNavigator();
   const isComment = 'postId' in target;
   const toggle = () => {
@@ -73,8 +88,15 @@ export function LikeButton({ target }: { target: Thought }) {
 }
 
 /** The comments control of a post; with `visible` false it keeps its space and does nothing. */
-export function CommentButton({ post, visible }: { post: Thought; visible: boolean }) {
-  const controller = useWatchedHolder(communityControllerKey);
+export function CommentButton({
+  post,
+  visible,
+  actions: controller,
+}: {
+  post: Thought;
+  visible: boolean;
+  actions: WallActions;
+}) {
   if (!visible) return <div className="community-bubble-action" data-hidden="true" aria-hidden="true" />;
   return (
     <div className="community-bubble-action">
@@ -93,8 +115,7 @@ export function CommentButton({ post, visible }: { post: Thought; visible: boole
 }
 
 /** The report and hide entry of another member's post or comment. */
-export function MemberActionsButton({ target }: { target: Thought }) {
-  const controller = useHolder(communityControllerKey);
+export function MemberActionsButton({ target, actions: controller }: { target: Thought; actions: WallActions }) {
   const navigator = useNavigator();
   const isComment = 'postId' in target;
   const open = () =>

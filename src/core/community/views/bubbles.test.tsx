@@ -1,39 +1,68 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { CommunityController } from '@/core/community/controllers/community_controller';
 import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
 import type { Thought } from '@/core/community/models/thought';
 import { comment, fakeCommunityDeps, ME, member, thought } from '@/core/community/testing/fakes';
-import { settle } from '@/test/settle';
+import { BubbleHeader } from '@/core/community/views/bubble_parts';
 import { CommentBar } from '@/core/community/views/comment_bar';
 import { CommentRow } from '@/core/community/views/comment_row';
 import { ThoughtBubble } from '@/core/community/views/thought_bubble';
-import { pulseStep, ThoughtRow } from '@/core/community/views/thought_row';
+import { ThoughtRow } from '@/core/community/views/thought_row';
 import { renderScreen } from '@/test/render_screen';
+import { settle } from '@/test/settle';
+import { useWatch } from '@/utilities/change_notifier';
 import { holder } from '@/utilities/holders';
+
+// Every bubble draws one header: the calls tell which bubbles were drawn.
+vi.mock('@/core/community/views/bubble_parts', async (importOriginal) => {
+  const parts = await importOriginal<typeof import('@/core/community/views/bubble_parts')>();
+  return { ...parts, BubbleHeader: vi.fn(parts.BubbleHeader) };
+});
+
+/** Draws `page` anew whenever the controller announces a change, as the wall and comment screens do. */
+function Watched({
+  controller,
+  page,
+}: {
+  controller: CommunityController;
+  page: (c: CommunityController) => ReactNode;
+}) {
+  useWatch(controller);
+  return page(controller);
+}
 
 /** `page` as the root page of a navigator, with a controller over fakes. */
 function show(page: (controller: CommunityController) => ReactNode) {
   const made = fakeCommunityDeps();
   const controller = new CommunityController(made.deps);
-  renderScreen(page(controller), {
+  renderScreen(<Watched controller={controller} page={page} />, {
     holders: [holder(communityControllerKey, () => controller)],
     navigator: made.deps.navigator,
   });
   return { ...made, controller, user: userEvent.setup() };
 }
 
-function wallRow(post: Thought) {
+function wallRow(controller: CommunityController, post: Thought) {
   const isCurrentUser = post.author.id === ME.id;
   return (
     <ThoughtRow
       post={post}
       isCurrentUser={isCurrentUser}
       editable
-      bubble={<ThoughtBubble post={post} showComments isCurrentUser={isCurrentUser} />}
+      actions={controller}
+      bubble={
+        <ThoughtBubble
+          post={post}
+          revision={controller.revisionOf(post)}
+          showComments
+          isCurrentUser={isCurrentUser}
+          actions={controller}
+        />
+      }
     />
   );
 }
@@ -50,9 +79,27 @@ async function openEditText(user: ReturnType<typeof userEvent.setup>) {
 }
 
 describe('post bubble', () => {
+  it('draws only the liked bubble anew when a like changes it', async () => {
+    const liked = thought(7, { textContent: 'Prva' });
+    const other = thought(8, { textContent: 'Druga' });
+    const { user } = show((c) => (
+      <>
+        {wallRow(c, liked)}
+        {wallRow(c, other)}
+      </>
+    ));
+    const drawn = vi.mocked(BubbleHeader);
+    drawn.mockClear();
+    await user.click(screen.getAllByRole('button', { name: 'Všeč mi je' })[0]!);
+    await settle();
+    const ids = drawn.mock.calls.map(([props]) => props.target.id);
+    expect(ids).toContain(7);
+    expect(ids).not.toContain(8);
+  });
+
   it('shows a like at once: grey icon and 3, then a black icon and 4 before the server answers', async () => {
     const post = thought(7, { likeCount: 3, likes: [member(4), member(5), member(6)] });
-    const { user, api } = show(() => wallRow(post));
+    const { user, api } = show((c) => wallRow(c, post));
     api.hold = true;
     expect(likeButton()).toHaveAttribute('aria-pressed', 'false');
     expect(likeButton()).toHaveTextContent('Všeč mi je');
@@ -64,7 +111,7 @@ describe('post bubble', () => {
 
   it('opens the likers from the count, with picture and full name, and leaves the like alone', async () => {
     const post = thought(7, { likeCount: 2, likes: [member(4, 'Maja', 'Kovač'), member(5, 'Nina', 'Horvat')] });
-    const { user, api } = show(() => wallRow(post));
+    const { user, api } = show((c) => wallRow(c, post));
     await user.click(screen.getByRole('button', { name: 'Osebe, ki jim je všeč (2)' }));
     const dialog = screen.getByRole('dialog', { name: 'Osebe, ki jim je všeč' });
     expect(
@@ -78,7 +125,7 @@ describe('post bubble', () => {
 
   it('opens the comment page from the wall, where the same control is hidden', async () => {
     const post = thought(7, { commentCount: 1, comments: [comment(9, 7, { textContent: 'Bravo!' })] });
-    const { user } = show(() => wallRow(post));
+    const { user } = show((c) => wallRow(c, post));
     await user.click(screen.getByRole('button', { name: 'Komentarji (1)' }));
     await screen.findByRole('heading', { name: 'KOMENTARJI (1)' });
     expect(screen.getByText('Bravo!')).toBeInTheDocument();
@@ -88,7 +135,7 @@ describe('post bubble', () => {
 
   it("has no edit mode on another member's post, and report and hide in its place", async () => {
     const post = thought(7);
-    const { user, urlLauncher } = show(() => wallRow(post));
+    const { user, urlLauncher } = show((c) => wallRow(c, post));
     fireEvent.contextMenu(screen.getByText('Objava 7'));
     expect(screen.queryByRole('button', { name: 'Uredi objavo' })).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Možnosti objave' }));
@@ -99,7 +146,7 @@ describe('post bubble', () => {
 
 describe('edit mode of her own post', () => {
   it('shows only her first name in edit mode and switches back on a second long press', async () => {
-    show(() => wallRow(ownPost()));
+    show((c) => wallRow(c, ownPost()));
     expect(screen.getByText('Ana Novak')).toBeInTheDocument();
     fireEvent.keyDown(screen.getByLabelText(/Tvoja objava/), { key: 'Enter' });
     expect(screen.getByText('Ana')).toBeInTheDocument();
@@ -109,7 +156,7 @@ describe('edit mode of her own post', () => {
   });
 
   it('"Prekliči" keeps the old text, and the next edit starts from it', async () => {
-    const { user, api } = show(() => wallRow(ownPost()));
+    const { user, api } = show((c) => wallRow(c, ownPost()));
     await openEditText(user);
     const field = screen.getByRole('textbox', { name: 'Besedilo objave' });
     await user.clear(field);
@@ -126,7 +173,7 @@ describe('edit mode of her own post', () => {
     ['an emptied field', '', ''],
   ])('"Potrdi" with %s shows the old text until the server answers', async (_case, typed, shown) => {
     const post = ownPost();
-    const { user, api } = show(() => wallRow(post));
+    const { user, api } = show((c) => wallRow(c, post));
     api.hold = true;
     await openEditText(user);
     const field = screen.getByRole('textbox', { name: 'Besedilo objave' });
@@ -142,7 +189,7 @@ describe('edit mode of her own post', () => {
 
   it('offers the cross on a picture only while the text field is open, and it deletes that picture', async () => {
     const post = ownPost({ images: ['http://127.0.0.1/a.png', 'http://127.0.0.1/b.png'] });
-    const { user, api } = show(() => wallRow(post));
+    const { user, api } = show((c) => wallRow(c, post));
     fireEvent.contextMenu(screen.getByLabelText(/Tvoja objava/));
     expect(screen.queryByRole('button', { name: 'Odstrani fotografijo' })).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Uredi objavo' }));
@@ -154,7 +201,7 @@ describe('edit mode of her own post', () => {
   });
 
   it('"Briši" deletes the post without a question and leaves edit mode at once', async () => {
-    const { user, api } = show(() => wallRow(ownPost()));
+    const { user, api } = show((c) => wallRow(c, ownPost()));
     fireEvent.contextMenu(screen.getByLabelText(/Tvoja objava/));
     await user.click(screen.getByRole('button', { name: 'Uredi objavo' }));
     await user.click(screen.getByRole('button', { name: 'Briši' }));
@@ -166,7 +213,7 @@ describe('edit mode of her own post', () => {
 describe('comments', () => {
   it('sends from the keyboard exactly as from the send icon, and clears the field', async () => {
     const post = thought(7);
-    const { user, api } = show(() => <CommentBar post={post} />);
+    const { user, api } = show((c) => <CommentBar post={post} actions={c} />);
     const field = screen.getByRole('textbox', { name: 'Napiši komentar' });
     await user.type(field, '  Lepo  {Enter}');
     expect(field).toHaveValue('');
@@ -182,10 +229,10 @@ describe('comments', () => {
     const post = thought(7);
     const mine = comment(8, 7, { author: ME, textContent: 'Moj' });
     const hers = comment(9, 7, { textContent: 'Njen' });
-    show(() => (
+    show((c) => (
       <>
-        <CommentRow post={post} comment={mine} isCurrentUser />
-        <CommentRow post={post} comment={hers} isCurrentUser={false} />
+        <CommentRow post={post} comment={mine} revision={c.revisionOf(mine)} isCurrentUser actions={c} />
+        <CommentRow post={post} comment={hers} revision={c.revisionOf(hers)} isCurrentUser={false} actions={c} />
       </>
     ));
     fireEvent.contextMenu(screen.getByText('Njen'));
@@ -194,18 +241,5 @@ describe('comments', () => {
     expect(screen.getByRole('button', { name: 'Uredi komentar' })).toBeInTheDocument();
     fireEvent.contextMenu(screen.getByLabelText('Končaj urejanje komentarja'));
     expect(screen.queryByRole('button', { name: 'Uredi komentar' })).not.toBeInTheDocument();
-  });
-});
-
-describe('skeleton pulse', () => {
-  it('goes from 1 down to 0 and back in steps of 0.1', () => {
-    let pulse = { opacity: 1, direction: -1 };
-    const seen: number[] = [];
-    for (let i = 0; i < 21; i++) {
-      pulse = pulseStep(pulse.opacity, pulse.direction);
-      seen.push(pulse.opacity);
-    }
-    expect(seen.slice(0, 11)).toEqual([0.9, 0.8, 0.7, 0.6, 0.5, 0.4, 0.3, 0.2, 0.1, 0, 0.1]);
-    expect(seen.slice(18)).toEqual([0.9, 1, 0.9]);
   });
 });

@@ -1,12 +1,16 @@
-import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
 import type { Thought } from '@/core/community/models/thought';
-import { useHolder } from '@/utilities/holders';
 
+import type { WallActions } from './bubble_parts';
 import { ComposerField } from './composer_field';
 
 /** The field that writes a comment on a post. */
-export function CommentBar({ post }: { post: Thought }) {
-  const controller = useHolder(communityControllerKey);
+export function CommentBar({
+  post,
+  actions: controller,
+}: {
+  post: Thought;
+  actions: Pick<WallActions, 'createComment'>;
+}) {
   return (
     <div className="community-bar community-comment-bar">
       <ComposerField hint="Napiši komentar" onSend={(text) => controller.createComment(post, text)} />

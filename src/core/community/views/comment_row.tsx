@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import type { Comment } from '@/core/community/models/comment';
-import type { Thought } from '@/core/community/models/thought';
+import type { Comment, Thought } from '@/core/community/models/thought';
 
+import type { WallActions } from './bubble_parts';
 import { EditCommentBubble } from './edit_thought_bubble';
 import { ProfileImage } from './profile_image';
 import { CommentBubble } from './thought_bubble';
@@ -12,11 +12,15 @@ import { BubbleRowLayout } from './thought_row';
 export function CommentRow({
   post,
   comment,
+  revision,
   isCurrentUser,
+  actions,
 }: {
   post: Thought;
   comment: Comment;
+  revision: number;
   isCurrentUser: boolean;
+  actions: WallActions;
 }) {
   const [editing, setEditing] = useState(false);
   return (
@@ -24,9 +28,9 @@ export function CommentRow({
       avatar={<ProfileImage imageUrl={comment.author.image} />}
       bubble={
         editing ? (
-          <EditCommentBubble comment={comment} post={post} onDone={() => setEditing(false)} />
+          <EditCommentBubble comment={comment} post={post} actions={actions} onDone={() => setEditing(false)} />
         ) : (
-          <CommentBubble comment={comment} isCurrentUser={isCurrentUser} />
+          <CommentBubble comment={comment} revision={revision} isCurrentUser={isCurrentUser} actions={actions} />
         )
       }
       isCurrentUser={isCurrentUser}

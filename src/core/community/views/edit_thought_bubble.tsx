@@ -3,13 +3,10 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 
 import EditIcon from '@/assets/icons/edit.svg?react';
 import { ZUVOutlinedButton } from '@/components/buttons/zuv_outlined_button';
-import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
-import type { Comment } from '@/core/community/models/comment';
-import type { Thought } from '@/core/community/models/thought';
-import { useWatchedHolder } from '@/utilities/holders';
-import { pop, showDialog, useNavigator } from '@/utilities/managers/router_manager';
+import type { Comment, Thought } from '@/core/community/models/thought';
+import { pop, showDialog, useNavigator } from '@/utilities/navigation/router_manager';
 
-import { BubbleHeader, CommentButton, LikeButton } from './bubble_parts';
+import { BubbleHeader, CommentButton, LikeButton, type WallActions } from './bubble_parts';
 import { EditPostDialog } from './edit_post_dialog';
 import { ImagePreview } from './image_preview';
 
@@ -115,8 +112,15 @@ function PictureDialog({ url }: { url: string }) {
 }
 
 /** The member's own post in edit mode: change the text, delete pictures, delete the post. */
-export function EditThoughtBubble({ post, onDone }: { post: Thought; onDone: () => void }) {
-  const controller = useWatchedHolder(communityControllerKey);
+export function EditThoughtBubble({
+  post,
+  actions: controller,
+  onDone,
+}: {
+  post: Thought;
+  actions: WallActions;
+  onDone: () => void;
+}) {
   const navigator = useNavigator();
   const edit = useTextEdit(
     post.textContent,
@@ -163,16 +167,25 @@ export function EditThoughtBubble({ post, onDone }: { post: Thought; onDone: () 
         {edit.strip}
       </div>
       <div className="community-bubble-actions">
-        <LikeButton target={post} />
-        <CommentButton post={post} visible />
+        <LikeButton target={post} actions={controller} />
+        <CommentButton post={post} visible actions={controller} />
       </div>
     </div>
   );
 }
 
 /** The member's own comment in edit mode: change its text or delete it. */
-export function EditCommentBubble({ comment, post, onDone }: { comment: Comment; post: Thought; onDone: () => void }) {
-  const controller = useWatchedHolder(communityControllerKey);
+export function EditCommentBubble({
+  comment,
+  post,
+  actions: controller,
+  onDone,
+}: {
+  comment: Comment;
+  post: Thought;
+  actions: WallActions;
+  onDone: () => void;
+}) {
   const edit = useTextEdit(
     comment.textContent,
     (text) => void controller.updateComment(comment, text),
@@ -196,8 +209,8 @@ export function EditCommentBubble({ comment, post, onDone }: { comment: Comment;
         {edit.strip}
       </div>
       <div className="community-bubble-actions">
-        <LikeButton target={comment} />
-        <CommentButton post={comment} visible={false} />
+        <LikeButton target={comment} actions={controller} />
+        <CommentButton post={comment} visible={false} actions={controller} />
       </div>
     </div>
   );

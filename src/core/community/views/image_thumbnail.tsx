@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { Debounceable } from '@/utilities/debounceable';
-import { showDialog, useNavigator } from '@/utilities/managers/router_manager';
+import { showDialog, useNavigator } from '@/utilities/navigation/router_manager';
 
 import { ImageViewer } from './image_viewer';
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 
 import CrossIcon from '@/assets/icons/cross.svg?react';
-import { pop, useNavigator } from '@/utilities/managers/router_manager';
+import { pop, useNavigator } from '@/utilities/navigation/router_manager';
 
 export type ImageLoadState = 'loading' | 'completed' | 'failed';
 

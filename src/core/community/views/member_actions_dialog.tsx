@@ -1,6 +1,6 @@
 import EyeOffIcon from '@/assets/icons/eye-off.svg?react';
 import FlagIcon from '@/assets/icons/flag.svg?react';
-import { pop, useNavigator } from '@/utilities/managers/router_manager';
+import { pop, useNavigator } from '@/utilities/navigation/router_manager';
 
 /** What the member may do about another member's post or comment: report it, or hide that member's posts. */
 export function MemberActionsDialog({ onReport, onHide }: { onReport: () => void; onHide: () => void }) {

@@ -1,6 +1,6 @@
 import CameraIcon from '@/assets/icons/camera.svg?react';
 import type { ImageSource } from '@/platform/image_picker';
-import { pop, showDialog, useNavigator } from '@/utilities/managers/router_manager';
+import { pop, showDialog, useNavigator } from '@/utilities/navigation/router_manager';
 
 import { ComposerField } from './composer_field';
 import { PickImageDialog } from './pick_image_dialog';

@@ -1,7 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 
+import { usePulse } from '@/components/pulse';
 import type { Thought } from '@/core/community/models/thought';
 
+import type { WallActions } from './bubble_parts';
 import { ChatBubbleTriangleLeft } from './chat_bubble_triangle_left';
 import { EditThoughtBubble } from './edit_thought_bubble';
 import { useLongPress } from './long_press';
@@ -62,18 +64,20 @@ export function ThoughtRow({
   bubble,
   isCurrentUser,
   editable,
+  actions,
 }: {
   post: Thought;
   bubble: ReactNode;
   isCurrentUser: boolean;
   editable: boolean;
+  actions: WallActions;
 }) {
   const [editing, setEditing] = useState(false);
   const canEdit = isCurrentUser && editable;
   return (
     <BubbleRowLayout
       avatar={<ProfileImage imageUrl={post.author.image} />}
-      bubble={editing ? <EditThoughtBubble post={post} onDone={() => setEditing(false)} /> : bubble}
+      bubble={editing ? <EditThoughtBubble post={post} actions={actions} onDone={() => setEditing(false)} /> : bubble}
       isCurrentUser={isCurrentUser}
       tipColor={editing ? EDIT_TINT : WHITE}
       longPress={canEdit ? () => setEditing((value) => !value) : undefined}
@@ -82,26 +86,12 @@ export function ThoughtRow({
   );
 }
 
-const PULSE_MS = 50;
-
-/** The next opacity of a pulsing placeholder: it turns exactly at 0 and 1 and moves by 0.1 a step. */
-export function pulseStep(opacity: number, direction: number): { opacity: number; direction: number } {
-  let next = direction;
-  if (opacity === 0) next = 1;
-  if (opacity === 1) next = -1;
-  const moved = Math.round((opacity + 0.1 * next) * 10) / 10;
-  return { opacity: Math.min(1, Math.max(0, moved)), direction: next };
-}
-
 /** A grey stand-in for a post while the wall's first list is on its way; it pulses every 50 ms. */
 export function ThoughtRowSkeleton() {
-  const [pulse, setPulse] = useState({ opacity: 1, direction: -1 });
-  useEffect(() => {
-    const timer = setInterval(() => setPulse((p) => pulseStep(p.opacity, p.direction)), PULSE_MS);
-    return () => clearInterval(timer);
-  }, []);
+  const row = useRef<HTMLDivElement>(null);
+  usePulse(row);
   return (
-    <div className="community-row community-skeleton" style={{ opacity: pulse.opacity }} aria-hidden="true">
+    <div ref={row} className="community-row community-skeleton" aria-hidden="true">
       <span className="community-profile-image" />
       <ChatBubbleTriangleLeft color={EDIT_TINT} />
       <span className="community-skeleton-box" />

@@ -45,11 +45,54 @@ export const HOME_RECIPE_COUNT = 10;
 
 /**
  * The home screen's data, read from the caches of the backend APIs and loaded when missing. It keeps no state of
- * its own and never announces a change.
+ * its own; it announces the arrival of the member's profile and the first complete catalogue load.
  */
 export class HomeScreenController extends ChangeNotifier {
-  constructor(readonly deps: HomeScreenDeps) {
+  private readonly relay = () => this.notifyListeners();
+
+  constructor(private readonly deps: HomeScreenDeps) {
     super();
+    deps.profiles.changes.addListener(this.relay);
+    deps.trainings.isLoaded.addListener(this.relay);
+  }
+
+  override dispose() {
+    this.deps.profiles.changes.removeListener(this.relay);
+    this.deps.trainings.isLoaded.removeListener(this.relay);
+    super.dispose();
+  }
+
+  /** Whether the training catalogue has had its first complete load. */
+  get catalogueLoaded(): boolean {
+    return this.deps.trainings.isLoaded.value;
+  }
+
+  /** The screen's width in CSS pixels. */
+  get screenWidth(): number {
+    return this.deps.screenSize.read().width;
+  }
+
+  /** Whether the home tab is on screen: selected, with the app in the foreground. */
+  get shown(): boolean {
+    return this.deps.visibility.shown;
+  }
+
+  /** Calls `listener` whenever `shown` may have changed; returns the unsubscribe. */
+  readonly subscribeShown = (listener: () => void) => this.deps.visibility.subscribe(listener);
+
+  /** Loads the training catalogue again. */
+  reloadTrainings(): Promise<void> {
+    return this.deps.trainings.getTrainingsAndProgramsOptimized();
+  }
+
+  /** Loads the recipes again. */
+  reloadRecipes(): Promise<Recipe[]> {
+    return this.deps.food.getRecipes();
+  }
+
+  /** Loads the episodes again. */
+  reloadEpisodes(): Promise<Episode[]> {
+    return this.deps.podcasts.getEpisodes();
   }
 
   /** The member's first name; absent until her profile has arrived. */

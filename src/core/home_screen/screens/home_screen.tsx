@@ -1,13 +1,12 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useEffect, useEffectEvent, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { ScreenLocation } from '@/components/navigation/screen_location';
+import { ScreenLocation } from '@/core/recipes/views/screen_location';
 import { ZUVPage } from '@/components/navigation/zuv_page';
 import { authenticationScreenControllerKey } from '@/core/authentication/controllers/authentication_screen_controller';
 import {
   homeScreenControllerKey,
   type HomeScreenController,
-  type HomeVisibility,
 } from '@/core/home_screen/controllers/home_screen_controller';
 import { PacedRetry } from '@/core/home_screen/models/paced_retry';
 import { HomeScreenBanner, isTablet } from '@/core/home_screen/views/home_screen_banner';
@@ -15,6 +14,7 @@ import { HomeScreenTrainingLoadingCard } from '@/core/home_screen/views/home_scr
 import { SectionHeader } from '@/core/home_screen/views/section_header';
 import { ShopCard } from '@/core/home_screen/views/shop_card';
 import { EpisodeCard } from '@/core/podcasts/views/episode_card';
+import type { Recipe } from '@/core/recipes/models/recipe';
 import { RecipeCard } from '@/core/recipes/views/recipe_card';
 import { RecipeCardSkeleton } from '@/core/recipes/views/recipe_card_skeleton';
 import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
@@ -22,17 +22,13 @@ import { ProgramProgressCard } from '@/core/trainings/views/program_progress_car
 import { TrainingCard } from '@/core/trainings/views/training_card';
 import { TrainingProgramCardSkeleton } from '@/core/trainings/views/training_program_card_skeleton';
 import { afterNextPaint } from '@/utilities/after_paint';
-import type { ChangeNotifier } from '@/utilities/change_notifier';
+import { audioControllerKey } from '@/utilities/audio/audio_controller';
+import { useWatch } from '@/utilities/change_notifier';
 import { useHolder, useWatchedHolder } from '@/utilities/holders';
 
 import '@/core/home_screen/views/home_screen.css';
 
 type Answer<T> = { state: 'pending' } | { state: 'done'; value: T } | { state: 'failed' };
-
-/** Re-renders whenever `notifier` announces a change. */
-function useWatch(notifier: ChangeNotifier) {
-  useSyncExternalStore(notifier.subscribe, notifier.getVersion);
-}
 
 /**
  * One section's list: asked when mounted and again at every `build`. While it is missing, `reload` runs after a
@@ -42,7 +38,7 @@ function useSection<T>(
   request: () => Promise<T>,
   reload: () => Promise<unknown>,
   build: number,
-  visibility: HomeVisibility,
+  visibility: Pick<HomeScreenController, 'shown' | 'subscribeShown'>,
 ): Answer<T> {
   const [retries, setRetries] = useState(0);
   const key = `${build}/${retries}`;
@@ -50,7 +46,7 @@ function useSection<T>(
   const ask = useEffectEvent(request);
   const runReload = useEffectEvent(reload);
   const [pacer] = useState(() => new PacedRetry());
-  const shown = useSyncExternalStore(visibility.subscribe, () => visibility.shown);
+  const shown = useSyncExternalStore(visibility.subscribeShown, () => visibility.shown);
 
   useEffect(() => {
     let current = true;
@@ -93,20 +89,21 @@ function Skeletons({ count, render }: { count: number; render: (index: number) =
 }
 
 function Banner({ controller }: { controller: HomeScreenController }) {
-  useWatchedHolder(trainingControllerKey);
+  const trainings = useWatchedHolder(trainingControllerKey);
   useWatchedHolder(authenticationScreenControllerKey);
-  useWatch(controller.deps.profiles.changes);
-  useWatch(controller.deps.trainings.isLoaded);
-  const tablet = isTablet(controller.deps.screenSize.read().width);
+  useWatch(controller);
+  const tablet = isTablet(controller.screenWidth);
   const userName = controller.currentUserName;
-  if (!controller.deps.trainings.isLoaded.value) {
+  if (!controller.catalogueLoaded) {
     return <HomeScreenBanner card={<HomeScreenTrainingLoadingCard />} userName={userName} tablet={tablet} />;
   }
   const program = controller.mostRecentProgram;
   // A catalogue without programs shows the greeting alone.
   return (
     <HomeScreenBanner
-      card={program ? <ProgramProgressCard program={program} /> : null}
+      card={
+        program ? <ProgramProgressCard program={program} actions={trainings} version={trainings.getVersion()} /> : null
+      }
       userName={userName}
       tablet={tablet}
     />
@@ -114,11 +111,12 @@ function Banner({ controller }: { controller: HomeScreenController }) {
 }
 
 function TrainingsSection({ controller, build }: { controller: HomeScreenController; build: number }) {
+  const trainings = useHolder(trainingControllerKey);
   const answer = useSection(
     () => controller.trainingsWithNoProgram,
-    () => controller.deps.trainings.getTrainingsAndProgramsOptimized(),
+    () => controller.reloadTrainings(),
     build,
-    controller.deps.visibility,
+    controller,
   );
   if (answer.state !== 'done') {
     return <Skeletons count={4} render={() => <RecipeCardSkeleton location={ScreenLocation.homeScreen} />} />;
@@ -127,7 +125,7 @@ function TrainingsSection({ controller, build }: { controller: HomeScreenControl
     <ul className="home-row" aria-label="Treningi">
       {answer.value.map((training) => (
         <li key={training.id}>
-          <TrainingCard training={training} />
+          <TrainingCard training={training} onPlay={(t) => void trainings.play(t)} />
         </li>
       ))}
     </ul>
@@ -135,11 +133,12 @@ function TrainingsSection({ controller, build }: { controller: HomeScreenControl
 }
 
 function RecipesSection({ controller, build }: { controller: HomeScreenController; build: number }) {
+  const openRecipe = useCallback((recipe: Recipe) => controller.openRecipe(recipe), [controller]);
   const answer = useSection(
     () => controller.getRecipes(),
-    () => controller.deps.food.getRecipes(),
+    () => controller.reloadRecipes(),
     build,
-    controller.deps.visibility,
+    controller,
   );
   if (answer.state !== 'done') {
     return <Skeletons count={4} render={() => <RecipeCardSkeleton location={ScreenLocation.homeScreen} />} />;
@@ -148,11 +147,7 @@ function RecipesSection({ controller, build }: { controller: HomeScreenControlle
     <ul className="home-row" aria-label="Recepti">
       {answer.value.map((recipe, index) => (
         <li key={`${index}-${recipe.name}`}>
-          <RecipeCard
-            recipe={recipe}
-            location={ScreenLocation.homeScreen}
-            onOpen={(chosen) => controller.openRecipe(chosen)}
-          />
+          <RecipeCard recipe={recipe} location={ScreenLocation.homeScreen} onOpen={openRecipe} />
         </li>
       ))}
     </ul>
@@ -162,13 +157,14 @@ function RecipesSection({ controller, build }: { controller: HomeScreenControlle
 function EpisodeSection({ controller, build }: { controller: HomeScreenController; build: number }) {
   const answer = useSection(
     () => controller.mostRecentEpisode,
-    () => controller.deps.podcasts.getEpisodes(),
+    () => controller.reloadEpisodes(),
     build,
-    controller.deps.visibility,
+    controller,
   );
+  const audio = useHolder(audioControllerKey);
   return (
     <div className="home-inset">
-      {answer.state === 'done' ? <EpisodeCard episode={answer.value} /> : <TrainingProgramCardSkeleton />}
+      {answer.state === 'done' ? <EpisodeCard episode={answer.value} audio={audio} /> : <TrainingProgramCardSkeleton />}
     </div>
   );
 }

@@ -10,14 +10,14 @@ import type { Training } from '@/core/trainings/models/training';
 import type { TrainingProgram } from '@/core/trainings/models/training_program';
 import { FakeScreenSize } from '@/platform/fakes/fake_screen_size';
 import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
-import { ObservableFlag } from '@/services/remote/core/training_api';
+import { ValueNotifier } from '@/utilities/value_notifier';
 import { ChangeNotifier } from '@/utilities/change_notifier';
 
 /** A catalogue whose answers a test sets; counts the loads asked of it. */
 export class FakeTrainingSource implements HomeTrainingSource {
   programs?: TrainingProgram[];
   trainingsWithNoProgram?: Training[];
-  readonly isLoaded = new ObservableFlag(false);
+  readonly isLoaded = new ValueNotifier(false);
   /** What `getTrainingsWithNoProgram` answers; a function may throw. */
   fresh: () => Promise<Training[]> = async () => [];
   catalogueLoads = 0;

@@ -1,6 +1,7 @@
 import type { OrientationPort } from '@/platform/orientation';
 import { ChangeNotifier } from '@/utilities/change_notifier';
 import { HolderKey } from '@/utilities/holders';
+import { Tab } from '@/utilities/navigation/tab';
 
 export const TAB_COUNT = 5;
 
@@ -12,9 +13,9 @@ export interface NavigationDeps {
 }
 
 export class NavigationController extends ChangeNotifier {
-  private index = 0;
+  private index = Tab.home;
   private loadedAll = false;
-  private firstShown?: number;
+  private firstShown?: Tab;
 
   constructor(private readonly deps: NavigationDeps) {
     super();
@@ -26,31 +27,31 @@ export class NavigationController extends ChangeNotifier {
     void this.deps.orientation.lockPortrait().catch(() => undefined);
   }
 
-  get currentIndex(): number {
+  get currentIndex(): Tab {
     return this.index;
   }
 
-  set currentIndex(value: number) {
-    this.index = Math.max(0, Math.min(TAB_COUNT - 1, Math.trunc(value)));
+  set currentIndex(value: Tab) {
+    this.index = Math.max(Tab.home, Math.min(TAB_COUNT - 1, Math.trunc(value)));
     this.notifyListeners();
   }
 
   /** Shows tab `index` (a tap or an arrow key on the tab bar). */
-  select(index: number) {
+  select(index: Tab) {
     this.currentIndex = index;
   }
 
   /** Back to the home tab without announcing, so that the next main screen opens there. */
   setCurrentIndexSilently() {
-    this.index = 0;
+    this.index = Tab.home;
   }
 
   /**
    * The indices of the tab screens that exist: only the one selected when first read until `loadOtherScreens`,
    * every tab afterwards.
    */
-  get screens(): number[] {
-    if (this.loadedAll) return [0, 1, 2, 3, 4];
+  get screens(): Tab[] {
+    if (this.loadedAll) return [Tab.home, Tab.trainings, Tab.recipes, Tab.community, Tab.profile];
     this.firstShown ??= this.index;
     return [this.firstShown];
   }

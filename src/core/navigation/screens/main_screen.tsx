@@ -4,6 +4,7 @@ import { navigationControllerKey } from '@/core/navigation/controllers/navigatio
 import { ZUVNavigationBar } from '@/core/navigation/views/zuv_navigation_bar';
 import { useWatchedHolder } from '@/utilities/holders';
 import { preloadable } from '@/utilities/preloadable';
+import { Tab } from '@/utilities/navigation/tab';
 import { retryImport } from '@/utilities/retry_import';
 
 import './main_screen.css';
@@ -17,7 +18,7 @@ export function preloadHomeScreen(): Promise<unknown> {
 }
 
 // The other tabs are created after the home tab's first paint; their code is fetched then, and fetched again
-// should the connection drop meanwhile.
+// should the connection drop meanwhile. In the order of `Tab`.
 const TAB_SCREENS: readonly ComponentType[] = [
   () => null, // the home screen takes its first-frame callback, see below
   lazy(() =>
@@ -41,11 +42,11 @@ const TAB_SCREENS: readonly ComponentType[] = [
 ];
 
 /** One tab's screen; a switch of tabs only shows and hides the sections, it does not render the screens again. */
-const TabContent = memo(function TabContent({ index, onFirstFrame }: { index: number; onFirstFrame: () => void }) {
+const TabContent = memo(function TabContent({ index, onFirstFrame }: { index: Tab; onFirstFrame: () => void }) {
   const Screen = TAB_SCREENS[index];
   return (
     <Suspense fallback={null}>
-      {index === 0 ? <HomeScreen onFirstFrame={onFirstFrame} /> : Screen ? <Screen /> : null}
+      {index === Tab.home ? <HomeScreen onFirstFrame={onFirstFrame} /> : Screen ? <Screen /> : null}
     </Suspense>
   );
 });
@@ -78,7 +79,7 @@ export function MainScreen() {
           );
         })}
       </div>
-      <ZUVNavigationBar />
+      <ZUVNavigationBar selected={navigation.currentIndex} onSelect={(tab) => navigation.select(tab)} />
     </div>
   );
 }

@@ -5,37 +5,35 @@ import Recipes from '@/assets/icons/recipes.svg?react';
 import Workout from '@/assets/icons/workout.svg?react';
 import { tabListKeys } from '@/components/navigation/tab_list_keys';
 import type { SvgIcon } from '@/components/svg_icon';
-import { navigationControllerKey } from '@/core/navigation/controllers/navigation_controller';
-import { useWatchedHolder } from '@/utilities/holders';
+import { Tab } from '@/utilities/navigation/tab';
 
 import './zuv_navigation_bar.css';
 
-export const TABS: readonly { label: string; Icon: SvgIcon }[] = [
-  { label: 'Domov', Icon: Circle },
-  { label: 'Trening', Icon: Workout },
-  { label: 'Recepti', Icon: Recipes },
-  { label: 'Skupnost', Icon: Community },
-  { label: 'Profil', Icon: Profile },
+export const TABS: readonly { tab: Tab; label: string; Icon: SvgIcon }[] = [
+  { tab: Tab.home, label: 'Domov', Icon: Circle },
+  { tab: Tab.trainings, label: 'Trening', Icon: Workout },
+  { tab: Tab.recipes, label: 'Recepti', Icon: Recipes },
+  { tab: Tab.community, label: 'Skupnost', Icon: Community },
+  { tab: Tab.profile, label: 'Profil', Icon: Profile },
 ];
 
 /** The five tabs at the bottom of the main screen. */
-export function ZUVNavigationBar() {
-  const navigation = useWatchedHolder(navigationControllerKey);
-  const keys = tabListKeys(navigation.currentIndex, TABS.length, (index) => navigation.select(index));
+export function ZUVNavigationBar({ selected: current, onSelect }: { selected: Tab; onSelect: (tab: Tab) => void }) {
+  const keys = tabListKeys(current, TABS.length, (index) => onSelect(TABS[index]?.tab ?? current));
   return (
     <nav className="zuv-navigation-bar" role="tablist" aria-label="Glavni zavihki" onKeyDown={keys.onKeyDown}>
-      {TABS.map(({ label, Icon }, index) => {
-        const selected = index === navigation.currentIndex;
+      {TABS.map(({ tab, label, Icon }) => {
+        const selected = tab === current;
         return (
           <button
             key={label}
             type="button"
             role="tab"
             aria-selected={selected}
-            tabIndex={keys.tabStop(index)}
+            tabIndex={keys.tabStop(tab)}
             className="zuv-tab"
             data-selected={selected ? 'true' : 'false'}
-            onClick={() => navigation.select(index)}
+            onClick={() => onSelect(tab)}
           >
             <Icon aria-hidden="true" className="zuv-tab-icon" />
             <span className="zuv-tab-label">{label}</span>

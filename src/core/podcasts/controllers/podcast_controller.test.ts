@@ -6,7 +6,7 @@ import { PodcastController } from '@/core/podcasts/controllers/podcast_controlle
 import { GetPodcastResult } from '@/core/podcasts/models/get_podcast_result';
 import { podcastMap } from '@/core/podcasts/testing/fakes';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
-import { PodcastApi } from '@/services/remote/core/podcast_api';
+import { PodcastApi } from '@/services/api/podcast_api';
 import { mockBackend } from '@/test/mock_backend';
 
 const backend = mockBackend();

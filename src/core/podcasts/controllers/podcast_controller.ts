@@ -1,11 +1,17 @@
 import type { Episode } from '@/core/podcasts/models/episode';
-import type { PodcastApi } from '@/services/remote/core/podcast_api';
 import { ChangeNotifier } from '@/utilities/change_notifier';
 import { sortedCopy } from '@/utilities/extensions/list_extensions';
 import { HolderKey } from '@/utilities/holders';
 
+/** The episode operations of the backend client the controller uses; `PodcastApi` is one. */
+export interface EpisodeSource {
+  /** The episodes of the last load; absent before one. */
+  readonly episodes?: Episode[];
+  getEpisodes(): Promise<Episode[]>;
+}
+
 export interface PodcastControllerDeps {
-  api: PodcastApi;
+  api: EpisodeSource;
 }
 
 /** Hands the episodes to the screens, newest first. */
@@ -14,8 +20,9 @@ export class PodcastController extends ChangeNotifier {
     super();
   }
 
-  get api(): PodcastApi {
-    return this.deps.api;
+  /** Loads the episodes again (pull to refresh); `episodes` reads the new list. */
+  async refresh(): Promise<void> {
+    await this.deps.api.getEpisodes();
   }
 
   /** The loaded episodes (or a fresh load), sorted newest first in place and copied. */

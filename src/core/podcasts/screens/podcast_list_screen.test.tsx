@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { PodcastController, podcastControllerKey } from '@/core/podcasts/controllers/podcast_controller';
 import { PODCAST_INTRO, PodcastListScreen } from '@/core/podcasts/screens/podcast_list_screen';
 import { podcastMap } from '@/core/podcasts/testing/fakes';
-import { PodcastApi } from '@/services/remote/core/podcast_api';
+import { PodcastApi } from '@/services/api/podcast_api';
 import { audioControllerKey } from '@/utilities/audio/audio_controller';
 import { fakeAudioStack } from '@/utilities/audio/testing/fakes';
 import { holder } from '@/utilities/holders';

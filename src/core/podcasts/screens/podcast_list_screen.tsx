@@ -7,6 +7,7 @@ import { ZUVPage } from '@/components/navigation/zuv_page';
 import { podcastControllerKey } from '@/core/podcasts/controllers/podcast_controller';
 import { EpisodeRow } from '@/core/podcasts/views/episode_row';
 import { TrainingProgramCardSkeleton } from '@/core/trainings/views/training_program_card_skeleton';
+import { audioControllerKey } from '@/utilities/audio/audio_controller';
 import { useHolder } from '@/utilities/holders';
 import { useRequest } from '@/utilities/use_request';
 
@@ -18,6 +19,7 @@ export const PODCAST_INTRO =
 /** Every episode, newest first, under the podcast's cover and introduction. */
 export function PodcastListScreen() {
   const controller = useHolder(podcastControllerKey);
+  const audio = useHolder(audioControllerKey);
   const [rebuilds, setRebuilds] = useState(0);
   const episodes = useRequest(() => controller.episodes, rebuilds);
   return (
@@ -25,7 +27,7 @@ export function PodcastListScreen() {
       <IonRefresher
         slot="fixed"
         onIonRefresh={(event) =>
-          void controller.api.getEpisodes().finally(() => {
+          void controller.refresh().finally(() => {
             event.detail.complete();
             setRebuilds((n) => n + 1);
           })
@@ -40,7 +42,7 @@ export function PodcastListScreen() {
           <ul className="podcast-episodes" aria-label="Epizode">
             {episodes.data.map((episode, index) => (
               <li key={`${index}-${episode.spKey}`}>
-                <EpisodeRow episode={episode} />
+                <EpisodeRow episode={episode} audio={audio} />
               </li>
             ))}
           </ul>

@@ -2,14 +2,15 @@ import podcastPicture from '@/assets/images/podcast-img.jpg';
 import { handleCardPlayButton } from '@/core/podcasts/controllers/episode_playback';
 import type { Episode } from '@/core/podcasts/models/episode';
 import { PodcastListScreen } from '@/core/podcasts/screens/podcast_list_screen';
-import { push, useNavigator } from '@/utilities/managers/router_manager';
+import type { AudioController } from '@/utilities/audio/audio_controller';
+import { push, useNavigator } from '@/utilities/navigation/router_manager';
 
 import { EpisodeLine } from './episode_playback_views';
 
 import './podcasts.css';
 
 /** The podcast card of the home screen with its newest episode; "Vse epizode" opens the list of all. */
-export function EpisodeCard({ episode }: { episode: Episode }) {
+export function EpisodeCard({ episode, audio }: { episode: Episode; audio: AudioController }) {
   const navigator = useNavigator();
   return (
     <article className="episode-card" aria-label="Podcast">
@@ -30,6 +31,7 @@ export function EpisodeCard({ episode }: { episode: Episode }) {
       <p className="episode-card-latest">Najnovejša epizoda:</p>
       <EpisodeLine
         episode={episode}
+        audio={audio}
         className="episode-card-row"
         onPress={({ audio, rebuild, onFailure }) => handleCardPlayButton(audio, episode, rebuild, onFailure)}
       />

@@ -3,10 +3,9 @@ import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import PlayButton from '@/assets/icons/play_button.svg?react';
 import StopButton from '@/assets/icons/stop_button.svg?react';
 import type { Episode } from '@/core/podcasts/models/episode';
-import { audioControllerKey, type AudioController } from '@/utilities/audio/audio_controller';
+import type { AudioController } from '@/utilities/audio/audio_controller';
 import { useWatch } from '@/utilities/change_notifier';
 import { formatDuration } from '@/utilities/extensions/duration_extensions';
-import { useHolder } from '@/utilities/holders';
 import { reportUncaughtError } from '@/utilities/report_error';
 import { useRequest } from '@/utilities/use_request';
 
@@ -16,11 +15,11 @@ export const PLAY_FAILED_TEXT = 'Epizode ni mogoče predvajati. Preveri povezavo
 const TOAST_MS = 3500;
 
 /** "position / duration" while the episode is the one loaded and has moved, else its saved position or length. */
-export function ProgressLine({ episode }: { episode: Episode }) {
-  const audio = useWatch(useHolder(audioControllerKey));
+export function ProgressLine({ episode, audio }: { episode: Episode; audio: AudioController }) {
+  useWatch(audio);
   const live = useWatch(audio.progressNotifier).value;
   const isCurrent = audio.currentTrack?.id === episode.spKey;
-  const saved = useRequest(() => episode.progress(audio.preferences), `${live}/${audio.getVersion()}`);
+  const saved = useRequest(() => audio.savedPosition(episode.spKey), `${live}/${audio.getVersion()}`);
   const duration = formatDuration(episode.duration);
   let text = duration;
   if (isCurrent && live !== 0) text = `${formatDuration(live)} / ${duration}`;
@@ -42,8 +41,15 @@ function usePlaybackStatePlaying(audio: AudioController): boolean | undefined {
 }
 
 /** The play or stop icon of an episode; the whole icon is the button. */
-export function PlayStopButton({ episode, onPress }: { episode: Episode; onPress: () => void }) {
-  const audio = useHolder(audioControllerKey);
+export function PlayStopButton({
+  episode,
+  audio,
+  onPress,
+}: {
+  episode: Episode;
+  audio: AudioController;
+  onPress: () => void;
+}) {
   const playing = usePlaybackStatePlaying(audio);
   useWatch(audio.isPlayingNotifier);
   const stop = showsStop(audio, playing, episode);
@@ -60,16 +66,19 @@ export function PlayStopButton({ episode, onPress }: { episode: Episode; onPress
  */
 export function EpisodeLine({
   episode,
+  audio,
   className,
   textClassName,
   onPress,
 }: {
   episode: Episode;
+  /** The app's audio controller, which the line follows and the button drives. */
+  audio: AudioController;
   className: string;
   textClassName?: string;
   onPress: (playback: ReturnType<typeof usePlayback>) => Promise<void>;
 }) {
-  const playback = usePlayback();
+  const playback = usePlayback(audio);
   return (
     <div className={className}>
       <img
@@ -83,9 +92,9 @@ export function EpisodeLine({
       />
       <div className={textClassName ? `episode-text ${textClassName}` : 'episode-text'}>
         <span className="episode-name">{episode.name}</span>
-        <ProgressLine episode={episode} />
+        <ProgressLine episode={episode} audio={audio} />
       </div>
-      <PlayStopButton episode={episode} onPress={() => void onPress(playback)} />
+      <PlayStopButton episode={episode} audio={audio} onPress={() => void onPress(playback)} />
       <PlayFailureToast shown={playback.failures} />
     </div>
   );
@@ -115,8 +124,7 @@ export function PlayFailureToast({ shown }: { shown: number }) {
  * A rebuild callback for the playback handlers, and the failure handling of a play: a short message for the
  * member, the controller brought back to "not playing", and the error handed on to crash reporting.
  */
-export function usePlayback() {
-  const audio = useHolder(audioControllerKey);
+export function usePlayback(audio: AudioController) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [failures, setFailures] = useState(0);
   const onFailure = (error: unknown) => {

@@ -7,7 +7,7 @@ import { episode } from '@/core/podcasts/testing/fakes';
 import { EpisodeCard } from '@/core/podcasts/views/episode_card';
 import { EpisodeRow } from '@/core/podcasts/views/episode_row';
 import { PLAY_FAILED_TEXT } from '@/core/podcasts/views/episode_playback_views';
-import { audioControllerKey } from '@/utilities/audio/audio_controller';
+import { audioControllerKey, type AudioController } from '@/utilities/audio/audio_controller';
 import { fakeAudioStack } from '@/utilities/audio/testing/fakes';
 import { settle } from '@/test/settle';
 import { renderScreen } from '@/test/render_screen';
@@ -16,9 +16,9 @@ import { holder } from '@/utilities/holders';
 const morning = episode('Jutro', 307);
 const evening = episode('Večer', 3725);
 
-async function show(page: ReactNode, saved: Record<string, number> = {}) {
+async function show(page: (audio: AudioController) => ReactNode, saved: Record<string, number> = {}) {
   const stack = await fakeAudioStack(saved);
-  renderScreen(page, { holders: [holder(audioControllerKey, () => stack.controller)] });
+  renderScreen(page(stack.controller), { holders: [holder(audioControllerKey, () => stack.controller)] });
   return stack;
 }
 
@@ -33,10 +33,12 @@ describe('progress line', () => {
     ['a position saved as 0 (played to the end)', '05:07', '01:02:05', { Jutro_progress: 0 }],
   ])('with %s shows %s and %s', async (_case, first, second, saved) => {
     await show(
-      <>
-        <EpisodeRow episode={morning} />
-        <EpisodeRow episode={evening} />
-      </>,
+      (audio) => (
+        <>
+          <EpisodeRow episode={morning} audio={audio} />
+          <EpisodeRow episode={evening} audio={audio} />
+        </>
+      ),
       saved,
     );
     await waitFor(() => expect([line('Jutro'), line('Večer')]).toEqual([first, second]));
@@ -44,14 +46,16 @@ describe('progress line', () => {
 
   it('shows the live position of the playing episode, on its row and on the home card alike', async () => {
     const { player } = await show(
-      <>
-        <EpisodeCard episode={morning} />
-        <ul>
-          <li>
-            <EpisodeRow episode={morning} />
-          </li>
-        </ul>
-      </>,
+      (audio) => (
+        <>
+          <EpisodeCard episode={morning} audio={audio} />
+          <ul>
+            <li>
+              <EpisodeRow episode={morning} audio={audio} />
+            </li>
+          </ul>
+        </>
+      ),
       { Jutro_progress: 10 },
     );
     const [card, row] = screen.getAllByRole('button', { name: 'Predvajaj' });
@@ -68,7 +72,7 @@ describe('progress line', () => {
 
 describe('play and stop buttons', () => {
   it('shows "Ustavi" while the episode plays and "Predvajaj" once the notification pauses it', async () => {
-    const { mediaSession } = await show(<EpisodeRow episode={morning} />);
+    const { mediaSession } = await show((audio) => <EpisodeRow episode={morning} audio={audio} />);
     await userEvent.click(button('Jutro'));
     await waitFor(() => expect(button('Jutro')).toHaveAccessibleName('Ustavi'));
     act(() => mediaSession.press('pause'));
@@ -77,10 +81,12 @@ describe('play and stop buttons', () => {
 
   it('switches rows at once: the first stops, the second plays from its saved second', async () => {
     const { player } = await show(
-      <>
-        <EpisodeRow episode={morning} />
-        <EpisodeRow episode={evening} />
-      </>,
+      (audio) => (
+        <>
+          <EpisodeRow episode={morning} audio={audio} />
+          <EpisodeRow episode={evening} audio={audio} />
+        </>
+      ),
       { Večer_progress: 61 },
     );
     await userEvent.click(button('Jutro'));
@@ -94,10 +100,12 @@ describe('play and stop buttons', () => {
 
   it("pauses another playing episode from the card without starting the card's; the next tap starts it", async () => {
     const { player, controller } = await show(
-      <>
-        <EpisodeCard episode={morning} />
-        <EpisodeRow episode={evening} />
-      </>,
+      (audio) => (
+        <>
+          <EpisodeCard episode={morning} audio={audio} />
+          <EpisodeRow episode={evening} audio={audio} />
+        </>
+      ),
       { Jutro_progress: 33 },
     );
     await userEvent.click(button('Večer'));
@@ -112,7 +120,7 @@ describe('play and stop buttons', () => {
   });
 
   it('tells the member when an episode cannot be played, and stays ready to try again', async () => {
-    const { player, controller } = await show(<EpisodeRow episode={morning} />);
+    const { player, controller } = await show((audio) => <EpisodeRow episode={morning} audio={audio} />);
     const reported: unknown[] = [];
     const onError = (event: ErrorEvent) => {
       reported.push(event.error);

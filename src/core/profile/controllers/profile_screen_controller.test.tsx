@@ -13,7 +13,7 @@ import { FakePhotoPermission } from '@/platform/fakes/fake_photo_permission';
 import type { PhotoPermissionStatus } from '@/platform/photo_permission';
 import { settle } from '@/test/settle';
 import { format } from '@/utilities/extensions/date_extensions';
-import type { Navigator } from '@/utilities/managers/navigator';
+import type { Navigator } from '@/utilities/navigation/navigator';
 
 import { FakeProfiles, member, measurementOn, profileDeps, WAIST, WEIGHT } from '../testing/fakes';
 
@@ -120,6 +120,22 @@ describe('ProfileScreenController.deleteAccount', () => {
     await expect.poll(() => labels(deps.navigator)).toEqual(['sign-in screen']);
     expect([deps.account.deleteCalls, profiles.deleteAttempts, deps.account.logOuts]).toEqual([1, 1, 1]);
     expect(controller.deleting).toBe(false);
+  });
+
+  it('drops what the device still had to send for her once her account is gone, and only then', async () => {
+    const forgotten: number[] = [];
+    const queuedRecords = { forget: (memberId: number) => Promise.resolve(void forgotten.push(memberId)) };
+    const refused = setUp({ queuedRecords });
+    refused.deps.account.deletes = false;
+    stackOf(refused.deps.navigator, 'main', 'logout');
+    await refused.controller.deleteAccount();
+    expect(forgotten).toEqual([]);
+
+    const { deps, controller, profiles } = setUp({ queuedRecords });
+    const id = profiles.profile!.id;
+    stackOf(deps.navigator, 'main', 'logout');
+    await controller.deleteAccount();
+    expect(forgotten).toEqual([id]);
   });
 
   it('closes the confirmation on "Prekliči" and deletes nothing', () => {

@@ -17,8 +17,8 @@ import type { PhotoPermissionPort, PhotoPermissionStatus } from '@/platform/phot
 import { ChangeNotifier } from '@/utilities/change_notifier';
 import { debugLog } from '@/utilities/debug_log';
 import { HolderKey } from '@/utilities/holders';
-import type { Navigator, RouteOptions } from '@/utilities/managers/navigator';
-import { pop, push, showDialog } from '@/utilities/managers/router_manager';
+import type { Navigator, RouteOptions } from '@/utilities/navigation/navigator';
+import { pop, push, showDialog } from '@/utilities/navigation/router_manager';
 
 /** What the profile page needs of the profile API. */
 export interface ProfileOperations {
@@ -68,6 +68,8 @@ export interface ProfileScreenDeps {
   fileExport: FileExportPort;
   supportEmail: string;
   hiddenMembers: HiddenMembersList;
+  /** What this device still has to send for a member (finished trainings); dropped with her account. */
+  queuedRecords?: { forget(memberId: number): Promise<void> };
   /** How long to wait before trying a failed backend deletion again, and how often to try it in all. */
   deleteRetry: { attempts: number; delayMs: number };
   /** Today, for the export's file name. */
@@ -133,10 +135,6 @@ export class ProfileScreenController extends ChangeNotifier {
 
   get categories(): MeasurementCategory[] {
     return MeasurementCategory.hasDefaultCategories ? MeasurementCategory.defaultCategories : [];
-  }
-
-  get haptics(): HapticsPort {
-    return this.deps.haptics;
   }
 
   clearNotice() {
@@ -259,6 +257,7 @@ export class ProfileScreenController extends ChangeNotifier {
     pop(navigator);
     this.deleting = true;
     this.notifyListeners();
+    const memberId = this.deps.profiles.profile?.id;
     try {
       if (!(await this.deps.account.deleteUser())) {
         void showDialog(
@@ -275,6 +274,8 @@ export class ProfileScreenController extends ChangeNotifier {
         );
         return;
       }
+      // Her account is gone: what waits to be sent for her can go nowhere.
+      if (memberId !== undefined) await this.deps.queuedRecords?.forget(memberId).catch(() => undefined);
       if (!(await this.deleteBackendAccount())) {
         await showDialog(
           navigator,

@@ -12,7 +12,7 @@ import {
 import { ARM, measurementOn, WAIST, WEIGHT } from '@/core/profile/testing/fakes';
 import { FakeHaptics } from '@/platform/fakes/fake_haptics';
 import { renderNavigator } from '@/test/render_screen';
-import { Navigator } from '@/utilities/managers/navigator';
+import { Navigator } from '@/utilities/navigation/navigator';
 
 /** A save the test finishes when it likes. */
 function pendingSaves() {

@@ -11,7 +11,7 @@ import { MeasurementCard } from '@/core/profile/views/measurement_card';
 import { ProfileScreenHeader } from '@/core/profile/views/profile_header';
 import { useWatch } from '@/utilities/change_notifier';
 import { useHolder } from '@/utilities/holders';
-import { push, useNavigator } from '@/utilities/managers/router_manager';
+import { push, useNavigator } from '@/utilities/navigation/router_manager';
 import { retryImport } from '@/utilities/retry_import';
 
 import '@fontsource/la-belle-aurore/400.css';

@@ -15,7 +15,7 @@ import { FakeFileExport } from '@/platform/fakes/fake_file_export';
 import { FakeHaptics } from '@/platform/fakes/fake_haptics';
 import { FakePhotoPermission } from '@/platform/fakes/fake_photo_permission';
 import { ChangeNotifier } from '@/utilities/change_notifier';
-import { Navigator } from '@/utilities/managers/navigator';
+import { Navigator } from '@/utilities/navigation/navigator';
 
 export const WEIGHT = new MeasurementCategory(1, 'Teža', 'kg', 65);
 export const WAIST = new MeasurementCategory(2, 'Obseg pasu', 'cm', 70);
@@ -127,6 +127,7 @@ function fakeDeps(profiles: FakeProfiles) {
     fileExport: new FakeFileExport(),
     supportEmail: 'podpora@ordela.test',
     hiddenMembers: new FakeHiddenMembers(),
+    queuedRecords: { forget: (_memberId: number) => Promise.resolve() } as ProfileScreenDeps['queuedRecords'],
     deleteRetry: { attempts: 3, delayMs: 0 },
     now: () => new Date(2024, 2, 5, 10, 0),
   } satisfies ProfileScreenDeps;

@@ -21,7 +21,7 @@ import type { SaveToggle } from '@/core/recipes/views/recipe_grid';
 import { RecipeSearchField, RecipeSearchResults } from '@/core/recipes/views/recipe_search_views';
 import { useWatch } from '@/utilities/change_notifier';
 import { useHolder } from '@/utilities/holders';
-import { push, useNavigator } from '@/utilities/managers/router_manager';
+import { push, useNavigator } from '@/utilities/navigation/router_manager';
 import { retryImport } from '@/utilities/retry_import';
 
 import { RecipesTabContent, type TabSource } from './recipes_tab_content';
@@ -53,9 +53,7 @@ export const RecipesListScreen = memo(function RecipesListScreen() {
   const saved = useWatch(store.saved);
   // A finished recipe load rebuilds the tabs, which by then show the categories as loaded; categories that
   // arrive after the recipes rebuild them as well.
-  const loaded = useWatch(store.api.recipesLoaded);
-  const categories = useWatch(store.api.categoriesLoaded);
-  const generation = loaded.getVersion() + categories.getVersion();
+  const generation = store.loadGeneration;
   const navigator = useNavigator();
   const [selectedKey, setSelectedKey] = useState<string>();
   const pages = useRef<HTMLDivElement>(null);

@@ -10,7 +10,7 @@ import { RecipesListScreen } from '@/core/recipes/screens/recipes_list_screen';
 import { FoodStore, foodStoreKey } from '@/core/recipes/stores/food_store';
 import { categoryMap, fakeFoodStoreDeps, recipeMap } from '@/core/recipes/testing/fakes';
 import type { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
-import { FoodApi } from '@/services/remote/core/food_api';
+import { FoodApi } from '@/services/api/food_api';
 import { holder } from '@/utilities/holders';
 import { mockBackend } from '@/test/mock_backend';
 import { renderScreen } from '@/test/render_screen';

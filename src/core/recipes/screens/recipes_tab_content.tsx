@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useState } from 'react';
 
-import { ScreenLocation } from '@/components/navigation/screen_location';
+import { ScreenLocation } from '@/core/recipes/views/screen_location';
 import type { Recipe } from '@/core/recipes/models/recipe';
 import { foodStoreKey } from '@/core/recipes/stores/food_store';
 import { RecipeCardSkeleton } from '@/core/recipes/views/recipe_card_skeleton';
@@ -43,7 +43,7 @@ export function RecipesTabContent({
       <IonRefresher
         slot="fixed"
         onIonRefresh={(event) =>
-          void store.api.getRecipes().finally(() => {
+          void store.refresh().finally(() => {
             event.detail.complete();
             setRefreshes((n) => n + 1);
           })

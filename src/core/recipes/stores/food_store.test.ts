@@ -6,7 +6,7 @@ import { CategoryResult } from '@/core/recipes/models/category_result';
 import { RecipeResult } from '@/core/recipes/models/recipe_result';
 import { FoodStore } from '@/core/recipes/stores/food_store';
 import { categoryMap, fakeFoodStoreDeps, recipeMap } from '@/core/recipes/testing/fakes';
-import { FoodApi } from '@/services/remote/core/food_api';
+import { FoodApi } from '@/services/api/food_api';
 import { mockBackend } from '@/test/mock_backend';
 
 const backend = mockBackend();

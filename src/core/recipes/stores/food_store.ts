@@ -3,13 +3,25 @@ import { RecipeSearchIndex } from '@/core/recipes/models/recipe_search';
 import { SavedRecipes } from '@/core/recipes/stores/saved_recipes';
 import type { PreferencesPort } from '@/platform/preferences';
 import type { UrlLauncherPort } from '@/platform/url_launcher';
-import type { FoodApi } from '@/services/remote/core/food_api';
 import { SETTINGS } from '@/settings';
 import { ChangeNotifier } from '@/utilities/change_notifier';
 import { HolderKey } from '@/utilities/holders';
 
+/** The recipe operations of the backend client the store uses; `FoodApi` is one. */
+export interface RecipeSource {
+  /** The category names and their ids, in the tabs' order. */
+  readonly categories: ReadonlyMap<string, number>;
+  /** The recipes of the last load; absent before one. */
+  readonly recipes?: Recipe[];
+  /** Turns true at the first finished recipe load. */
+  readonly recipesLoaded: ChangeNotifier & { readonly value: boolean };
+  /** Announces each arrival of the categories. */
+  readonly categoriesLoaded: ChangeNotifier;
+  getRecipes(): Promise<Recipe[]>;
+}
+
 export interface FoodStoreDeps {
-  api: FoodApi;
+  api: RecipeSource;
   urlLauncher: UrlLauncherPort;
   /** Where each member's saved recipes are kept. */
   preferences: PreferencesPort;
@@ -19,7 +31,8 @@ export interface FoodStoreDeps {
 
 /**
  * What the recipe screens read: the category tabs and the recipes, all through `FoodApi`, the search query
- * with its results, and the member's saved recipes. Announces a change of the query; `saved` announces its own.
+ * with its results, and the member's saved recipes. Announces a change of the query, each recipe load and each
+ * arrival of the categories; `saved` announces its own.
  */
 export class FoodStore extends ChangeNotifier {
   readonly saved: SavedRecipes;
@@ -28,13 +41,29 @@ export class FoodStore extends ChangeNotifier {
   /** The recipe list whose ids the saved recipes were last checked against. */
   private checkedAgainst?: Recipe[];
 
+  private readonly relay = () => this.notifyListeners();
+
   constructor(private readonly deps: FoodStoreDeps) {
     super();
     this.saved = new SavedRecipes({ preferences: deps.preferences, member: deps.member });
+    deps.api.recipesLoaded.addListener(this.relay);
+    deps.api.categoriesLoaded.addListener(this.relay);
   }
 
-  get api(): FoodApi {
-    return this.deps.api;
+  override dispose() {
+    this.deps.api.recipesLoaded.removeListener(this.relay);
+    this.deps.api.categoriesLoaded.removeListener(this.relay);
+    super.dispose();
+  }
+
+  /** Moves on at each recipe load and each arrival of the categories (not at a change of the query). */
+  get loadGeneration(): number {
+    return this.deps.api.recipesLoaded.getVersion() + this.deps.api.categoriesLoaded.getVersion();
+  }
+
+  /** Loads the recipes again (pull to refresh). */
+  async refresh(): Promise<void> {
+    await this.deps.api.getRecipes();
   }
 
   get categoryNamesCached(): string[] {

@@ -1,6 +1,6 @@
 import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
-import type { FoodApi } from '@/services/remote/core/food_api';
+import type { FoodApi } from '@/services/api/food_api';
 
 /** Wire maps of recipes and categories for tests; only what a case changes needs naming. */
 export function recipeMap(overrides: Record<string, unknown> = {}): Record<string, unknown> {

@@ -1,6 +1,8 @@
+import { memo } from 'react';
+
 import HeartFilled from '@/assets/icons/heart-filled.svg?react';
 import Heart from '@/assets/icons/heart.svg?react';
-import type { ScreenLocation } from '@/components/navigation/screen_location';
+import type { ScreenLocation } from '@/core/recipes/views/screen_location';
 import type { Recipe } from '@/core/recipes/models/recipe';
 
 import './recipes.css';
@@ -10,9 +12,10 @@ const PLACEHOLDER_NAME = 'Špinačni njoki z govejimi trakci in';
 
 /**
  * A recipe's picture, name, calories and time; a tap opens the recipe. With `onToggleSave` the picture carries the
- * heart that saves the recipe (pressed when `saved`), beside the card's own button rather than inside it.
+ * heart that saves the recipe (pressed when `saved`), beside the card's own button rather than inside it. Drawn
+ * anew only when its props change.
  */
-export function RecipeCard({
+export const RecipeCard = memo(function RecipeCard({
   recipe,
   location,
   onOpen,
@@ -33,7 +36,7 @@ export function RecipeCard({
       <SaveRecipeButton className="recipe-card-heart" saved={saved} onToggle={() => onToggleSave(recipe)} />
     </div>
   );
-}
+});
 
 /** The toggle that saves a recipe: one name in both states, its state in `aria-pressed`. */
 export function SaveRecipeButton({

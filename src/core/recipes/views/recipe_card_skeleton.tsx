@@ -1,8 +1,7 @@
 import { useRef } from 'react';
 
-import type { ScreenLocation } from '@/components/navigation/screen_location';
-
-import { usePulse } from './pulse';
+import type { ScreenLocation } from '@/core/recipes/views/screen_location';
+import { usePulse } from '@/components/pulse';
 
 import './recipes.css';
 

@@ -1,4 +1,4 @@
-import { ScreenLocation } from '@/components/navigation/screen_location';
+import { ScreenLocation } from '@/core/recipes/views/screen_location';
 import type { Recipe } from '@/core/recipes/models/recipe';
 import { RecipeCard } from '@/core/recipes/views/recipe_card';
 

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 
 import Cross from '@/assets/icons/cross.svg?react';
-import { ScreenLocation } from '@/components/navigation/screen_location';
+import { ScreenLocation } from '@/core/recipes/views/screen_location';
 import type { Recipe } from '@/core/recipes/models/recipe';
 import { RecipeCardSkeleton } from '@/core/recipes/views/recipe_card_skeleton';
 import { RecipeGrid, type SaveToggle } from '@/core/recipes/views/recipe_grid';

@@ -33,9 +33,9 @@ function wired() {
   });
   const training = makeTraining({ id: 5, name: 'Pilates za jedro', duration: 1800 });
   made.catalogue.programs = [makeProgram([training])];
-  const { controller, pending } = makeController(made.api, new MemoryPreferences(), (t, recorded) =>
-    made.progress.trainingFinished(t, recorded),
-  );
+  const { controller, pending } = makeController(made.api, new MemoryPreferences(), {
+    onFinished: (t, recorded) => made.progress.trainingFinished(t, recorded),
+  });
   queue.pending = pending;
   return { ...made, controller, training, pending };
 }

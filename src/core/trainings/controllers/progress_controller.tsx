@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import type { Training } from '@/core/trainings/models/training';
 import type { TrainingProgram } from '@/core/trainings/models/training_program';
 import {
@@ -17,18 +19,19 @@ import {
 } from '@/core/trainings/models/training_week';
 import type { GetVideoProgressResult } from '@/core/trainings/models/video_progress_result';
 import type { PreferencesPort } from '@/platform/preferences';
-import type { ObservableFlag, TrainingApi } from '@/services/remote/core/training_api';
 import { ChangeNotifier } from '@/utilities/change_notifier';
 import { debugLog } from '@/utilities/debug_log';
-import type { Navigator } from '@/utilities/managers/navigator';
-import { push } from '@/utilities/managers/router_manager';
+import type { Navigator } from '@/utilities/navigation/navigator';
+import { push } from '@/utilities/navigation/router_manager';
+import type { Result } from '@/utilities/models/result';
+import type { ValueNotifier } from '@/utilities/value_notifier';
 
 export interface ProgressControllerDeps {
-  api: Pick<TrainingApi, 'getVideoProgresses'>;
+  api: { getVideoProgresses(): Promise<Result<GetVideoProgressResult[]>> };
   /** The loaded catalogue, which names the finished trainings and gives their lengths. */
   catalogue: { readonly programs?: readonly TrainingProgram[]; readonly trainingsWithNoProgram?: readonly Training[] };
   /** Turns true with the first complete catalogue load; the member's history is read then. */
-  catalogueLoaded: Pick<ObservableFlag, 'value' | 'addListener'>;
+  catalogueLoaded: Pick<ValueNotifier<boolean>, 'value' | 'addListener'>;
   /** Trainings whose record is queued on this device, not yet on the server. */
   pending: { readonly ids: ReadonlySet<number> };
   /** Keeps each member's weekly goal. */
@@ -37,6 +40,8 @@ export interface ProgressControllerDeps {
   memberId: () => number | undefined;
   now: () => Date;
   navigator: Navigator;
+  /** The progress page, its code fetched on first use. */
+  progressPage: () => Promise<ReactNode>;
 }
 
 /** A training finished on this device whose record the last read of the history did not hold yet. */
@@ -249,10 +254,8 @@ export class ProgressController extends ChangeNotifier {
     this.month = monthOf(this.deps.now());
     this.selectedDay = undefined;
     try {
-      await this.deps.navigator.openPage(async () => {
-        const { ProgressScreen } = await import('@/core/trainings/screens/progress_screen');
-        await push(this.deps.navigator, <ProgressScreen />);
-      });
+      const page = await this.deps.progressPage();
+      await this.deps.navigator.openPage(() => push(this.deps.navigator, page));
     } finally {
       this.pageOpen = false;
     }

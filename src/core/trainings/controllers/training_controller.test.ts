@@ -8,6 +8,7 @@ import {
   makeTraining,
   progressRecord,
 } from '@/core/trainings/testing/fakes';
+import { PendingProgress } from '@/core/trainings/stores/pending_progress';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
 
 const { easy, hard, other } = Difficulty;
@@ -78,6 +79,9 @@ describe('TrainingController.getNextTraining', () => {
   });
 });
 
+const QUEUE = 'pending_progress_records';
+const queued = (preferences: MemoryPreferences) => JSON.parse(String(preferences.values.get(QUEUE) ?? '[]')) as unknown;
+
 describe('TrainingController.createVideoProgress', () => {
   it('marks the training at once, posts once and announces once, even when called twice', async () => {
     const { controller, api } = makeController();
@@ -106,7 +110,7 @@ describe('TrainingController.createVideoProgress', () => {
     expect(preferences.values.has('training_9_position')).toBe(false);
   });
 
-  it('queues a record the server did not take, keeps the check mark and sends it again later', async () => {
+  it('queues a record the server did not take, keeps the check mark and sends it again later with its key', async () => {
     const api = new FakeProgressApi();
     api.failPosts = true;
     const preferences = new MemoryPreferences();
@@ -116,15 +120,61 @@ describe('TrainingController.createVideoProgress', () => {
     controller.addListener(() => announced++);
     await controller.createVideoProgress(training);
     expect([training.seen, announced]).toEqual([true, 1]);
-    expect(preferences.values.get('pending_video_progress')).toBe('[9]');
+    const key = api.keys[0]!;
+    expect(key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(queued(preferences)).toEqual([{ member: 7, training: 9, key }]);
 
     // A new process finds the queue in the preference store and sends it once the server answers.
     const restarted = makeController(api, preferences).controller;
     await restarted.resendPending();
-    expect(preferences.values.get('pending_video_progress')).toBe('[9]');
+    expect(queued(preferences)).toHaveLength(1);
     api.failPosts = false;
     await restarted.resendPending();
     expect(api.posted).toEqual([9, 9, 9]);
-    expect(preferences.values.has('pending_video_progress')).toBe(false);
+    expect(api.keys).toEqual([key, key, key]);
+    expect(preferences.values.has(QUEUE)).toBe(false);
+  });
+
+  it("sends a member's queued record only while she is signed in, and keeps it over her sign-out", async () => {
+    const api = new FakeProgressApi();
+    api.failPosts = true;
+    const preferences = new MemoryPreferences();
+    let signedIn: number | undefined = 7;
+    const member = () => signedIn;
+    await makeController(api, preferences, { member }).controller.createVideoProgress(makeTraining({ id: 9 }));
+    api.failPosts = false;
+
+    // She signs out; the next member on the device neither sends nor sees it.
+    signedIn = undefined;
+    const device = makeController(api, preferences, { member });
+    await device.controller.resendPending();
+    signedIn = 8;
+    await device.controller.resendPending();
+    expect(api.posted).toEqual([9]);
+    expect(new PendingProgress(preferences, member).ids).toEqual(new Set());
+
+    // She comes back: her record goes.
+    signedIn = 7;
+    await device.controller.resendPending();
+    expect(api.posted).toEqual([9, 9]);
+    expect(preferences.values.has(QUEUE)).toBe(false);
+  });
+
+  it("forgets a member's records, and only hers, when her account is deleted", async () => {
+    const preferences = new MemoryPreferences();
+    const pending = new PendingProgress(preferences, () => 7);
+    await pending.add({ member: 7, training: 1, key: 'a' });
+    await pending.add({ member: 8, training: 2, key: 'b' });
+    await pending.forget(7);
+    expect(queued(preferences)).toEqual([{ member: 8, training: 2, key: 'b' }]);
+  });
+
+  it("gives the first form's queued ids to the first member whose records are sent", async () => {
+    const api = new FakeProgressApi();
+    const preferences = new MemoryPreferences({ pending_video_progress: '[4]' });
+    await makeController(api, preferences, { member: () => 7 }).controller.resendPending();
+    expect(api.posted).toEqual([4]);
+    expect(api.keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect([preferences.values.has(QUEUE), preferences.values.has('pending_video_progress')]).toEqual([false, false]);
   });
 });

@@ -4,18 +4,28 @@ import type { TrainingProgram } from '@/core/trainings/models/training_program';
 import type { PendingProgress } from '@/core/trainings/stores/pending_progress';
 import type { TrainingPositions } from '@/core/trainings/stores/training_positions';
 import type { ConnectionKind, ConnectivityPort } from '@/platform/connectivity';
-import type { OrientationPort } from '@/platform/orientation';
 import type { ScreenSizePort } from '@/platform/screen_size';
-import type { UrlLauncherPort } from '@/platform/url_launcher';
-import type { VideoPlayersPort } from '@/platform/video_players';
-import type { WakeLockPort } from '@/platform/wake_lock';
-import type { TrainingApi } from '@/services/remote/core/training_api';
+import type { Result } from '@/utilities/models/result';
 import { ChangeNotifier } from '@/utilities/change_notifier';
+import { newClientKey } from '@/utilities/client_key';
 import { debugLog } from '@/utilities/debug_log';
 import { HolderKey } from '@/utilities/holders';
 
+/** The progress operations of the backend client the controller uses; `TrainingApi` is one. */
+export interface TrainingProgressOperations {
+  getVideoProgresses(): Promise<Result<readonly { video: number }[]>>;
+  getTraining(id: number): Promise<Result<Training>>;
+  createVideoProgress(videoId: number, clientKey?: string): Promise<Result<unknown>>;
+}
+
+/** Opens the pages of a training and of a program. */
+export interface TrainingPageOpener {
+  play(training: Training): Promise<void>;
+  openProgram(program: TrainingProgram): Promise<void>;
+}
+
 export interface TrainingControllerDeps {
-  api: Pick<TrainingApi, 'getVideoProgresses' | 'getTraining' | 'createVideoProgress'>;
+  api: TrainingProgressOperations;
   /** Finished trainings whose record still has to reach the server. */
   pending: PendingProgress;
   /** Where unfinished videos stopped. */
@@ -24,14 +34,9 @@ export interface TrainingControllerDeps {
   catalogueLoaded?: ChangeNotifier;
   /** Connection changes; queued records go again when the device is back online. */
   connectivity?: Pick<ConnectivityPort, 'onChange'>;
-  /** The device facilities the training pages use. */
-  orientation: OrientationPort;
-  urlLauncher: UrlLauncherPort;
-  wakeLock: WakeLockPort;
-  players: VideoPlayersPort;
+  /** The players and the program page. */
+  pages: TrainingPageOpener;
   screenSize: ScreenSizePort;
-  /** The brand's web site, opened by a quote's link without an address. */
-  webHost: string;
   /**
    * Told of each training finished on this device the moment it is marked; `recorded` tells whether its record
    * reached the server (true) or waits in the queue (false).
@@ -53,20 +58,19 @@ export class TrainingController extends ChangeNotifier {
     });
   }
 
-  get trainingApi() {
-    return this.deps.api;
+  /** A tablet-sized screen: the program cards draw larger rings. */
+  get wideScreen(): boolean {
+    return this.deps.screenSize.read().width > 600;
   }
 
-  get positions(): TrainingPositions {
-    return this.deps.positions;
+  /** Plays a training: the adaptive player for a video link, the web-view player otherwise. */
+  play(training: Training): Promise<void> {
+    return this.deps.pages.play(training);
   }
 
-  /** The device facilities of the training pages, for the screens that show them. */
-  get platform(): Pick<
-    TrainingControllerDeps,
-    'orientation' | 'urlLauncher' | 'wakeLock' | 'players' | 'screenSize' | 'webHost'
-  > {
-    return this.deps;
+  /** Opens a program with a tab per week. */
+  openProgram(program: TrainingProgram): Promise<void> {
+    return this.deps.pages.openProgram(program);
   }
 
   /**
@@ -97,7 +101,8 @@ export class TrainingController extends ChangeNotifier {
 
   /**
    * Marks the training finished at once and records it on the server; a record that cannot be sent waits in the
-   * pending queue for the next start or the connection's return. Announces a change whatever the outcome.
+   * member's pending queue, with the key it was sent with, for the next start or the connection's return.
+   * Announces a change whatever the outcome.
    */
   async createVideoProgress(training: Training): Promise<void> {
     if (training.seen) return;
@@ -105,13 +110,18 @@ export class TrainingController extends ChangeNotifier {
     let settle: (sent: boolean) => void = () => undefined;
     this.deps.onFinished?.(training, new Promise<boolean>((resolve) => (settle = resolve)));
     let sent = false;
+    const member = this.deps.pending.currentMember;
+    const key = newClientKey();
+    const queue = async () => {
+      if (member !== undefined) await this.deps.pending.add({ member, training: training.id, key });
+    };
     try {
       void this.deps.positions.clear(training.id).catch(() => undefined);
-      const result = await this.deps.api.createVideoProgress(training.id).catch(async (error: unknown) => {
-        await this.deps.pending.add(training.id);
+      const result = await this.deps.api.createVideoProgress(training.id, key).catch(async (error: unknown) => {
+        await queue();
         throw error;
       });
-      if (!result.data) await this.deps.pending.add(training.id);
+      if (!result.data) await queue();
       sent = result.data !== undefined;
     } finally {
       settle(sent);
@@ -119,21 +129,25 @@ export class TrainingController extends ChangeNotifier {
     }
   }
 
-  /** Sends the records that could not be sent before; those that fail again stay queued. */
+  /** Sends the signed-in member's records that could not be sent before; those that fail again stay queued. */
   resendPending(): Promise<void> {
     return (this.resending ??= this.sendQueued().finally(() => (this.resending = undefined)));
   }
 
   private async sendQueued() {
     await this.deps.pending.ready;
+    const member = this.deps.pending.currentMember;
+    // Signed out, or her profile is not loaded yet: the queue waits for her.
+    if (member === undefined) return;
     try {
-      for (const id of [...this.deps.pending.ids]) {
-        const result = await this.deps.api.createVideoProgress(id);
+      for (const record of await this.deps.pending.queuedFor(member)) {
+        // She signed out (or another member signed in) while the queue was going.
+        if (this.deps.pending.currentMember !== member) return;
+        const result = await this.deps.api.createVideoProgress(record.training, record.key);
         if (!result.data) return;
-        await this.deps.pending.remove(id);
+        await this.deps.pending.remove(record.key);
       }
     } catch (error) {
-      // Signed out, or the profile is not loaded yet: the queue waits for the next chance.
       debugLog(`Queued training progress not sent: ${String(error)}`);
     }
   }

@@ -20,8 +20,8 @@ import {
 import { renderPage } from '@/core/trainings/testing/render';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
 import { ChangeNotifier } from '@/utilities/change_notifier';
-import { Navigator } from '@/utilities/managers/navigator';
-import { pop, push } from '@/utilities/managers/router_manager';
+import { Navigator } from '@/utilities/navigation/navigator';
+import { pop, push } from '@/utilities/navigation/router_manager';
 
 import { TrainingListScreen } from './training_list_screen';
 import { WebViewPlayer } from './web_view_player';
@@ -40,9 +40,9 @@ function renderTab(records: ReturnType<typeof progressRecord>[]) {
   api.stamp = () => clock.now().toISOString();
   const programs = [makeProgram([pilates, cardio], { name: 'Poletna forma' })];
   const made = makeProgressController({ api, clock, loaded: true, programs, navigator: new Navigator(0) });
-  const training = makeController(api, new MemoryPreferences(), (t, recorded) =>
-    made.progress.trainingFinished(t, recorded),
-  );
+  const training = makeController(api, new MemoryPreferences(), {
+    onFinished: (t, recorded) => made.progress.trainingFinished(t, recorded),
+  });
   const store = new TrainingStore({ api: { programs, getTrainingsAndProgramsOptimized: () => Promise.resolve() } });
   const auth = new ChangeNotifier() as AuthenticationScreenController;
   const view = renderPage(
@@ -172,16 +172,16 @@ describe('ProgressScreen', () => {
 
 describe('the quote page after a training', () => {
   it('tells her which training of the week this was, and nothing for one already done', async () => {
-    const { navigator, pilates } = renderTab([progressRecord(2, true, on(11, 14))]);
+    const { navigator, pilates, training } = renderTab([progressRecord(2, true, on(11, 14))]);
     await weekCard();
-    act(() => void push(navigator, <WebViewPlayer training={pilates} />));
+    act(() => void push(navigator, <WebViewPlayer training={pilates} ports={training.ports} />));
     await userEvent.click(await screen.findByRole('button', { name: 'Zapri' }));
     expect(await screen.findByText('To je tvoja 2. vadba ta teden.')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Zapri' }));
     expect(await screen.findByText('2 od 3 vadb')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'Sreda: opravljeno' })).toBeInTheDocument();
 
-    act(() => void push(navigator, <WebViewPlayer training={pilates} />));
+    act(() => void push(navigator, <WebViewPlayer training={pilates} ports={training.ports} />));
     await userEvent.click(await screen.findByRole('button', { name: 'Zapri' }));
     await screen.findByText('Bravo!');
     expect(screen.queryByText(/vadba ta teden/)).toBeNull();

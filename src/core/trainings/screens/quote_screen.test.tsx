@@ -8,7 +8,7 @@ import { pushQuoteScreen } from './quote_screen';
 
 function openQuote(quote: string) {
   const view = renderPage(<h1>Program</h1>);
-  act(() => void pushQuoteScreen(view.navigator, quote));
+  act(() => void pushQuoteScreen(view.navigator, quote, view.ports));
   return view;
 }
 

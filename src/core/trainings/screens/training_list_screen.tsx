@@ -46,7 +46,8 @@ function ThisWeekCard() {
 export const TrainingListScreen = memo(function TrainingListScreen() {
   const store = useWatchedHolder(trainingStoreKey);
   const storeVersion = store.getVersion();
-  const trainingVersion = useWatchedHolder(trainingControllerKey).getVersion();
+  const controller = useWatchedHolder(trainingControllerKey);
+  const trainingVersion = controller.getVersion();
   const authVersion = useWatchedHolder(authenticationScreenControllerKey).getVersion();
   const progress = useHolder(progressControllerKey);
   const [refreshes, setRefreshes] = useState(0);
@@ -69,8 +70,8 @@ export const TrainingListScreen = memo(function TrainingListScreen() {
 
   const refresh = (complete: () => void) => {
     void progress.reload();
-    store.trainingApi
-      .getTrainingsAndProgramsOptimized()
+    store
+      .refresh()
       .catch((error: unknown) => debugLog(`Refresh of the programs failed: ${String(error)}`))
       .finally(() => {
         complete();
@@ -88,7 +89,7 @@ export const TrainingListScreen = memo(function TrainingListScreen() {
         {programs
           ? programs.map((program) => (
               <li key={program.id}>
-                <ProgramProgressCard program={program} />
+                <ProgramProgressCard program={program} actions={controller} version={trainingVersion} />
               </li>
             ))
           : [0, 1, 2, 3].map((i) => (

@@ -1,11 +1,17 @@
 import { Suspense } from 'react';
 
+import type { TrainingPageOpener } from '@/core/trainings/controllers/training_controller';
 import type { Training } from '@/core/trainings/models/training';
 import type { TrainingProgram } from '@/core/trainings/models/training_program';
+import type { TrainingPagePorts } from '@/core/trainings/screens/training_page_ports';
 import { debugLog } from '@/utilities/debug_log';
-import type { Navigator } from '@/utilities/managers/navigator';
-import { push } from '@/utilities/managers/router_manager';
+import type { Navigator } from '@/utilities/navigation/navigator';
+import { push } from '@/utilities/navigation/router_manager';
 import { preloadable } from '@/utilities/preloadable';
+
+export interface TrainingPagesDeps extends TrainingPagePorts {
+  navigator: Navigator;
+}
 
 // The pages a card opens, fetched on demand so that the cards (also on the home tab) stay small.
 const videoScreen = preloadable(() => import('./video_screen_adaptive').then((m) => m.VideoScreenAdaptive));
@@ -16,15 +22,24 @@ const VideoScreenAdaptive = videoScreen.Component;
 const WebViewPlayer = webViewPlayer.Component;
 const ProgramOverviewScreen = programOverview.Component;
 
+/** The pages the training cards and rows open, on the given navigator with the given ports. */
+export function trainingPages(deps: TrainingPagesDeps): TrainingPageOpener {
+  return {
+    play: async (training) => void (await playTraining(deps, training)),
+    openProgram: async (program) => void (await openProgramOverview(deps.navigator, program)),
+  };
+}
+
 /**
  * The play action of cards and rows: the adaptive player for a video link, the web-view player otherwise. One tap
  * at a time opens a page (see `Navigator.openPage`).
  */
-export function playTraining(navigator: Navigator, training: Training): Promise<boolean> {
-  return navigator.openPage(() => pushPlayer(navigator, training));
+export function playTraining(deps: TrainingPagesDeps, training: Training): Promise<boolean> {
+  return deps.navigator.openPage(() => pushPlayer(deps, training));
 }
 
-async function pushPlayer(navigator: Navigator, training: Training): Promise<void> {
+async function pushPlayer(deps: TrainingPagesDeps, training: Training): Promise<void> {
+  const { navigator, ...ports } = deps;
   if (training.videoLink === undefined) {
     debugLog(`url: ${training.videoWave}`);
     await webViewPlayer.preload();
@@ -32,7 +47,7 @@ async function pushPlayer(navigator: Navigator, training: Training): Promise<voi
     void push(
       navigator,
       <Suspense fallback={null}>
-        <WebViewPlayer training={training} />
+        <WebViewPlayer training={training} ports={ports} />
       </Suspense>,
       { onWillPop: () => false, fullWindow: true },
     );
@@ -42,7 +57,7 @@ async function pushPlayer(navigator: Navigator, training: Training): Promise<voi
   void push(
     navigator,
     <Suspense fallback={null}>
-      <VideoScreenAdaptive training={training} />
+      <VideoScreenAdaptive training={training} ports={ports} />
     </Suspense>,
     { fullWindow: true },
   );

@@ -6,11 +6,12 @@ import { progressControllerKey } from '@/core/trainings/controllers/progress_con
 import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
 import type { Training } from '@/core/trainings/models/training';
 import { determineVideoType, isTrustedVideoPage, youtubeIdOf } from '@/core/trainings/models/video_link';
+import type { TrainingPagePorts } from '@/core/trainings/screens/training_page_ports';
 import type { VideoPlayerHandle } from '@/platform/video_players';
 import type { WakeLockPort } from '@/platform/wake_lock';
 import { debugLog } from '@/utilities/debug_log';
 import { useHolder } from '@/utilities/holders';
-import { pop, useNavigator } from '@/utilities/managers/router_manager';
+import { pop, useNavigator } from '@/utilities/navigation/router_manager';
 
 import { replaceWithQuoteScreen } from './quote_screen';
 import './video_screen.css';
@@ -64,7 +65,7 @@ function videoTypeOf(link: string): VideoType | undefined {
  * Plays a training with a video link in the player its link needs; the end of a YouTube or Vimeo video records
  * the training and puts the quote page in this page's place. Landscape is allowed only here.
  */
-export function VideoScreenAdaptive({ training }: { training: Training }) {
+export function VideoScreenAdaptive({ training, ports }: { training: Training; ports: TrainingPagePorts }) {
   const navigator = useNavigator();
   const controller = useHolder(trainingControllerKey);
   const progress = useHolder(progressControllerKey);
@@ -77,15 +78,15 @@ export function VideoScreenAdaptive({ training }: { training: Training }) {
   const [load, setLoad] = useState<PlayerLoad>('loading');
   /** Each try at loading the player; "Poskusi znova" starts the next. */
   const [attempt, setAttempt] = useState(0);
-  const { orientation, players, wakeLock } = controller.platform;
+  const { orientation, players, wakeLock, positions } = ports;
   useWakeLock(wakeLock);
 
   const savePosition = useCallback(async () => {
     const player = playerRef.current;
     if (!player || completed.current) return;
     const seconds = await player.currentTime().catch(() => 0);
-    if (!completed.current) await controller.positions.save(training.id, seconds).catch(() => undefined);
-  }, [controller, training]);
+    if (!completed.current) await positions.save(training.id, seconds).catch(() => undefined);
+  }, [positions, training]);
 
   const onVideoComplete = useCallback(() => {
     if (completed.current) return;
@@ -96,8 +97,8 @@ export function VideoScreenAdaptive({ training }: { training: Training }) {
     void orientation
       .lockPortrait()
       .catch(() => undefined)
-      .then(() => replaceWithQuoteScreen(navigator, training.quoteMotivation, weekNumber));
-  }, [controller, progress, navigator, orientation, training]);
+      .then(() => replaceWithQuoteScreen(navigator, training.quoteMotivation, ports, weekNumber));
+  }, [controller, progress, navigator, orientation, ports, training]);
 
   useEffect(() => {
     void orientation.unlock().catch(() => undefined);
@@ -118,7 +119,7 @@ export function VideoScreenAdaptive({ training }: { training: Training }) {
       setLoad('failed');
     }, PLAYER_LOAD_TIMEOUT_MS);
     const start = async () => {
-      const startSeconds = await controller.positions.get(training.id).catch(() => undefined);
+      const startSeconds = await positions.get(training.id).catch(() => undefined);
       if (gone) return;
       player =
         videoType === VideoType.youtube
@@ -162,7 +163,7 @@ export function VideoScreenAdaptive({ training }: { training: Training }) {
       void savePosition().finally(() => player?.destroy());
       playerRef.current = undefined;
     };
-  }, [attempt, controller, link, onVideoComplete, players, savePosition, training, videoType]);
+  }, [attempt, link, onVideoComplete, players, positions, savePosition, training, videoType]);
 
   const exitScreen = async () => {
     await playerRef.current?.pause().catch(() => undefined);

@@ -7,7 +7,7 @@ import { renderPage } from '@/core/trainings/testing/render';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
 import { settle } from '@/test/settle';
 import { SETTINGS } from '@/settings';
-import { push } from '@/utilities/managers/router_manager';
+import { push } from '@/utilities/navigation/router_manager';
 
 import { playTraining } from './training_pages';
 
@@ -22,7 +22,11 @@ async function openPlayer(training: Training, made = makeController()) {
     () =>
       void push(
         view.navigator,
-        training.videoLink ? <VideoScreenAdaptive training={training} /> : <WebViewPlayer training={training} />,
+        training.videoLink ? (
+          <VideoScreenAdaptive training={training} ports={made.ports} />
+        ) : (
+          <WebViewPlayer training={training} ports={made.ports} />
+        ),
       ),
   );
   return view;
@@ -161,7 +165,7 @@ describe('WebViewPlayer', () => {
     const made = makeController();
     const view = renderPage(<h1>Program</h1>, made);
     const training = makeTraining({ videoLink: undefined, videoWave: `${SETTINGS.apiBaseUrl}/wave/5/`, quote: QUOTE });
-    await act(() => playTraining(view.navigator, training));
+    await act(() => playTraining({ navigator: view.navigator, ...made.ports }, training));
     expect(document.querySelector('iframe')?.getAttribute('src')).toBe(`${SETTINGS.apiBaseUrl}/wave/5/`);
     expect(made.wakeLock.held).toBe(1);
     act(() => view.backButton.press());

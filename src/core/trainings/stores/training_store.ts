@@ -1,10 +1,16 @@
 import type { TrainingProgram } from '@/core/trainings/models/training_program';
-import type { TrainingApi } from '@/services/remote/core/training_api';
 import { ChangeNotifier } from '@/utilities/change_notifier';
 import { HolderKey } from '@/utilities/holders';
 
+/** The catalogue operations of the backend client the store uses; `TrainingApi` is one. */
+export interface TrainingCatalogue {
+  /** The programs of the last complete load; absent before one. */
+  readonly programs?: TrainingProgram[];
+  getTrainingsAndProgramsOptimized(): Promise<unknown>;
+}
+
 export interface TrainingStoreDeps {
-  api: Pick<TrainingApi, 'programs' | 'getTrainingsAndProgramsOptimized'>;
+  api: TrainingCatalogue;
   /** Announces the catalogue's first complete load, wherever it was asked for. */
   catalogueLoaded?: ChangeNotifier;
 }
@@ -20,8 +26,9 @@ export class TrainingStore extends ChangeNotifier {
     deps.catalogueLoaded?.addListener(() => this.notifyListeners());
   }
 
-  get trainingApi() {
-    return this.deps.api;
+  /** Loads the catalogue again (pull to refresh); the programs are read anew afterwards. */
+  async refresh(): Promise<void> {
+    await this.deps.api.getTrainingsAndProgramsOptimized();
   }
 
   /** The list held by the API (the very list); fails when the catalogue could not be loaded. */

@@ -1,4 +1,6 @@
 // Small builders and fakes shared by the training feature's tests.
+import { createElement } from 'react';
+
 import { Difficulty } from '@/core/trainings/constants/enums';
 import { Training, TrainingType } from '@/core/trainings/models/training';
 import { TrainingProgram } from '@/core/trainings/models/training_program';
@@ -8,15 +10,18 @@ import { ProgressController } from '@/core/trainings/controllers/progress_contro
 import { TrainingController, type TrainingControllerDeps } from '@/core/trainings/controllers/training_controller';
 import { PendingProgress } from '@/core/trainings/stores/pending_progress';
 import { TrainingPositions } from '@/core/trainings/stores/training_positions';
+import type { TrainingPagePorts } from '@/core/trainings/screens/training_page_ports';
+import { trainingPages, type TrainingPagesDeps } from '@/core/trainings/screens/training_pages';
 import { FakeOrientation } from '@/platform/fakes/fake_orientation';
 import { FakeScreenSize } from '@/platform/fakes/fake_screen_size';
 import { FakeUrlLauncher } from '@/platform/fakes/fake_url_launcher';
 import { FakeVideoPlayers } from '@/platform/fakes/fake_video_players';
 import { FakeWakeLock } from '@/platform/fakes/fake_wake_lock';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
-import { ObservableFlag, type TrainingApi } from '@/services/remote/core/training_api';
-import { Navigator } from '@/utilities/managers/navigator';
+import type { TrainingApi } from '@/services/api/training_api';
+import { Navigator } from '@/utilities/navigation/navigator';
 import { failure, ok, type Result } from '@/utilities/models/result';
+import { ValueNotifier } from '@/utilities/value_notifier';
 
 const TYPES: Record<Difficulty, TrainingType> = {
   [Difficulty.easy]: new TrainingType(1, 'Lažja različica', 1),
@@ -87,6 +92,8 @@ export class FakeProgressApi implements ProgressApi {
   records: GetVideoProgressResult[] = [];
   trainings = new Map<number, Training>();
   posted: number[] = [];
+  /** The client key of each post, in the order of `posted`. */
+  keys: (string | undefined)[] = [];
   failPosts = false;
   failHistory = false;
   /** How many times the history was read. */
@@ -104,8 +111,9 @@ export class FakeProgressApi implements ProgressApi {
     return Promise.resolve(training ? ok(training) : failure(new Error('404')));
   }
 
-  createVideoProgress(videoId: number): Promise<Result<CreateVideoProgressResult>> {
+  createVideoProgress(videoId: number, clientKey?: string): Promise<Result<CreateVideoProgressResult>> {
     this.posted.push(videoId);
+    this.keys.push(clientKey);
     if (this.failPosts) return Promise.resolve(failure(new Error('offline')));
     this.records.push(progressRecord(videoId, true, this.stamp()));
     return Promise.resolve(ok(CreateVideoProgressResult.fromMap({ id: 1, video: videoId, user: 7, seen: true })));
@@ -139,7 +147,7 @@ export function makeProgressController({
   loaded?: boolean;
   navigator?: Navigator;
 } = {}) {
-  const catalogueLoaded = new ObservableFlag(loaded);
+  const catalogueLoaded = new ValueNotifier(loaded);
   const member = { id: 7 as number | undefined };
   const catalogue = { programs, trainingsWithNoProgram: [] as Training[] };
   const progress = new ProgressController({
@@ -151,14 +159,23 @@ export function makeProgressController({
     memberId: () => member.id,
     now: clock.now,
     navigator,
+    progressPage: () =>
+      import('@/core/trainings/screens/progress_screen').then(({ ProgressScreen }) => createElement(ProgressScreen)),
   });
   return { progress, api, preferences, clock, catalogue, catalogueLoaded, member, navigator, pending };
 }
 
+/**
+ * A controller over fakes, with the ports its pages use; `pagesDeps.navigator` is where they open (each
+ * `renderPage` puts its own navigator there).
+ */
 export function makeController(
   api = new FakeProgressApi(),
   preferences = new MemoryPreferences(),
-  onFinished?: TrainingControllerDeps['onFinished'],
+  {
+    member = () => 7,
+    onFinished,
+  }: { member?: () => number | undefined; onFinished?: TrainingControllerDeps['onFinished'] } = {},
 ) {
   const platform = {
     orientation: new FakeOrientation(),
@@ -167,14 +184,17 @@ export function makeController(
     players: new FakeVideoPlayers(),
     screenSize: new FakeScreenSize(),
   };
-  const pending = new PendingProgress(preferences);
+  const pending = new PendingProgress(preferences, member);
+  const positions = new TrainingPositions(preferences);
+  const ports: TrainingPagePorts = { ...platform, positions, webHost: 'ordela.test' };
+  const pagesDeps: TrainingPagesDeps = { navigator: new Navigator(0), ...ports };
   const controller = new TrainingController({
     api,
     pending,
-    positions: new TrainingPositions(preferences),
-    ...platform,
-    webHost: 'ordela.test',
+    positions,
+    pages: trainingPages(pagesDeps),
+    screenSize: platform.screenSize,
     onFinished,
   });
-  return { controller, api, preferences, pending, ...platform };
+  return { controller, api, preferences, pending, pagesDeps, ports, ...platform };
 }

@@ -1,18 +1,23 @@
 import { useEffect, useState } from 'react';
 
 import { Difficulty } from '@/core/trainings/constants/enums';
-import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
 import type { Training } from '@/core/trainings/models/training';
 import { percentText, type TrainingProgram } from '@/core/trainings/models/training_program';
-import { openProgramOverview, playTraining } from '@/core/trainings/screens/training_pages';
 import { debugLog } from '@/utilities/debug_log';
-import { useHolder, useWatchedHolder } from '@/utilities/holders';
-import { useNavigator } from '@/utilities/managers/router_manager';
 
 import { PlayButton } from './play_button';
 
 import { ProgressCirclePainter } from './progress_circle_painter';
 import { Flames, TrainingMeta } from './training_meta';
+
+/** What a program card asks of the training controller; `TrainingController` is one. */
+export interface ProgramCardActions {
+  /** A tablet-sized screen: larger rings. */
+  readonly wideScreen: boolean;
+  getNextTraining(program: TrainingProgram): Promise<Training>;
+  play(training: Training): Promise<void>;
+  openProgram(program: TrainingProgram): Promise<void>;
+}
 
 /** Whether the card shows an easy and a hard ring: the program has both kinds and nothing else. */
 export function programHasEasyHardSeparation(program: TrainingProgram): boolean {
@@ -29,8 +34,8 @@ export function programHasEasyHardSeparation(program: TrainingProgram): boolean 
 }
 
 /** The rings of a card: an easy and a hard one with labels, or one ring of the whole program. */
-export function ProgressRings({ program }: { program: TrainingProgram }) {
-  const radius = useHolder(trainingControllerKey).platform.screenSize.read().width > 600 ? 50 : 25;
+export function ProgressRings({ program, wide }: { program: TrainingProgram; wide: boolean }) {
+  const radius = wide ? 50 : 25;
   if (!programHasEasyHardSeparation(program)) {
     const text = percentText(program.progress);
     return (
@@ -69,15 +74,25 @@ function RingLabel({ lines }: { lines: string[] }) {
   );
 }
 
-/** A program's card: picture with rings, name, "Vse vadbe" and the member's next training with a play action. */
-export function ProgramProgressCard({ program }: { program: TrainingProgram }) {
-  const navigator = useNavigator();
-  const open = () => void openProgramOverview(navigator, program);
+/**
+ * A program's card: picture with rings, name, "Vse vadbe" and the member's next training with a play action.
+ * `version` changes when a finished training may have changed the next one.
+ */
+export function ProgramProgressCard({
+  program,
+  actions,
+  version,
+}: {
+  program: TrainingProgram;
+  actions: ProgramCardActions;
+  version: number;
+}) {
+  const open = () => void actions.openProgram(program);
   return (
     <article className="zuv-program-card" aria-label={program.name}>
       <div className="zuv-program-card-picture" onClick={open}>
         <img src={program.image} width={686} height={372} decoding="async" alt="" />
-        <ProgressRings program={program} />
+        <ProgressRings program={program} wide={actions.wideScreen} />
       </div>
       <div className="zuv-program-card-title-row">
         <h2 className="zuv-program-card-name">{program.name}</h2>
@@ -85,22 +100,27 @@ export function ProgramProgressCard({ program }: { program: TrainingProgram }) {
           Vse vadbe
         </button>
       </div>
-      {program.trainings.length > 0 ? <NextTrainingRow program={program} /> : null}
+      {program.trainings.length > 0 ? <NextTrainingRow program={program} actions={actions} version={version} /> : null}
     </article>
   );
 }
 
-function NextTrainingRow({ program }: { program: TrainingProgram }) {
-  const navigator = useNavigator();
-  const controller = useWatchedHolder(trainingControllerKey);
-  const version = controller.getVersion();
+function NextTrainingRow({
+  program,
+  actions,
+  version,
+}: {
+  program: TrainingProgram;
+  actions: ProgramCardActions;
+  version: number;
+}) {
   const [next, setNext] = useState<Training | undefined>(undefined);
 
   useEffect(() => {
     // Asked after the first frame and again whenever the controller announces a finished training.
     let shown = true;
     const frame = requestAnimationFrame(() => {
-      controller.getNextTraining(program).then(
+      actions.getNextTraining(program).then(
         (training) => {
           if (!shown) return;
           debugLog(`nextTraining = ${training.name}`);
@@ -113,10 +133,10 @@ function NextTrainingRow({ program }: { program: TrainingProgram }) {
       shown = false;
       cancelAnimationFrame(frame);
     };
-  }, [controller, program, version]);
+  }, [actions, program, version]);
 
   const play = () => {
-    if (next) void playTraining(navigator, next);
+    if (next) void actions.play(next);
   };
   return (
     <>

@@ -1,6 +1,4 @@
 import type { Training } from '@/core/trainings/models/training';
-import { playTraining } from '@/core/trainings/screens/training_pages';
-import { useNavigator } from '@/utilities/managers/router_manager';
 
 import { PlayButton } from './play_button';
 
@@ -10,9 +8,8 @@ export function minutesText(seconds: number): string {
 }
 
 /** A stand-alone training in the home screen's sideways row; a tap anywhere plays it. */
-export function TrainingCard({ training }: { training: Training }) {
-  const navigator = useNavigator();
-  const play = () => void playTraining(navigator, training);
+export function TrainingCard({ training, onPlay }: { training: Training; onPlay: (training: Training) => void }) {
+  const play = () => onPlay(training);
   return (
     <div className="zuv-training-card" onClick={play}>
       <img

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
 import type { Training } from '@/core/trainings/models/training';
 import { debugLog } from '@/utilities/debug_log';
-import { useWatchedHolder } from '@/utilities/holders';
 
 import { Checkmark } from './checkmark';
 import { TrainingRow } from './training_row';
@@ -19,8 +17,13 @@ export function checkListGeometry(row: number, divider: number, checkmark: numbe
 }
 
 /** A week's trainings as rows beside a column of check marks joined by connector lines. */
-export function TrainingCheckList({ trainings }: { trainings: readonly Training[] }) {
-  useWatchedHolder(trainingControllerKey);
+export function TrainingCheckList({
+  trainings,
+  onPlay,
+}: {
+  trainings: readonly Training[];
+  onPlay: (training: Training) => void;
+}) {
   const [geometry, setGeometry] = useState({ lineHeight: 57, topPadding: 27 });
   const rowRef = useRef<HTMLDivElement>(null);
   const dividerRef = useRef<HTMLDivElement>(null);
@@ -64,7 +67,7 @@ export function TrainingCheckList({ trainings }: { trainings: readonly Training[
         {trainings.map((training, i) => (
           <li key={training.id} className="zuv-check-row">
             <div ref={i === 0 ? rowRef : undefined} className="zuv-check-row-box">
-              <TrainingRow training={training} />
+              <TrainingRow training={training} seen={training.seen} onPlay={onPlay} />
             </div>
             <div ref={i === 0 ? dividerRef : undefined} className="zuv-divider" />
           </li>

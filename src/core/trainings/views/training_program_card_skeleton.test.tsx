@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { pulseStep, TrainingProgramCardSkeleton } from './training_program_card_skeleton';
+import { TrainingProgramCardSkeleton } from './training_program_card_skeleton';
 
 describe('TrainingProgramCardSkeleton', () => {
-  it('reaches 0 at the eleventh tick, then turns back up, and stops when it goes away', () => {
+  it('reaches 0 at the tenth tick, then turns back up, and stops when it goes away', () => {
     vi.useFakeTimers();
     try {
       const view = render(<TrainingProgramCardSkeleton />);
       const box = screen.getByRole('progressbar');
-      act(() => void vi.advanceTimersByTime(500));
+      act(() => void vi.advanceTimersByTime(450));
       expect(Number(box.style.opacity)).toBeGreaterThan(0);
       act(() => void vi.advanceTimersByTime(50));
       expect(box.style.opacity).toBe('0');
@@ -20,11 +20,5 @@ describe('TrainingProgramCardSkeleton', () => {
     } finally {
       vi.useRealTimers();
     }
-  });
-
-  it('reverses exactly at the ends', () => {
-    expect(pulseStep(1, 1)).toEqual({ opacity: 0.9, direction: -1 });
-    expect(pulseStep(0, -1)).toEqual({ opacity: 0.1, direction: 1 });
-    expect(pulseStep(0.05, -1)).toEqual({ opacity: 0, direction: -1 });
   });
 });

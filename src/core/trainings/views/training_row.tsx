@@ -1,14 +1,25 @@
+import { memo } from 'react';
+
 import type { Training } from '@/core/trainings/models/training';
-import { playTraining } from '@/core/trainings/screens/training_pages';
-import { useNavigator } from '@/utilities/managers/router_manager';
 
 import { PlayButton } from './play_button';
 
 import { TrainingMeta } from './training_meta';
 
-/** One training of a week's check list: thumbnail, name, description or duration with flames, done or not, play button. */
-export function TrainingRow({ training }: { training: Training }) {
-  const navigator = useNavigator();
+/**
+ * One training of a week's check list: thumbnail, name, description or duration with flames, done or not, play
+ * button. Memoised: the rows are drawn anew only when their training, or whether it is done, changes.
+ */
+export const TrainingRow = memo(function TrainingRow({
+  training,
+  seen,
+  onPlay,
+}: {
+  training: Training;
+  /** `training.seen`, given apart: the training is one shared object, changed in place. */
+  seen: boolean;
+  onPlay: (training: Training) => void;
+}) {
   return (
     <div className="zuv-training-row">
       <img
@@ -31,8 +42,8 @@ export function TrainingRow({ training }: { training: Training }) {
         <TrainingMeta training={training} flameHeight={15} />
       </div>
       {/* Read with the row; the drawn mark sits in the check column beside the list. */}
-      <span className="zuv-visually-hidden" role="img" aria-label={training.seen ? 'Opravljeno' : 'Ni opravljeno'} />
-      <PlayButton onPlay={() => void playTraining(navigator, training)} />
+      <span className="zuv-visually-hidden" role="img" aria-label={seen ? 'Opravljeno' : 'Ni opravljeno'} />
+      <PlayButton onPlay={() => onPlay(training)} />
     </div>
   );
-}
+});

@@ -1,18 +1,34 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { act } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { Difficulty } from '@/core/trainings/constants/enums';
+import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
 import { TrainingType } from '@/core/trainings/models/training';
+import type { TrainingProgram } from '@/core/trainings/models/training_program';
 import { FakeProgressApi, makeController, makeProgram, makeTraining } from '@/core/trainings/testing/fakes';
 import { renderPage } from '@/core/trainings/testing/render';
+import { useWatchedHolder } from '@/utilities/holders';
 
 import { ProgramProgressCard } from './program_progress_card';
 import { minutesText, TrainingCard } from './training_card';
 import { checkListGeometry, connectorColor, TrainingCheckList } from './training_check_list';
+import { TrainingMeta } from './training_meta';
 import { WeekViewContent } from './week_view_content';
 
+// Every training row draws its meta line once: the calls tell which rows were drawn.
+vi.mock('./training_meta', async (importOriginal) => {
+  const meta = await importOriginal<typeof import('./training_meta')>();
+  return { ...meta, TrainingMeta: vi.fn(meta.TrainingMeta) };
+});
+
 const { easy, hard, other } = Difficulty;
+
+/** The card as the screens draw it: over the controller at the root, redrawn when it announces a change. */
+function Card({ program }: { program: TrainingProgram }) {
+  const controller = useWatchedHolder(trainingControllerKey);
+  return <ProgramProgressCard program={program} actions={controller} version={controller.getVersion()} />;
+}
 const ringNames = () => screen.getAllByRole('img', { name: /%$/ }).map((ring) => ring.getAttribute('aria-label'));
 
 describe('ProgramProgressCard', () => {
@@ -28,13 +44,13 @@ describe('ProgramProgressCard', () => {
     { case: 'no trainings', trainings: [], done: 0, rings: ['Napredek 100%'] },
   ])('$case: rings $rings', ({ trainings, done, rings }) => {
     const program = makeProgram(trainings.map((difficulty, i) => makeTraining({ difficulty, seen: i < done })));
-    renderPage(<ProgramProgressCard program={program} />);
+    renderPage(<Card program={program} />);
     expect(ringNames()).toEqual(rings);
   });
 
   it('shows the next training with its description instead of its duration, and its flames', async () => {
     const next = makeTraining({ name: 'Celo telo', description: 'Za dober začetek', caloriesSymbols: 2 });
-    renderPage(<ProgramProgressCard program={makeProgram([next, makeTraining()])} />);
+    renderPage(<Card program={makeProgram([next, makeTraining()])} />);
     await screen.findByText('Celo telo');
     expect(screen.getByText('Za dober začetek')).toBeInTheDocument();
     expect(screen.queryByText('30:00')).toBeNull();
@@ -43,13 +59,13 @@ describe('ProgramProgressCard', () => {
   });
 
   it('keeps its placeholder and a disabled play button until the next training is known', () => {
-    renderPage(<ProgramProgressCard program={makeProgram([makeTraining({ name: 'Celo telo' })])} />);
+    renderPage(<Card program={makeProgram([makeTraining({ name: 'Celo telo' })])} />);
     expect(screen.getByText('Naslednji trening')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Predvajaj' })).toBeDisabled();
   });
 
   it('shows a program without trainings without a next-training row', () => {
-    renderPage(<ProgramProgressCard program={makeProgram([])} />);
+    renderPage(<Card program={makeProgram([])} />);
     expect(screen.queryByText('Tvoja naslednja vadba:')).toBeNull();
     expect(screen.getByRole('button', { name: 'Vse vadbe' })).toBeInTheDocument();
   });
@@ -60,7 +76,7 @@ describe('ProgramProgressCard', () => {
     const api = new FakeProgressApi();
     api.trainings.set(1, first);
     const made = makeController(api);
-    renderPage(<ProgramProgressCard program={makeProgram([first, second])} />, made);
+    renderPage(<Card program={makeProgram([first, second])} />, made);
     await screen.findByText('Prva');
     await act(() => made.controller.createVideoProgress(first));
     await screen.findByText('Druga');
@@ -83,7 +99,7 @@ describe('TrainingCheckList', () => {
 
   it('joins done trainings with solid connectors and names each check mark by its state', () => {
     const trainings = [makeTraining({ seen: true }), makeTraining({ seen: true }), makeTraining()];
-    renderPage(<TrainingCheckList trainings={trainings} />);
+    renderPage(<TrainingCheckList trainings={trainings} onPlay={() => undefined} />);
     expect(screen.getAllByRole('img', { name: /pravljeno$/ }).map((m) => m.getAttribute('aria-label'))).toEqual([
       'Opravljeno',
       'Opravljeno',
@@ -97,8 +113,27 @@ describe('TrainingCheckList', () => {
     ).toEqual(['Opravljeno', 'Opravljeno', 'Ni opravljeno']);
   });
 
+  it('redraws the row and the check mark of a finished training, not the other rows', async () => {
+    const trainings = [makeTraining({ id: 1 }), makeTraining({ id: 2 })];
+    const play = () => undefined;
+    function WatchedList() {
+      useWatchedHolder(trainingControllerKey);
+      return <TrainingCheckList trainings={trainings} onPlay={play} />;
+    }
+    const made = makeController();
+    renderPage(<WatchedList />, made);
+    const drawn = vi.mocked(TrainingMeta);
+    drawn.mockClear();
+    await act(() => made.controller.createVideoProgress(trainings[0]!));
+    expect(screen.getAllByRole('img', { name: /pravljeno$/ }).map((m) => m.getAttribute('aria-label'))).toEqual([
+      'Opravljeno',
+      'Ni opravljeno',
+    ]);
+    expect(drawn.mock.calls.map(([props]) => props.training.id)).toEqual([1]);
+  });
+
   it('shows nothing for an empty list', () => {
-    renderPage(<TrainingCheckList trainings={[]} />);
+    renderPage(<TrainingCheckList trainings={[]} onPlay={() => undefined} />);
     expect(screen.queryAllByRole('img')).toHaveLength(0);
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
   });
@@ -115,7 +150,13 @@ describe('TrainingCard', () => {
 
   it('plays the training from anywhere on the card', async () => {
     const made = makeController();
-    const view = renderPage(<TrainingCard training={makeTraining({ name: 'Jutranje prebujanje' })} />, made);
+    const view = renderPage(
+      <TrainingCard
+        training={makeTraining({ name: 'Jutranje prebujanje' })}
+        onPlay={(training) => void made.controller.play(training)}
+      />,
+      made,
+    );
     act(() => screen.getByText('Jutranje prebujanje').click());
     await waitFor(() => expect(view.navigator.active).toHaveLength(2));
   });
@@ -127,7 +168,7 @@ describe('WeekViewContent', () => {
 
   it('shows one list without type tabs when the week has one type: 5 trainings in 528 px', () => {
     const program = makeProgram(Array.from({ length: 5 }, () => makeTraining({ weekOrder: 1 })));
-    const { container } = renderPage(<WeekViewContent program={program} weekNumber={1} />);
+    const { container } = renderPage(<WeekViewContent program={program} weekNumber={1} onPlay={() => undefined} />);
     expect(screen.queryByRole('tablist')).toBeNull();
     expect(boxHeight(container)).toBe('528px');
   });
@@ -145,7 +186,7 @@ describe('WeekViewContent', () => {
       ],
       { weeks: 2 },
     );
-    const { container } = renderPage(<WeekViewContent program={program} weekNumber={1} />);
+    const { container } = renderPage(<WeekViewContent program={program} weekNumber={1} onPlay={() => undefined} />);
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual([' Lažja različica ', ' Težja različica ']);
     expect(tabs.map((t) => t.getAttribute('aria-label'))).toEqual(['Lažja različica', 'Težja različica']);
@@ -156,7 +197,9 @@ describe('WeekViewContent', () => {
   });
 
   it('shows a week without trainings with its picture and an empty list', () => {
-    const { container } = renderPage(<WeekViewContent program={makeProgram([], { weeks: 2 })} weekNumber={2} />);
+    const { container } = renderPage(
+      <WeekViewContent program={makeProgram([], { weeks: 2 })} weekNumber={2} onPlay={() => undefined} />,
+    );
     expect(container.querySelector('img')?.getAttribute('src')).toBe('https://example.test/week-2.png');
     expect(boxHeight(container)).toBe('88px');
   });

@@ -1,14 +1,11 @@
 import { useState } from 'react';
 
-import type { TrainingType } from '@/core/trainings/models/training';
+import type { Training, TrainingType } from '@/core/trainings/models/training';
 import type { TrainingProgram } from '@/core/trainings/models/training_program';
 import { debugLog } from '@/utilities/debug_log';
 
 import { SwipePages, TabBar } from './swipe_pages';
 import { TrainingCheckList } from './training_check_list';
-
-/** Width over height of the week picture in the design. */
-export const _figmaImageRatio = 343 / 194;
 
 /** Height of the box that holds a week's check list: one type of n trainings, or k trainings of one type tab. */
 export function checkListBoxHeight(multipleTypes: boolean, count: number): number {
@@ -23,7 +20,15 @@ export function distinctTypes(types: readonly TrainingType[]): TrainingType[] {
 }
 
 /** One week tab of a program: its picture, the program's name and the week's trainings, by type when they mix. */
-export function WeekViewContent({ program, weekNumber }: { program: TrainingProgram; weekNumber: number }) {
+export function WeekViewContent({
+  program,
+  weekNumber,
+  onPlay,
+}: {
+  program: TrainingProgram;
+  weekNumber: number;
+  onPlay: (training: Training) => void;
+}) {
   const trainings = program.trainings.filter((t) => t.weekOrder === weekNumber);
   const [allTypes] = useState(() => distinctTypes(trainings.map((t) => t.type)));
   const [selectedTypeIndex, setSelectedTypeIndex] = useState(0);
@@ -76,13 +81,17 @@ export function WeekViewContent({ program, weekNumber }: { program: TrainingProg
             style={{ height: checkListBoxHeight(true, ofType(allTypes[selectedTypeIndex]).length) }}
           >
             {allTypes.map((type) => (
-              <TrainingCheckList key={`${type.id}-${type.order}-${type.name}`} trainings={ofType(type)} />
+              <TrainingCheckList
+                key={`${type.id}-${type.order}-${type.name}`}
+                trainings={ofType(type)}
+                onPlay={onPlay}
+              />
             ))}
           </SwipePages>
         </>
       ) : (
         <div className="zuv-week-list" style={{ height: checkListBoxHeight(false, trainings.length) }}>
-          <TrainingCheckList trainings={trainings} />
+          <TrainingCheckList trainings={trainings} onPlay={onPlay} />
         </div>
       )}
     </div>

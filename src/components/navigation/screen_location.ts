@@ -1,9 +1,0 @@
-/** On which screen a recipe card is shown; its look is the same in both. */
-export enum ScreenLocation {
-  homeScreen = 'homeScreen',
-  recipesScreen = 'recipesScreen',
-}
-
-export function screenLocationText(location: ScreenLocation): string {
-  return `ScreenLocation.${location}`;
-}

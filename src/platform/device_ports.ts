@@ -1,0 +1,75 @@
+import { deviceAppInfo, type AppInfoPort } from '@/platform/app_info';
+import { documentVisibility, type AppVisibilityPort } from '@/platform/app_visibility';
+import { backButtonAdapter, type BackButtonPort } from '@/platform/back_button';
+import { deviceConnectivity, type ConnectivityPort } from '@/platform/connectivity';
+import { crashReportingAdapter, type CrashReportingPort } from '@/platform/crash_reporting';
+import { deviceFileExport, type FileExportPort } from '@/platform/file_export';
+import { deviceHaptics, type HapticsPort } from '@/platform/haptics';
+import { visualViewportKeyboard, type KeyboardPort } from '@/platform/keyboard';
+import { localNotificationsAdapter, type LocalNotificationsPort } from '@/platform/local_notifications';
+import { deviceMediaSession, type MediaSessionPort } from '@/platform/media_session';
+import { deviceOrientation, type OrientationPort } from '@/platform/orientation';
+import { documentLifecycle, type PageLifecyclePort } from '@/platform/page_lifecycle';
+import { devicePhotoPermission, type PhotoPermissionPort } from '@/platform/photo_permission';
+import { platformInfo } from '@/platform/platform_info';
+import { devicePreferences, type PreferencesPort } from '@/platform/preferences';
+import { pushMessagingAdapter, type PushMessagingPort, type PushMessagingSettings } from '@/platform/push_messaging';
+import { browserScreenSize, type ScreenSizePort } from '@/platform/screen_size';
+import { deviceUrlLauncher, type UrlLauncherPort } from '@/platform/url_launcher';
+import { browserVideoPlayers, type VideoPlayersPort } from '@/platform/video_players';
+import { deviceWakeLock, type WakeLockPort } from '@/platform/wake_lock';
+
+/** The device facilities, each through its port, as the app uses them; `main.tsx` builds them once. */
+export interface DevicePorts {
+  appInfo: AppInfoPort;
+  appVisibility: AppVisibilityPort;
+  backButton: BackButtonPort;
+  connectivity: ConnectivityPort;
+  crashReporting: CrashReportingPort;
+  fileExport: FileExportPort;
+  haptics: HapticsPort;
+  keyboard: KeyboardPort;
+  lifecycle: PageLifecyclePort;
+  localNotifications: LocalNotificationsPort;
+  mediaSession: MediaSessionPort;
+  orientation: OrientationPort;
+  photoPermission: PhotoPermissionPort;
+  preferences: PreferencesPort;
+  pushMessaging: PushMessagingPort;
+  screenSize: ScreenSizePort;
+  urlLauncher: UrlLauncherPort;
+  videoPlayers: VideoPlayersPort;
+  wakeLock: WakeLockPort;
+  isAndroid: boolean;
+  isAppleDevice: boolean;
+}
+
+/**
+ * The adapters of this device or browser; push messages reach the app as `push` says, and the browser's crash
+ * reports go to `log`.
+ */
+export function devicePorts(push: PushMessagingSettings, log: (line: string) => void): DevicePorts {
+  return {
+    appInfo: deviceAppInfo,
+    appVisibility: documentVisibility,
+    backButton: backButtonAdapter(),
+    connectivity: deviceConnectivity,
+    crashReporting: crashReportingAdapter(log),
+    fileExport: deviceFileExport,
+    haptics: deviceHaptics,
+    keyboard: visualViewportKeyboard,
+    lifecycle: documentLifecycle,
+    localNotifications: localNotificationsAdapter(),
+    mediaSession: deviceMediaSession,
+    orientation: deviceOrientation,
+    photoPermission: devicePhotoPermission,
+    preferences: devicePreferences,
+    pushMessaging: pushMessagingAdapter(push),
+    screenSize: browserScreenSize,
+    urlLauncher: deviceUrlLauncher,
+    videoPlayers: browserVideoPlayers,
+    wakeLock: deviceWakeLock,
+    isAndroid: platformInfo.kind() === 'android',
+    isAppleDevice: platformInfo.isAppleDevice(),
+  };
+}

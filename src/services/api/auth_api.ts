@@ -1,0 +1,222 @@
+import { FirebaseError } from 'firebase/app';
+import {
+  confirmPasswordReset,
+  createUserWithEmailAndPassword,
+  OAuthProvider,
+  sendEmailVerification,
+  sendPasswordResetEmail,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signOut,
+  type ActionCodeSettings,
+  type Auth,
+} from 'firebase/auth';
+
+import { APPLE_PROVIDER_ID, appleSignInAdapter, type AppleSignInPort } from '@/platform/apple_sign_in';
+import { googleSignInAdapter, type GoogleSignInPort } from '@/platform/google_sign_in';
+import { ApiClient, isHttpClientError, type ApiResponse } from '@/services/remote/api_client';
+import { AuthSession } from '@/services/api/auth_session';
+import { ProfileApi } from '@/services/api/profile_api';
+import { SETTINGS } from '@/settings';
+import { debugLog } from '@/utilities/debug_log';
+import { failure, ok, type Result } from '@/utilities/models/result';
+
+/** An empty record: a `Result<AuthResult>` with data means "signed in". */
+export class AuthResult {}
+
+/** The e-mail action settings of the verification and reset e-mails; `path` is "/verifyEmail" or "/resetPassword". */
+export function emailActionSettings(path: '/verifyEmail' | '/resetPassword', email: string): ActionCodeSettings {
+  return {
+    url: `https://${SETTINGS.webHost}${path}?email=${encodeURIComponent(email)}`,
+    handleCodeInApp: true,
+    linkDomain: SETTINGS.linkDomain,
+    android: { packageName: SETTINGS.androidPackageName, installApp: true, minimumVersion: '12' },
+    iOS: { bundleId: SETTINGS.iosBundleId },
+  };
+}
+
+const NONCE_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz-_';
+
+/** 32 characters drawn uniformly from a 64-character alphabet with the secure random source. */
+export function generateNonce(length = 32): string {
+  const bytes = new Uint8Array(length);
+  crypto.getRandomValues(bytes);
+  // 256 is a multiple of 64, so taking six bits keeps every character equally likely.
+  return Array.from(bytes, (byte) => NONCE_ALPHABET.charAt(byte & 63)).join('');
+}
+
+/** SHA-256 over the UTF-8 bytes, as 64 lowercase hexadecimal digits. */
+export async function sha256Hex(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** First and last word of a display name split on single spaces; both absent without a name. */
+export function splitDisplayName(displayName: string | null | undefined): { first?: string; last?: string } {
+  if (!displayName) return {};
+  const words = displayName.split(' ');
+  return { first: words[0], last: words[words.length - 1] };
+}
+
+/** The Firebase Authentication code of a failure without its "auth/" prefix, or nothing for other failures. */
+export function firebaseAuthCode(error: unknown): string | undefined {
+  if (!(error instanceof FirebaseError)) return undefined;
+  return error.code.startsWith('auth/') ? error.code.slice('auth/'.length) : error.code;
+}
+
+function plainError(error: unknown): Error {
+  return error instanceof Error && !(error instanceof FirebaseError)
+    ? error
+    : new Error(error instanceof Error ? error.message : String(error));
+}
+
+export interface AuthApiDeps {
+  client: ApiClient;
+  /** The session the backend client takes its token from; it also holds Firebase Authentication. */
+  session: AuthSession;
+  profiles: ProfileApi;
+  googleSignIn: GoogleSignInPort;
+  appleSignIn: AppleSignInPort;
+}
+
+/** The single gateway to Firebase Authentication and the first backend call after a sign-in. */
+export class AuthApi {
+  private static shared?: AuthApi;
+  static get instance(): AuthApi {
+    return (AuthApi.shared ??= new AuthApi({
+      client: ApiClient.instance,
+      session: AuthSession.instance,
+      profiles: ProfileApi.instance,
+      googleSignIn: googleSignInAdapter(),
+      appleSignIn: appleSignInAdapter(),
+    }));
+  }
+
+  signedInWithEmail = false;
+
+  constructor(private readonly deps: AuthApiDeps) {}
+
+  get firebaseAuth(): Auth {
+    return this.deps.session.auth;
+  }
+
+  get cachedToken(): string | undefined {
+    return this.deps.session.cachedToken;
+  }
+
+  get cachedProfileResponse(): ApiResponse | undefined {
+    return this.deps.session.cachedProfileResponse;
+  }
+
+  /** True when Firebase holds a current user, once a sign-in persisted from an earlier run has been restored. */
+  async isLoggedIn(): Promise<boolean> {
+    await this.firebaseAuth.authStateReady();
+    return this.firebaseAuth.currentUser !== null;
+  }
+
+  getCurrentUserToken(): Promise<string> {
+    return this.deps.session.getCurrentUserToken();
+  }
+
+  async login(email: string, password: string): Promise<Result<AuthResult>> {
+    try {
+      const credential = await signInWithEmailAndPassword(this.firebaseAuth, email, password);
+      await credential.user.getIdToken();
+      this.signedInWithEmail = true;
+      return ok(new AuthResult());
+    } catch (error) {
+      return failure(error instanceof FirebaseError ? error : plainError(error));
+    }
+  }
+
+  async register(email: string, password: string): Promise<Result<string>> {
+    try {
+      const credential = await createUserWithEmailAndPassword(this.firebaseAuth, email, password);
+      await sendEmailVerification(credential.user, emailActionSettings('/verifyEmail', credential.user.email ?? email));
+      return ok((await credential.user.getIdToken()) ?? '');
+    } catch (error) {
+      return failure(error instanceof FirebaseError ? error : plainError(error));
+    }
+  }
+
+  /** Firebase failures (an expired or used code) reach the caller. */
+  async resetPassword(newPassword: string, oobCode: string): Promise<void> {
+    await confirmPasswordReset(this.firebaseAuth, oobCode, newPassword);
+  }
+
+  /** Sends Firebase's password-reset e-mail with the "/resetPassword" continue URL; its failures reach the caller. */
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await sendPasswordResetEmail(this.firebaseAuth, email, emailActionSettings('/resetPassword', email));
+  }
+
+  async signInWithGoogle(): Promise<Result<AuthResult>> {
+    try {
+      await this.deps.googleSignIn.signOut();
+      const account = await this.deps.googleSignIn.signIn(this.firebaseAuth);
+      if (!account) return failure(new Error('user null'));
+      if (account.credential) await signInWithCredential(this.firebaseAuth, account.credential);
+      await this.getCurrentUserToken();
+      const raw = await this.deps.profiles.getProfileRaw();
+      if (raw.data && (raw.data.name === undefined || raw.data.name === null)) {
+        const { first, last } = splitDisplayName(account.displayName);
+        // The member was never asked about marketing e-mails here, so the consent is recorded as not given.
+        void this.deps.profiles.createProfile({
+          email: account.email ?? undefined,
+          name: first,
+          surname: last,
+          marketingAccepted: false,
+        });
+      }
+      return ok(new AuthResult());
+    } catch (error) {
+      return failure(plainError(error));
+    }
+  }
+
+  async signInWithApple(): Promise<Result<AuthResult>> {
+    try {
+      const rawNonce = generateNonce();
+      const hashedNonce = await sha256Hex(rawNonce);
+      const credential = await this.deps.appleSignIn.requestCredential(this.firebaseAuth, hashedNonce);
+      if (credential) {
+        const provider = new OAuthProvider(APPLE_PROVIDER_ID);
+        await signInWithCredential(
+          this.firebaseAuth,
+          provider.credential({ idToken: credential.idToken, rawNonce: credential.rawNonce ?? rawNonce }),
+        );
+      }
+      if (!this.firebaseAuth.currentUser) throw new Error('Apple sign-in ended without a Firebase user');
+      return ok(new AuthResult());
+    } catch (error) {
+      return failure(plainError(error));
+    }
+  }
+
+  async logOut(): Promise<void> {
+    this.signedInWithEmail = false;
+    void this.deps.googleSignIn.signOut().catch(() => undefined);
+    await signOut(this.firebaseAuth);
+  }
+
+  async dummyCall(): Promise<void> {
+    try {
+      this.deps.session.cachedProfileResponse = await this.deps.client.get('/api/v1/auth/users/me/');
+    } catch (error) {
+      if (!isHttpClientError(error)) throw error;
+    }
+  }
+
+  async deleteUser(): Promise<boolean> {
+    const user = this.firebaseAuth.currentUser;
+    try {
+      this.deps.session.cachedToken = user ? await user.getIdToken() : undefined;
+      if (!user) throw new FirebaseError('auth/no-current-user', 'No member is signed in');
+      await user.delete();
+      return true;
+    } catch (error) {
+      if (!(error instanceof FirebaseError)) throw error;
+      debugLog(`Error inside AuthApi.deleteUser: ${error.message}`);
+      return false;
+    }
+  }
+}
