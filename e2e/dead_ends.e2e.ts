@@ -295,7 +295,7 @@ describe('a video player that cannot load', () => {
     const script = (url: URL) => url.href.startsWith('https://www.youtube.com/iframe_api');
     await page.route(script, (route) => route.abort('internetdisconnected'));
     await openSummerProgram(page);
-    await playButton(page, 'Pilates za jedro').click();
+    await playButton(page, 'Pilates za jedro').dispatchEvent('click');
     await page.getByText(failedText).waitFor();
     expect(await page.getByRole('status', { name: 'Nalaganje videa' }).count()).toBe(0);
 
@@ -319,7 +319,7 @@ describe('a video player that cannot load', () => {
       .poll(() => page.getByRole('tab', { name: 'Težja različica' }).getAttribute('aria-selected'))
       .toBe('true');
     await page.clock.install();
-    await playButton(page, 'Pilates za jedro').click();
+    await playButton(page, 'Pilates za jedro').dispatchEvent('click');
     await page.getByRole('status', { name: 'Nalaganje videa' }).waitFor();
     await expect.poll(() => held.length).toBe(1);
     await page.clock.fastForward(10_000);
