@@ -61,25 +61,31 @@ declare global {
   }
 }
 
-let youtubeApi: Promise<YTNamespace> | undefined;
+let youtubeReady: Promise<YTNamespace> | undefined;
 
+/**
+ * The YouTube API, once its script has run. Each call that finds it missing asks for the script anew (a try after
+ * a failed or withheld load must fetch it again) and fails when that script cannot be loaded.
+ */
 function loadYouTubeApi(): Promise<YTNamespace> {
-  return (youtubeApi ??= new Promise<YTNamespace>((resolve, reject) => {
-    if (window.YT?.Player) return resolve(window.YT);
+  if (window.YT?.Player) return Promise.resolve(window.YT);
+  youtubeReady ??= new Promise<YTNamespace>((resolve) => {
     const previous = window.onYouTubeIframeAPIReady;
     window.onYouTubeIframeAPIReady = () => {
       previous?.();
       if (window.YT) resolve(window.YT);
     };
-    const script = document.createElement('script');
-    script.src = YOUTUBE_API_URL;
-    script.async = true;
-    script.onerror = () => {
-      youtubeApi = undefined;
-      reject(new Error('The YouTube player could not be loaded'));
-    };
-    document.head.appendChild(script);
-  }));
+  });
+  document.querySelector('script[data-youtube-api]')?.remove();
+  const script = document.createElement('script');
+  script.src = YOUTUBE_API_URL;
+  script.async = true;
+  script.dataset.youtubeApi = '';
+  const failed = new Promise<never>((_, reject) => {
+    script.onerror = () => reject(new Error('The YouTube player could not be loaded'));
+  });
+  document.head.appendChild(script);
+  return Promise.race([youtubeReady, failed]);
 }
 
 export const browserVideoPlayers: VideoPlayersPort = {

@@ -29,7 +29,8 @@ export interface AppServices {
   /** Members whose posts are hidden on this device: the wall hides them, the profile page lists them. */
   hiddenMembers: HiddenMembers;
   /** Runs the core data loads of every feature: after a sign-in and at start-up. */
-  initializeCoreApis: () => Promise<void>;
+  /** True when every core loader's data arrived. */
+  initializeCoreApis: () => Promise<boolean>;
 }
 
 /** What the application root offers the features: the navigator, the holders, the pages above them. */
@@ -65,7 +66,7 @@ export interface FeatureModule {
   /** The feature's state holders, in the root's order; each is created when a page first asks for it. */
   holders?: readonly Factory<ChangeNotifier>[];
   /** Core data loads that join the start-up's and the sign-in's. */
-  coreLoaders?: readonly (() => Promise<void>)[];
+  coreLoaders?: readonly (() => Promise<boolean | void>)[];
   /** Work before the first page is chosen (the background audio service). */
   prepare?: () => Promise<void> | void;
   /** Work beside the e-mail link manager's start (the notifications manager). */

@@ -60,4 +60,24 @@ describe('Debounceable', () => {
 
     expect(onTap).toHaveBeenCalledTimes(2);
   });
+
+  it('ignores taps while the work of an accepted tap is under way, however long it takes', async () => {
+    vi.useFakeTimers();
+    let finish!: () => void;
+    const onTap = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(<Debounceable delay={100} onTap={onTap} label="Odpri" child={<span>Slika</span>} />);
+    const target = screen.getByRole('button', { name: 'Odpri' });
+    fireEvent.click(target);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    fireEvent.click(target);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      finish();
+      await Promise.resolve();
+    });
+    fireEvent.click(target);
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
 });

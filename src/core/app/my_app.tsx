@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 
 import { ConnectionNotice } from '@/components/dialogs/connection_notice';
 import { showNoInternetPopup } from '@/components/dialogs/no_internet_popup';
@@ -10,8 +10,11 @@ import { debugLog } from '@/utilities/debug_log';
 import { HolderProvider, type HolderRegistry } from '@/utilities/holders';
 import { type Navigator, type RouteOptions } from '@/utilities/navigation/navigator';
 import { NavigatorView } from '@/utilities/navigation/router_manager';
+import { afterNextPaint } from '@/utilities/after_paint';
 import { preloadable } from '@/utilities/preloadable';
+import { retryImport } from '@/utilities/retry_import';
 
+import type { CoreDataLoad } from './core_data_load';
 import { ErrorBoundary } from './error_boundary';
 
 const mainScreen = preloadable(() =>
@@ -30,6 +33,15 @@ export const AuthenticationScreen = authenticationScreen.Component;
 /** Loads the first page's code; start-up waits for it, so that the root shows the page without a fallback. */
 export function preloadFirstPage(isLoggedIn: boolean): Promise<unknown> {
   return (isLoggedIn ? mainScreen.preload() : authenticationScreen.preload()).catch(() => undefined);
+}
+
+/**
+ * Fetches, once the first page has been painted, the code of the pages the member can be sent to without a
+ * connection: the connection popup and a sign-out lead to the sign-in screen, whose code a start with a stored
+ * sign-in has not needed yet. A failed download is tried again after a growing pause.
+ */
+export function preloadAfterFirstPaint(isLoggedIn: boolean): Promise<unknown> {
+  return isLoggedIn ? retryImport(() => authenticationScreen.preload()) : Promise.resolve();
 }
 
 /** The root page for a start with or without a stored sign-in. */
@@ -60,8 +72,11 @@ export interface MyAppProps {
    * until the connection is back.
    */
   startUp?: Promise<boolean>;
-  /** Runs the start-up's backend calls again once the connection is back after such a start. */
-  reloadCoreData?: () => Promise<void>;
+  /**
+   * The start-up reads, tried again until they arrive; a pull to refresh on any page and a connection that comes
+   * back run them at once while something is missing, and the notice goes when they have arrived.
+   */
+  coreData?: Pick<CoreDataLoad, 'loaded' | 'reloadIfMissing' | 'subscribe'>;
 }
 
 /** The application root: chooses the first page once and watches the connection for the app's whole life. */
@@ -74,19 +89,31 @@ export function MyApp({
   signOut,
   reportError,
   startUp,
-  reloadCoreData,
+  coreData,
 }: MyAppProps) {
   // Without it a start that reached nothing shows empty screens with no word.
   const [unreachable, setUnreachable] = useState(false);
-  const missingCoreData = useRef(false);
 
   useEffect(() => {
     void startUp?.then((reached) => {
-      if (reached) return;
-      missingCoreData.current = true;
-      setUnreachable(true);
+      if (!reached && !coreData?.loaded) setUnreachable(true);
     });
-  }, [startUp]);
+  }, [startUp, coreData]);
+
+  useEffect(() => {
+    if (!coreData) return;
+    const unwatch = coreData.subscribe(() => {
+      if (coreData.loaded) setUnreachable(false);
+    });
+    // Every pull to refresh (the refresher's event bubbles up from any page) first brings what the start missed:
+    // her profile, which the greeting and the catalogue need, the categories and the catalogue.
+    const onPull = () => void coreData.reloadIfMissing();
+    document.addEventListener('ionRefresh', onPull);
+    return () => {
+      unwatch();
+      document.removeEventListener('ionRefresh', onPull);
+    };
+  }, [coreData]);
 
   // The root page is chosen once, before the first render, so that the first paint already shows it (set in an
   // effect it would cost a second render pass).
@@ -101,18 +128,17 @@ export function MyApp({
     connectivity.onChange((kind) => {
       if (CONNECTED.has(kind)) {
         setUnreachable(false);
-        if (missingCoreData.current && reloadCoreData) {
-          // The profile and the recipe categories the start could not read; the screens read theirs on a pull.
-          missingCoreData.current = false;
-          void reloadCoreData().catch(reportError);
-        }
+        // What the start could not read; the screens read theirs on a pull.
+        void coreData?.reloadIfMissing();
         return;
       }
       void connectivity.hasInternet().then((reachable) => {
         if (!reachable) void showNoInternetPopup(navigator, signOut);
       });
     });
-  }, [navigator, connectivity, signOut, reloadCoreData, reportError]);
+  }, [navigator, connectivity, signOut, coreData]);
+
+  useEffect(() => afterNextPaint(() => void preloadAfterFirstPaint(isLoggedIn)), [isLoggedIn]);
 
   useEffect(() => () => debugLog('dispose'), []);
 

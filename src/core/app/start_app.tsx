@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 
 import type { AppShell } from '@/core/app/app_shell';
+import { CoreDataLoad } from '@/core/app/core_data_load';
 import { LinkHandedOverPage } from '@/core/app/link_handed_over_page';
 import { MyApp, preloadFirstPage } from '@/core/app/my_app';
 import type { App, FeatureModule } from '@/services/app';
@@ -100,10 +101,25 @@ export async function startApp({ app, modules, firebase }: StartOptions): Promis
     await services.auth.dummyCall().catch(reportFatal);
     // The start-up call keeps the profile answer only when the server accepted the member's token.
     const reached = AuthSession.instance.cachedProfileResponse !== undefined;
-    void services.initializeCoreApis();
+    const coreApis = services.initializeCoreApis();
     for (const module of modules) module.signedInStart?.();
+    // What did not arrive is read again, paced, until it does.
+    void coreData.begin(async () => reached && (await coreApis));
     return reached;
   };
+  const coreData = new CoreDataLoad({
+    load: async () => {
+      await services.auth.dummyCall();
+      if (AuthSession.instance.cachedProfileResponse === undefined) return false;
+      const arrived = await services.initializeCoreApis();
+      for (const module of modules) module.signedInStart?.();
+      // The catalogue needs her profile: a start without it could not read the catalogue either.
+      if (!services.trainings.programs) await services.trainings.getTrainingsAndProgramsOptimized();
+      return arrived && services.trainings.programs !== undefined;
+    },
+    visibility: ports.appVisibility,
+    reportError: reportFatal,
+  });
   // Settles with whether the start reached the server, checked once the first page is rendered; a start without
   // a stored sign-in has nothing to report.
   const startUp = isLoggedIn ? Promise.resolve().then(startSignedIn) : new Promise<boolean>(() => undefined);
@@ -118,10 +134,7 @@ export async function startApp({ app, modules, firebase }: StartOptions): Promis
       signOut={shell.signOut}
       reportError={reportFatal}
       startUp={startUp}
-      reloadCoreData={async () => {
-        await services.auth.dummyCall();
-        await services.initializeCoreApis();
-      }}
+      coreData={coreData}
     />,
   );
 }

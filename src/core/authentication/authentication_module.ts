@@ -17,7 +17,7 @@ export function authenticationModule({ ports, services, shell }: App): FeatureMo
             mainScreen: shell.mainScreen,
             auth: services.auth,
             profiles: services.profiles,
-            initializeCoreApis: services.initializeCoreApis,
+            initializeCoreApis: () => services.initializeCoreApis().then(() => undefined),
             links: services.links,
             signOut: shell.signOut,
             connectivity: ports.connectivity,

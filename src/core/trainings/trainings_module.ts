@@ -22,7 +22,7 @@ export function trainingsModule({ ports, services, shell, settings }: App, pendi
   api.isLoaded.addListener(() => void shell.holders.get(progressControllerKey));
   return {
     holders: [
-      holder(trainingStoreKey, () => new TrainingStore({ api })),
+      holder(trainingStoreKey, () => new TrainingStore({ api, catalogueLoaded: api.isLoaded })),
       holder(
         trainingControllerKey,
         () =>

@@ -161,7 +161,6 @@ describe('CommunityApi deletions that look up an id first', () => {
   });
 
   it.each([
-    ['the likes cannot be read', (a: CommunityApi) => a.deleteLike(7), () => HttpResponse.json({}, { status: 500 })],
     [
       'none of the likes is hers',
       (a: CommunityApi) => a.deleteLike(7),
@@ -177,6 +176,26 @@ describe('CommunityApi deletions that look up an id first', () => {
     serve((method) => (method === 'GET' ? read() : new HttpResponse(null, { status: 204 })));
     expect(await call(api())).toBe('unknown');
     expect(seen.map((s) => s.method)).toEqual(['GET']);
+  });
+});
+
+describe('CommunityApi deletions that do not get through', () => {
+  it.each([
+    ['the likes cannot be read', (a: CommunityApi) => a.deleteLike(7), 500, 204],
+    ['the like cannot be deleted', (a: CommunityApi) => a.deleteLike(7), 200, 500],
+    ['the comments cannot be read', (a: CommunityApi) => a.deleteCommentLike(7, 3), 500, 204],
+    ['the comment like cannot be deleted', (a: CommunityApi) => a.deleteCommentLike(7, 3), 200, 503],
+    ['the post cannot be read', (a: CommunityApi) => a.deleteImage(7, 'http://127.0.0.1/b.png'), 500, 204],
+    ['the picture cannot be deleted', (a: CommunityApi) => a.deleteImage(7, 'http://127.0.0.1/b.png'), 200, 500],
+  ])('reports a failure when %s', async (_case, call, readStatus, deleteStatus) => {
+    serve((method, url) => {
+      if (method !== 'GET') return new HttpResponse(null, { status: deleteStatus });
+      if (readStatus !== 200) return HttpResponse.json({}, { status: readStatus });
+      if (url.includes('/comments/')) return HttpResponse.json({ results: [wireComment(3, [like(42, ME.id)])] });
+      if (url.includes('/likes/')) return HttpResponse.json({ results: [like(31, ME.id)] });
+      return HttpResponse.json(wirePost(7));
+    });
+    expect(await call(api())).toBe('failed');
   });
 });
 

@@ -22,10 +22,15 @@ const post = (postId: number) => `${POSTS}${postId}/`;
 const comments = (postId: number) => `${post(postId)}comments/`;
 const comment = (postId: number, commentId: number) => `${comments(postId)}${commentId}/`;
 
-/** Whether a delete that first looks up an id found one: `false` means nothing was sent. */
-export type DeleteOutcome = 'sent' | 'unknown';
+/**
+ * How a delete that first looks up an id ended: `sent` and answered, `unknown` when the server has no such item
+ * (nothing was sent), `failed` when the lookup or the delete itself did not get through.
+ */
+export type DeleteOutcome = 'sent' | 'unknown' | 'failed';
 
 const nothing = () => undefined;
+const sent = () => 'sent' as const;
+const failed = () => 'failed' as const;
 
 export interface CommunityApiDeps {
   client: ApiClient;
@@ -213,46 +218,36 @@ export class CommunityApi {
   async deleteLike(postId: number): Promise<DeleteOutcome> {
     const memberId = this.requireMember().id;
     const likes = await this.fetchLikesForPostId(postId);
-    const likeId = likes.data?.find((like) => like.avtor.id === memberId)?.id;
+    if (!likes.data) return 'failed';
+    const likeId = likes.data.find((like) => like.avtor.id === memberId)?.id;
     if (likeId === undefined) return 'unknown';
-    await this.client.call(
-      'CommunityApi.deleteLike',
-      (c) => c.delete(`${post(postId)}likes/${likeId}/`),
-      nothing,
-      nothing,
-    );
-    return 'sent';
+    return this.client.call('CommunityApi.deleteLike', (c) => c.delete(`${post(postId)}likes/${likeId}/`), sent, failed);
   }
 
   /** Removes the member's like of a comment, found among the comment's likes; sends nothing when none is hers. */
   async deleteCommentLike(postId: number, commentId: number): Promise<DeleteOutcome> {
     const memberId = this.requireMember().id;
     const answer = await this.fetchCommentsForPostId(postId);
+    if (!answer.data) return 'failed';
     const likeId = answer.data
-      ?.find((c) => c.id === commentId)
+      .find((c) => c.id === commentId)
       ?.vsecki_komentar.find((like) => like.avtor.id === memberId)?.id;
     if (likeId === undefined) return 'unknown';
-    await this.client.call(
+    return this.client.call(
       'CommunityApi.deleteCommentLike',
       (c) => c.delete(`${comment(postId, commentId)}likes/${likeId}/`),
-      nothing,
-      nothing,
+      sent,
+      failed,
     );
-    return 'sent';
   }
 
   /** Removes the post's picture with the given URL; sends nothing when the post has no such picture. */
   async deleteImage(postId: number, imageUrl: string): Promise<DeleteOutcome> {
     const answer = await this.fetchPost(postId);
-    const imageId = answer.data?.slikaobjave_set.find((image) => image.slika === imageUrl)?.id;
+    if (!answer.data) return 'failed';
+    const imageId = answer.data.slikaobjave_set.find((image) => image.slika === imageUrl)?.id;
     if (imageId === undefined) return 'unknown';
-    await this.client.call(
-      'CommunityApi.deleteImage',
-      (c) => c.delete(`${post(postId)}images/${imageId}/`),
-      nothing,
-      nothing,
-    );
-    return 'sent';
+    return this.client.call('CommunityApi.deleteImage', (c) => c.delete(`${post(postId)}images/${imageId}/`), sent, failed);
   }
 
   private requireMember(): UserProfile {

@@ -48,10 +48,11 @@ export class FoodApi {
     );
   }
 
-  async loadCategories(): Promise<void> {
+  /** Reads the recipe categories; false when they did not arrive. */
+  async loadCategories(): Promise<boolean> {
     const result = await this.fetchCategories();
     if (!hasData(result, 'FoodApi.loadCategories')) {
-      return;
+      return false;
     }
     // A repeated name keeps its first place and takes the later id.
     const categories = new Map<string, number>();
@@ -60,6 +61,7 @@ export class FoodApi {
     this.categoriesLoaded.value += 1;
     debugLog(`categories: ${JSON.stringify([...categories])}`);
     debugLog(`categories loaded: ${new Date().toString()}`);
+    return true;
   }
 
   fetchRecipes(): Promise<Result<RecipeResult[]>> {

@@ -57,7 +57,8 @@ export class ProfileApi extends ChangeNotifier {
     return this.deps.client;
   }
 
-  async init(): Promise<void> {
+  /** Reads her profile (then her measurements) and the measurement categories; true when both arrived. */
+  async init(): Promise<boolean> {
     const started = performance.now();
     const [profile, categories] = await Promise.all([this.getProfile(), this.getMeasurementCategories()]);
     if (profile.data) {
@@ -69,6 +70,7 @@ export class ProfileApi extends ChangeNotifier {
     }
     MeasurementCategory.defaultCategories = categories;
     debugLog(`[STOPWATCH] ProfileApi.init() took ${Math.round(performance.now() - started)} ms`);
+    return profile.data !== undefined;
   }
 
   private keep(profile: UserProfile): UserProfile {

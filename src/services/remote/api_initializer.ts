@@ -1,7 +1,10 @@
 import { ProfileApi } from '@/services/api/profile_api';
 
-/** One loader of core data that a feature adds; all run in parallel after a sign-in and at start-up. */
-export type CoreLoader = () => Promise<void>;
+/**
+ * One loader of core data that a feature adds; all run in parallel after a sign-in and at start-up. It answers
+ * false when its data did not arrive (nothing, for a loader that always succeeds).
+ */
+export type CoreLoader = () => Promise<boolean | void>;
 
 const loaders: CoreLoader[] = [() => ProfileApi.instance.init()];
 
@@ -11,7 +14,9 @@ export const ApiInitializer = {
     loaders.push(loader);
   },
 
-  async initializeCoreApis(): Promise<void> {
-    await Promise.all(loaders.map((load) => load()));
+  /** Runs every loader; true when all their data arrived. */
+  async initializeCoreApis(): Promise<boolean> {
+    const arrived = await Promise.all(loaders.map((load) => load()));
+    return arrived.every((answer) => answer !== false);
   },
 };

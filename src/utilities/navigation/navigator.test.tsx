@@ -116,6 +116,68 @@ describe('NavigatorView', () => {
   });
 });
 
+describe('opening a page from a tap', () => {
+  function deferred() {
+    let release!: () => void;
+    let fail!: (error: Error) => void;
+    const promise = new Promise<void>((resolve, reject) => {
+      release = resolve;
+      fail = reject;
+    });
+    return { promise, release, fail };
+  }
+
+  /** A tap's way to a page: its code arrives when `loaded` is released, then the page is pushed. */
+  const opener = (navigator: Navigator, name: string, loaded: Promise<void>) => async () => {
+    await loaded;
+    void navigator.push(<Page name={name} />);
+  };
+
+  it('takes one tap while the page is on its way and until the view has shown it, then the next', async () => {
+    const navigator = new Navigator(0);
+    navigator.setRoot(<Page name="root" />);
+    render(<NavigatorView navigator={navigator} />);
+    const slow = deferred();
+    const first = navigator.openPage(opener(navigator, 'video', slow.promise));
+    // A second tap on the same card and a tap on another card, both before the first page's code has arrived.
+    await expect(navigator.openPage(opener(navigator, 'video', Promise.resolve()))).resolves.toBe(false);
+    await expect(navigator.openPage(opener(navigator, 'program', Promise.resolve()))).resolves.toBe(false);
+    await act(async () => {
+      slow.release();
+      await first;
+    });
+    expect(labels(navigator)).toEqual(['root', 'video']);
+    // Shown: the next opening is taken.
+    await act(() => navigator.openPage(opener(navigator, 'comments', Promise.resolve())));
+    expect(labels(navigator)).toEqual(['root', 'video', 'comments']);
+  });
+
+  it('holds back further taps while the pushed page is not shown yet', async () => {
+    const navigator = new Navigator(0);
+    navigator.setRoot(<Page name="root" />);
+    await navigator.openPage(opener(navigator, 'editor', Promise.resolve()));
+    expect(await navigator.openPage(opener(navigator, 'editor', Promise.resolve()))).toBe(false);
+    // Closed before any view showed it: the lock goes with it.
+    navigator.pop();
+    expect(await navigator.openPage(opener(navigator, 'editor', Promise.resolve()))).toBe(true);
+    expect(labels(navigator)).toEqual(['root', 'editor']);
+  });
+
+  it.each([
+    ['fails', (d: ReturnType<typeof deferred>) => d.fail(new Error('chunk failed')), true],
+    ['ends without a page', (d: ReturnType<typeof deferred>) => d.release(), false],
+  ])('takes the next tap when the way to the page %s', async (_case, end, rejects) => {
+    const navigator = new Navigator(0);
+    navigator.setRoot(<Page name="root" />);
+    const way = deferred();
+    const first = navigator.openPage(() => way.promise);
+    end(way);
+    if (rejects) await expect(first).rejects.toThrow('chunk failed');
+    else await expect(first).resolves.toBe(true);
+    expect(await navigator.openPage(opener(navigator, 'video', Promise.resolve()))).toBe(true);
+  });
+});
+
 describe('the focus on pages', () => {
   function Later({ shown, name }: { shown: Promise<void>; name: string }) {
     const [ready, setReady] = useState(false);

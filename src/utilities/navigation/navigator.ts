@@ -25,6 +25,8 @@ export interface RouteOptions {
   onRemoved?: () => void;
   /** Whether the route slides in; the root page is simply there, as on a native navigator. */
   animateIn?: boolean;
+  /** Pages: the page takes the whole window instead of the app's phone-width column (a video player). */
+  fullWindow?: boolean;
 }
 
 export interface Route {
@@ -41,6 +43,8 @@ let nextId = 1;
 /** One stack of routes; pages, dialogs and sheets alike, as a native navigator keeps them. */
 export class Navigator extends ChangeNotifier {
   routes: Route[] = [];
+  /** Set while a page is being opened by `openPage`: its code may still load or its route not be shown yet. */
+  private opening?: { route?: Route };
 
   /**
    * `exitDurationMs` is how long a closed route stays on the stack for its exit animation; the navigator's view
@@ -100,9 +104,41 @@ export class Navigator extends ChangeNotifier {
   /** Pushes a route; completes with the value it is closed with (nothing when closed without one). */
   push<T = unknown>(element: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.routes = [...this.routes, this.makeRoute(element, options, resolve)];
+      const route = this.makeRoute(element, options, resolve);
+      if (this.opening && !this.opening.route) this.opening.route = route;
+      this.routes = [...this.routes, route];
       this.notifyListeners();
     });
+  }
+
+  /**
+   * Runs a tap's way to a new page (`open` fetches what the page needs and pushes it), taking one such tap at a
+   * time: until the route it pushed has been shown, or `open` failed or ended without pushing, further calls are
+   * dropped. Two quick taps on one card, or on two cards, open one page however slow the way to it is. False when
+   * the call was dropped.
+   */
+  async openPage(open: () => unknown): Promise<boolean> {
+    if (this.opening) return false;
+    const opening: { route?: Route } = {};
+    this.opening = opening;
+    try {
+      await open();
+    } catch (error) {
+      this.endOpening(opening);
+      throw error;
+    }
+    // A push that has been shown, or closed, meanwhile ended the opening already.
+    if (!opening.route || opening.route.leaving || !this.routes.includes(opening.route)) this.endOpening(opening);
+    return true;
+  }
+
+  /** The view has shown `route`: a page opening that pushed it is complete. */
+  routeShown(route: Route) {
+    if (this.opening?.route === route) this.opening = undefined;
+  }
+
+  private endOpening(opening: { route?: Route }) {
+    if (this.opening === opening) this.opening = undefined;
   }
 
   /** Pushes a route in place of the current top one, which completes with `result`. */
@@ -113,7 +149,9 @@ export class Navigator extends ChangeNotifier {
   ): Promise<T | undefined> {
     const replaced = this.top;
     const pushed = new Promise<T | undefined>((resolve) => {
-      this.routes = [...this.routes.filter((r) => r !== replaced), this.makeRoute(element, options, resolve)];
+      const route = this.makeRoute(element, options, resolve);
+      if (this.opening && !this.opening.route) this.opening.route = route;
+      this.routes = [...this.routes.filter((r) => r !== replaced), route];
     });
     if (replaced) this.finish(replaced, result, false);
     this.notifyListeners();
@@ -163,6 +201,8 @@ export class Navigator extends ChangeNotifier {
 
   private finish(route: Route, value: unknown, animate: boolean) {
     route.leaving = true;
+    // A page closed before it was ever shown no longer holds back the next one.
+    if (this.opening?.route === route) this.opening = undefined;
     const drop = () => {
       this.routes = this.routes.filter((r) => r !== route);
       route.options.onRemoved?.();

@@ -214,6 +214,7 @@ function PageLayer({ route, isTop }: { route: Route; isTop: boolean }) {
     <div
       className="zuv-route zuv-route-page"
       data-state={state}
+      data-full-window={route.options.fullWindow ? 'true' : undefined}
       data-route-id={route.id}
       inert={!isTop || route.leaving}
     >
@@ -332,6 +333,7 @@ function usePageFocus(navigator: Navigator) {
 }
 
 function RouteLayer({ navigator, route, isTop }: { navigator: Navigator; route: Route; isTop: boolean }) {
+  useEffect(() => navigator.routeShown(route), [navigator, route]);
   return route.options.kind === 'page' ? (
     <PageLayer route={route} isTop={isTop} />
   ) : (

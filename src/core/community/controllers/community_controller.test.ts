@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { CommunityController } from '@/core/community/controllers/community_controller';
+import {
+  COMMENT_FAILED,
+  CommunityController,
+  LIKE_FAILED,
+  POST_FAILED,
+} from '@/core/community/controllers/community_controller';
 import type { Thought } from '@/core/community/models/thought';
 import { comment, fakeCommunityDeps, ME, member, thought } from '@/core/community/testing/fakes';
 import { settle } from '@/test/settle';
@@ -174,10 +179,19 @@ describe('CommunityController posts', () => {
     expect(wallLimits(api)).toEqual([20, 20]);
   });
 
-  it('uploads nothing when the post could not be written', async () => {
+  it('uploads nothing when the post has no text', async () => {
     const { controller, api } = setUp();
     expect(await controller.publishPost('', [new File(['x'], 'a.png')])).toBe(-1);
     expect(api.calls).toEqual([]);
+    expect(controller.notice).toBeUndefined();
+  });
+
+  it('uploads nothing and says so when the server refuses the post', async () => {
+    const { controller, api } = setUp();
+    api.failing.add('createPost');
+    expect(await controller.publishPost('Zdravo', [new File(['x'], 'a.png')])).toBe(-1);
+    expect(api.named('createImage')).toEqual([]);
+    expect(controller.notice).toBe(POST_FAILED);
   });
 
   it('sends an edit to the same text and announces it', async () => {
@@ -266,6 +280,54 @@ describe('CommunityController likes', () => {
     expect(announcements()).toBe(4);
   });
 
+  it.each([
+    ['a like of a post', 'createLike' as const, (c: CommunityController, t: Thought) => c.createLike(t), false],
+    ['an unlike of a post', 'deleteLike' as const, (c: CommunityController, t: Thought) => c.deleteLike(t), true],
+    [
+      'a like of a comment',
+      'createCommentLike' as const,
+      (c: CommunityController, t: Thought) => c.createCommentLike(t as never),
+      false,
+    ],
+    [
+      'an unlike of a comment',
+      'deleteCommentLike' as const,
+      (c: CommunityController, t: Thought) => c.deleteCommentLike(t as never),
+      true,
+    ],
+  ])('undoes %s that does not get through and says so', async (_case, request, change, liked) => {
+    const { controller, api } = setUp();
+    const likes = liked ? [member(5), ME] : [member(5)];
+    const target = comment(4, 7, { likeCount: likes.length, likes: [...likes], likedByCurrentUser: liked });
+    api.failing.add(request);
+    await change(controller, target);
+    expect([target.likeCount, target.likedByCurrentUser, target.likes.map((m) => m.id)]).toEqual([
+      likes.length,
+      liked,
+      likes.map((m) => m.id),
+    ]);
+    expect(controller.notice).toBe(LIKE_FAILED);
+    controller.clearNotice();
+    expect(controller.notice).toBeUndefined();
+  });
+
+  it('keeps a later unlike when the like before it does not get through', async () => {
+    const { controller, api } = setUp();
+    const post = thought(7, { likeCount: 3, likes: [member(5)] });
+    api.failing.add('createLike');
+    api.deleteOutcome = 'unknown';
+    api.serverPosts.set(7, thought(7, { likeCount: 3, likes: [member(5)] }));
+    api.hold = true;
+    const liking = controller.createLike(post);
+    const unliking = controller.deleteLike(post);
+    await api.release(); // the like
+    await api.release(); // the unlike, which finds no like of hers
+    await api.release(); // the re-read of the post
+    await Promise.all([liking, unliking]);
+    expect([post.likeCount, post.likedByCurrentUser]).toEqual([3, false]);
+    expect(controller.notice).toBe(LIKE_FAILED);
+  });
+
   it('takes an unlike back by reading the post anew when her like is not known to the server', async () => {
     const { controller, api } = setUp();
     const post = thought(7, { likeCount: 1, likes: [ME], likedByCurrentUser: true });
@@ -291,6 +353,16 @@ describe('CommunityController comments', () => {
     const { controller, api } = setUp();
     await controller.createComment(thought(7), text);
     expect(api.calls).toEqual([]);
+  });
+
+  it('tells a refused comment and reads nothing anew', async () => {
+    const { controller, api } = setUp();
+    const post = thought(7, { commentCount: 1, comments: [comment(8, 7)] });
+    api.failing.add('createComment');
+    expect(await controller.createComment(post, 'Lep dan')).toBe(false);
+    expect(controller.notice).toBe(COMMENT_FAILED);
+    expect(api.named('getCommentsForPostId')).toEqual([]);
+    expect(post.commentCount).toBe(1);
   });
 
   it('lowers the comment count at once when a comment is deleted', async () => {

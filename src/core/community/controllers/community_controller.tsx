@@ -49,6 +49,10 @@ export interface CommunityDeps {
   commentPage: (post: Thought) => Promise<ReactNode>;
 }
 
+export const POST_FAILED = 'Objave ni bilo mogoče objaviti. Poskusi znova.';
+export const COMMENT_FAILED = 'Komentarja ni bilo mogoče objaviti. Poskusi znova.';
+export const LIKE_FAILED = 'Všečka ni bilo mogoče shraniti.';
+
 /** The state of one picture of a post being sent. */
 export type UploadState = 'waiting' | 'uploading' | 'done' | 'failed';
 
@@ -66,6 +70,11 @@ export class CommunityController extends ChangeNotifier {
   private readonly _openPosts = new Set<Thought>();
   /** The like requests of each post or comment, one after another, so an unlike never overtakes its like. */
   private readonly _likeQueues = new WeakMap<Thought, Promise<unknown>>();
+  /** The number of the member's latest like or unlike of each post or comment. */
+  private readonly _likeChanges = new WeakMap<Thought, number>();
+  private _likeChangeCount = 0;
+  /** A short message after a send that did not get through; cleared when its toast has gone. */
+  private _notice?: string;
   /** How often each post or comment has changed in place, so that its bubble redraws and the others do not. */
   private readonly _revisions = new WeakMap<Thought, number>();
 
@@ -73,6 +82,22 @@ export class CommunityController extends ChangeNotifier {
     super();
     deps.hiddenMembers.addListener(() => this.notifyListeners());
     void deps.hiddenMembers.list();
+  }
+
+  get notice(): string | undefined {
+    return this._notice;
+  }
+
+  /** Bound, so a view can keep it as a stable callback. */
+  readonly clearNotice = () => {
+    if (this._notice === undefined) return;
+    this._notice = undefined;
+    this.notifyListeners();
+  };
+
+  private _tell(notice: string) {
+    this._notice = notice;
+    this.notifyListeners();
   }
 
   // Reading the wall.
@@ -238,9 +263,11 @@ export class CommunityController extends ChangeNotifier {
 
   /** Opens the comment page of a post, from the wall or from a push message. */
   async showPostScreen(post: Thought): Promise<void> {
-    const page = await this.deps.commentPage(post);
-    this._openPosts.add(post);
-    await push(this.deps.navigator, page, { onRemoved: () => this._openPosts.delete(post) });
+    await this.deps.navigator.openPage(async () => {
+      const page = await this.deps.commentPage(post);
+      this._openPosts.add(post);
+      void push(this.deps.navigator, page, { onRemoved: () => this._openPosts.delete(post) });
+    });
   }
 
   // Posts and pictures.
@@ -249,12 +276,16 @@ export class CommunityController extends ChangeNotifier {
     return this.deps.pickImage(source);
   }
 
-  /** Writes a post; its id, or -1 when the text is empty or the server did not answer with the post. */
+  /**
+   * Writes a post; its id, or -1 when the text is empty or the server did not answer with the post, which the
+   * member is told.
+   */
   async createPost(text: string): Promise<number> {
     if (text === '') return -1;
     debugLog(`Text inside createPost: ${text}`);
     const answer = await this.deps.api.createPost(text);
     void this.updateFuture(WALL_PAGE_SIZE);
+    if (!answer.data) this._tell(POST_FAILED);
     return answer.data?.id ?? -1;
   }
 
@@ -300,21 +331,30 @@ export class CommunityController extends ChangeNotifier {
 
   async deleteImage(post: Thought, imageUrl: string): Promise<void> {
     const outcome = await this.deps.api.deleteImage(post.id, imageUrl);
-    if (outcome === 'unknown') return this.refreshThought(post);
+    // Unless the server confirmed the deletion, the post shows what the server holds.
+    if (outcome !== 'sent') return this.refreshThought(post);
     post.images = post.images.filter((url) => url !== imageUrl);
     this._changed(post);
   }
 
   // Comments.
 
-  /** Writes a comment and reads the post's comments anew; a text of white space only is not sent. */
-  async createComment(post: Thought, text: string): Promise<void> {
-    if (text.trim() === '') return;
-    await this.deps.api.createComment(post.id, text);
+  /**
+   * Writes a comment and reads the post's comments anew; a text of white space only is not sent. True when the
+   * server took the comment; a refused one is told to the member.
+   */
+  async createComment(post: Thought, text: string): Promise<boolean> {
+    if (text.trim() === '') return false;
+    const answer = await this.deps.api.createComment(post.id, text);
+    if (!answer.data) {
+      this._tell(COMMENT_FAILED);
+      return false;
+    }
     const comments = await this.deps.api.getCommentsForPostId(post.id);
     post.comments = comments;
     post.commentCount = comments.length;
     this._changed(post);
+    return true;
   }
 
   async updateComment(comment: Comment, text: string): Promise<void> {
@@ -337,51 +377,76 @@ export class CommunityController extends ChangeNotifier {
 
   // Likes: shown at once, then sent.
 
+  // Likes: shown at once, then sent; one that does not get through is undone and told.
+
   createLike(post: Thought): Promise<void> {
-    this._like(post);
+    const change = this._like(post);
     return this._queue(post, async () => {
-      await this.deps.api.createLike(post.id);
+      if (!(await this.deps.api.createLike(post.id)).data) this._likeFailed(post, change, () => this._unlike(post));
     });
   }
 
   deleteLike(post: Thought): Promise<void> {
-    this._unlike(post);
+    const change = this._unlike(post);
     return this._queue(post, async () => {
-      if ((await this.deps.api.deleteLike(post.id)) === 'unknown') await this.refreshThought(post);
+      const outcome = await this.deps.api.deleteLike(post.id);
+      if (outcome === 'unknown') await this.refreshThought(post);
+      if (outcome === 'failed') this._likeFailed(post, change, () => this._like(post));
     });
   }
 
   createCommentLike(comment: Comment): Promise<void> {
-    this._like(comment);
+    const change = this._like(comment);
     return this._queue(comment, async () => {
-      await this.deps.api.createCommentLike(comment.postId, comment.id);
+      const answer = await this.deps.api.createCommentLike(comment.postId, comment.id);
+      if (!answer.data) this._likeFailed(comment, change, () => this._unlike(comment));
     });
   }
 
   deleteCommentLike(comment: Comment): Promise<void> {
-    this._unlike(comment);
+    const change = this._unlike(comment);
     return this._queue(comment, async () => {
-      if ((await this.deps.api.deleteCommentLike(comment.postId, comment.id)) === 'unknown') {
+      const outcome = await this.deps.api.deleteCommentLike(comment.postId, comment.id);
+      if (outcome === 'unknown') {
         const post = this._postOf(comment);
         if (post) await this.refreshThought(post);
       }
+      if (outcome === 'failed') this._likeFailed(comment, change, () => this._like(comment));
     });
   }
 
-  private _like(target: Thought) {
+  /**
+   * A like or unlike did not get through: it is undone unless the member changed her mind since, in which case
+   * the later change stands and its own request follows.
+   */
+  private _likeFailed(target: Thought, change: number, undo: () => void) {
+    if (this._likeChanges.get(target) === change) undo();
+    this._tell(LIKE_FAILED);
+  }
+
+  /** Shows her like at once; the number of this change. */
+  private _like(target: Thought): number {
     target.likeCount += 1;
     target.likedByCurrentUser = true;
     target.likes.push(this.currentProfile);
-    this._changed(target);
+    return this._likeChanged(target);
   }
 
-  private _unlike(target: Thought) {
+  private _unlike(target: Thought): number {
     const memberId = this.currentProfile.id;
     target.likeCount = Math.max(0, target.likeCount - 1);
     const own = target.likes.findIndex((liker) => liker.id === memberId);
     if (own !== -1) target.likes.splice(own, 1);
     target.likedByCurrentUser = false;
+    return this._likeChanged(target);
+  }
+
+  /** A like or unlike changed `target`: the number of this change, which later ones replace. */
+  private _likeChanged(target: Thought): number {
+    const change = ++this._likeChangeCount;
+    this._likeChanges.set(target, change);
     this._changed(target);
+    return change;
   }
 
   private _queue(target: Thought, send: () => Promise<void>): Promise<void> {

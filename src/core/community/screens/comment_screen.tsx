@@ -6,6 +6,7 @@ import { communityControllerKey } from '@/core/community/controllers/community_c
 import type { Thought } from '@/core/community/models/thought';
 import { CommentBar } from '@/core/community/views/comment_bar';
 import { CommentRow } from '@/core/community/views/comment_row';
+import { CommunityNotice } from '@/core/community/views/community_notice';
 import { ThoughtCommentsHeader } from '@/core/community/views/thought_comments_header';
 import { useWatchedHolder } from '@/utilities/holders';
 
@@ -48,6 +49,7 @@ export function CommentScreen({ post }: { post: Thought }) {
             ))}
           </ul>
         </IonContent>
+        <CommunityNotice notice={controller.notice} onGone={controller.clearNotice} />
       </div>
     </ZUVPage>
   );

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { CommunityController } from '@/core/community/controllers/community_controller';
+import { CommunityController, POST_FAILED } from '@/core/community/controllers/community_controller';
 import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
 import { CommunityScreen } from '@/core/community/screens/community_screen';
 import { fakeCommunityDeps, thought } from '@/core/community/testing/fakes';
@@ -72,7 +72,7 @@ describe('CommunityScreen', () => {
     expect(screen.getByText('Objava 1')).toBeInTheDocument();
   });
 
-  it('sends nothing for a text of spaces with two pictures, and clears the strip', async () => {
+  it('sends nothing for a text of spaces with two pictures, and keeps the pictures', async () => {
     const { api, user } = showWall();
     await attach(user);
     await attach(user);
@@ -81,7 +81,45 @@ describe('CommunityScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Pošlji' }));
     await settle();
     expect(api.calls.filter(([name]) => name !== 'loadMostRecentThoughts')).toEqual([]);
+    expect(screen.getAllByRole('button', { name: 'Odstrani fotografijo' })).toHaveLength(2);
+  });
+
+  it('keeps the text and the pictures of a post the server refuses, says so, and sends them on the next try', async () => {
+    const { api, user } = showWall();
+    await act(settle);
+    await attach(user);
+    api.failing.add('createPost');
+    await user.type(composer(), 'Moja objava');
+    await user.click(screen.getByRole('button', { name: 'Pošlji' }));
+    await act(settle);
+    expect(screen.getByText(POST_FAILED)).toBeInTheDocument();
+    expect(composer()).toHaveValue('Moja objava');
+    expect(screen.getAllByRole('button', { name: 'Odstrani fotografijo' })).toHaveLength(1);
+    expect(api.named('createImage')).toEqual([]);
+
+    api.failing.clear();
+    await user.click(screen.getByRole('button', { name: 'Pošlji' }));
+    await act(settle);
+    expect(api.named('createPost')).toEqual([
+      ['createPost', 'Moja objava'],
+      ['createPost', 'Moja objava'],
+    ]);
+    expect(api.named('createImage')).toEqual([['createImage', 100, 'a.png']]);
+    expect(composer()).toHaveValue('');
     expect(screen.queryByRole('button', { name: 'Odstrani fotografijo' })).not.toBeInTheDocument();
+  });
+
+  it('keeps the text in the field until the server has taken the post, and takes no second send meanwhile', async () => {
+    const { api, user } = showWall();
+    await act(settle);
+    api.hold = true;
+    await user.type(composer(), 'Počasi');
+    await user.click(screen.getByRole('button', { name: 'Pošlji' }));
+    await user.click(screen.getByRole('button', { name: 'Pošlji' }));
+    expect(composer()).toHaveValue('Počasi');
+    expect(api.named('createPost')).toHaveLength(1);
+    await act(() => api.release());
+    expect(composer()).toHaveValue('');
   });
 
   it('keeps a picture attached during an upload for the next post', async () => {
@@ -96,7 +134,7 @@ describe('CommunityScreen', () => {
     await attach(user);
     await act(() => api.release(2)); // the picture, then the wall again
     expect(api.named('createImage')).toEqual([['createImage', 100, 'a.png']]);
-    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    expect(screen.queryByRole('status', { name: 'Nalaganje …' })).not.toBeInTheDocument();
     expect(screen.getAllByRole('button', { name: 'Odstrani fotografijo' })).toHaveLength(1);
   });
 });

@@ -5,6 +5,7 @@ import { ZUVAppBar } from '@/components/navigation/zuv_app_bar';
 import { ZUVPage } from '@/components/navigation/zuv_page';
 import type { UploadState } from '@/core/community/controllers/community_controller';
 import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
+import { CommunityNotice } from '@/core/community/views/community_notice';
 import { ImagePreview } from '@/core/community/views/image_preview';
 import { ThoughtBar } from '@/core/community/views/thought_bar';
 import { ThoughtBubble } from '@/core/community/views/thought_bubble';
@@ -47,23 +48,29 @@ export function CommunityScreen() {
   }, [controller]);
   const thoughts = controller.visibleThoughts;
 
-  const handleSend = async (text: string) => {
+  /** True when the post was written; otherwise its pictures go back to the strip for another try. */
+  const handleSend = async (text: string): Promise<boolean> => {
+    // A post needs its text: without one nothing is sent and the attached pictures stay.
+    if (text === '') return false;
     // The send works on the pictures attached so far; those attached while it runs wait for the next post.
     const batch: Upload[] = attached.map(({ key, file }) => ({ key, file, state: 'waiting' }));
-    setAttached([]);
+    const sent = new Set(batch.map((u) => u.key));
+    setAttached((current) => current.filter((a) => !sent.has(a.key)));
     setUploads((current) => [...current, ...batch]);
     const setState = (index: number, state: UploadState) =>
       setUploads((current) => current.map((u) => (u.key === batch[index]?.key ? { ...u, state } : u)));
+    let postId = -1;
     try {
-      await controller.publishPost(
+      postId = await controller.publishPost(
         text,
         batch.map((u) => u.file),
         setState,
       );
     } finally {
-      const sent = new Set(batch.map((u) => u.key));
       setUploads((current) => current.filter((u) => !sent.has(u.key)));
+      if (postId === -1) setAttached((current) => [...batch.map(({ key, file }) => ({ key, file })), ...current]);
     }
+    return postId !== -1;
   };
 
   const handleScroll = async () => {
@@ -94,7 +101,7 @@ export function CommunityScreen() {
         <ThoughtBar
           pickImage={(source) => controller.pickImage(source)}
           onImage={(file) => setAttached((current) => [...current, { key: nextKey++, file }])}
-          onSend={(text) => void handleSend(text)}
+          onSend={handleSend}
         />
         <IonContent
           ref={content}
@@ -155,6 +162,7 @@ export function CommunityScreen() {
             </div>
           )}
         </IonContent>
+        <CommunityNotice notice={controller.notice} onGone={controller.clearNotice} />
       </div>
     </ZUVPage>
   );

@@ -54,6 +54,8 @@ export class FakeCommunityApi implements CommunityOperations {
   nextPostId = 100;
   deleteOutcome: DeleteOutcome = 'sent';
   refuseImages = new Set<string>();
+  /** Operations whose answer is a failure, as when the server answers 500 or cannot be reached. */
+  failing = new Set<'createPost' | 'createComment' | 'createLike' | 'createCommentLike' | 'deleteLike' | 'deleteCommentLike'>();
   hold = false;
   private readonly held: (() => void)[] = [];
 
@@ -92,7 +94,9 @@ export class FakeCommunityApi implements CommunityOperations {
   }
   createPost(text: string) {
     return this.answer(['createPost', text], () =>
-      ok(CreatePostResult.fromMap({ id: this.nextPostId, besedilo: text, slikaobjave_set: [] })),
+      this.failing.has('createPost')
+        ? failure<CreatePostResult>(new Error('500'))
+        : ok(CreatePostResult.fromMap({ id: this.nextPostId, besedilo: text, slikaobjave_set: [] })),
     );
   }
   updatePost(postId: number, text: string) {
@@ -112,7 +116,11 @@ export class FakeCommunityApi implements CommunityOperations {
     return this.answer(['deleteImage', postId, imageUrl], () => this.deleteOutcome);
   }
   createComment(postId: number, text: string) {
-    return this.answer(['createComment', postId, text], () => ok(CreateCommentResult.fromMap({ objava: postId })));
+    return this.answer(['createComment', postId, text], () =>
+      this.failing.has('createComment')
+        ? failure<CreateCommentResult>(new Error('500'))
+        : ok(CreateCommentResult.fromMap({ objava: postId })),
+    );
   }
   updateComment(postId: number, commentId: number, text: string) {
     return this.answer(['updateComment', postId, commentId, text], () =>
@@ -123,18 +131,26 @@ export class FakeCommunityApi implements CommunityOperations {
     return this.answer(['deleteComment', postId, commentId], () => undefined);
   }
   createLike(postId: number) {
-    return this.answer(['createLike', postId], () => ok(CreateLikeResult.fromMap({ objava: postId })));
+    return this.answer(['createLike', postId], () =>
+      this.failing.has('createLike')
+        ? failure<CreateLikeResult>(new Error('offline'))
+        : ok(CreateLikeResult.fromMap({ objava: postId })),
+    );
   }
   deleteLike(postId: number) {
-    return this.answer(['deleteLike', postId], () => this.deleteOutcome);
+    return this.answer(['deleteLike', postId], () => (this.failing.has('deleteLike') ? 'failed' : this.deleteOutcome));
   }
   createCommentLike(postId: number, commentId: number) {
     return this.answer(['createCommentLike', postId, commentId], () =>
-      ok(CreateCommentLikeResult.fromMap({ komentar: commentId })),
+      this.failing.has('createCommentLike')
+        ? failure<CreateCommentLikeResult>(new Error('offline'))
+        : ok(CreateCommentLikeResult.fromMap({ komentar: commentId })),
     );
   }
   deleteCommentLike(postId: number, commentId: number) {
-    return this.answer(['deleteCommentLike', postId, commentId], () => this.deleteOutcome);
+    return this.answer(['deleteCommentLike', postId, commentId], () =>
+      this.failing.has('deleteCommentLike') ? 'failed' : this.deleteOutcome,
+    );
   }
 }
 

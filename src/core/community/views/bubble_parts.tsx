@@ -23,7 +23,8 @@ export interface WallActions {
   updatePost(post: Thought, text: string): Promise<void>;
   deletePost(post: Thought): Promise<void>;
   deleteImage(post: Thought, imageUrl: string): Promise<void>;
-  createComment(post: Thought, text: string): Promise<void>;
+  /** True when the server took the comment. */
+  createComment(post: Thought, text: string): Promise<boolean>;
   updateComment(comment: Comment, text: string): Promise<void>;
   deleteComment(comment: Comment, post: Thought): Promise<void>;
 }

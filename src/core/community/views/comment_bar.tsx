@@ -13,7 +13,7 @@ export function CommentBar({
 }) {
   return (
     <div className="community-bar community-comment-bar">
-      <ComposerField hint="Napiši komentar" onSend={(text) => void controller.createComment(post, text)} />
+      <ComposerField hint="Napiši komentar" onSend={(text) => controller.createComment(post, text)} />
     </div>
   );
 }

@@ -17,19 +17,20 @@ export function ImageThumbnail({ url }: { url: string }) {
     };
   }, []);
 
-  const open = () => {
-    const onLoadState = (state: string) => {
-      // After the frame, and only while the tile is still on screen.
-      requestAnimationFrame(() => {
-        if (mounted.current) setViewerLoading(state === 'loading');
-      });
-    };
-    void showDialog(navigator, <ImageViewer url={url} onLoadState={onLoadState} />, { label: 'Fotografija' }).then(
-      () => {
-        if (mounted.current) setViewerLoading(false);
-      },
-    );
-  };
+  const open = () =>
+    navigator.openPage(() => {
+      const onLoadState = (state: string) => {
+        // After the frame, and only while the tile is still on screen.
+        requestAnimationFrame(() => {
+          if (mounted.current) setViewerLoading(state === 'loading');
+        });
+      };
+      void showDialog(navigator, <ImageViewer url={url} onLoadState={onLoadState} />, { label: 'Fotografija' }).then(
+        () => {
+          if (mounted.current) setViewerLoading(false);
+        },
+      );
+    });
 
   return (
     <Debounceable

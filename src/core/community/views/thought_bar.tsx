@@ -13,7 +13,8 @@ export function ThoughtBar({
 }: {
   pickImage: (source: ImageSource) => Promise<File | undefined>;
   onImage: (file: File) => void;
-  onSend: (text: string) => void;
+  /** True when the post was taken; the field keeps its text otherwise. */
+  onSend: (text: string) => boolean | Promise<boolean>;
 }) {
   const navigator = useNavigator();
   const take = (source: ImageSource) => () => {

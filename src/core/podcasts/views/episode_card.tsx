@@ -20,7 +20,11 @@ export function EpisodeCard({ episode, audio }: { episode: Episode; audio: Audio
         <p className="episode-card-title" aria-hidden="true">
           PODCAST
         </p>
-        <button type="button" className="episode-card-all" onClick={() => void push(navigator, <PodcastListScreen />)}>
+        <button
+          type="button"
+          className="episode-card-all"
+          onClick={() => void navigator.openPage(() => void push(navigator, <PodcastListScreen />))}
+        >
           Vse epizode
         </button>
       </div>

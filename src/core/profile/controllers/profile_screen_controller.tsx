@@ -163,17 +163,19 @@ export class ProfileScreenController extends ChangeNotifier {
 
   /** Opens the editor for a new measurement, or for a copy of `measurement`. */
   async openEditor(measurement?: Measurement): Promise<void> {
-    // The editor brings the date wheel, which the start-up bundle does without.
-    const { EditMeasurementScreen } = await import('@/core/profile/screens/edit_measurement_screen');
-    void push(
-      this.deps.navigator,
-      <EditMeasurementScreen
-        measurement={measurement}
-        categories={this.categories}
-        haptics={this.deps.haptics}
-        onSave={(edited) => this.addOrUpdateMeasurement(edited)}
-      />,
-    );
+    await this.deps.navigator.openPage(async () => {
+      // The editor brings the date wheel, which the start-up bundle does without.
+      const { EditMeasurementScreen } = await import('@/core/profile/screens/edit_measurement_screen');
+      void push(
+        this.deps.navigator,
+        <EditMeasurementScreen
+          measurement={measurement}
+          categories={this.categories}
+          haptics={this.deps.haptics}
+          onSave={(edited) => this.addOrUpdateMeasurement(edited)}
+        />,
+      );
+    });
   }
 
   /** Stores the measurement; on success it replaces its old entry in the list, newest first, and closes the editor. */

@@ -8,7 +8,7 @@ import {
   profileScreenControllerKey,
 } from '@/core/profile/controllers/profile_screen_controller';
 import { MeasurementCategory } from '@/core/profile/models/measurement_category';
-import { ProfileScreen } from '@/core/profile/screens/profile_screen';
+import { NO_MEASUREMENTS_TEXT, ProfileScreen } from '@/core/profile/screens/profile_screen';
 import {
   ARM,
   FakeHiddenMembers,
@@ -52,6 +52,7 @@ describe('ProfileScreen', () => {
     const profiles = new FakeProfiles(member());
     renderProfile(profiles);
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    expect(screen.getByText(NO_MEASUREMENTS_TEXT)).toBeInTheDocument();
 
     profiles.profile!.measurements = [
       measurementOn(
@@ -68,6 +69,7 @@ describe('ProfileScreen', () => {
     act(() => profiles.announce());
     const cards = within(screen.getByRole('list', { name: 'Meritve' })).getAllByRole('listitem');
     expect(cards).toHaveLength(2);
+    expect(screen.queryByText(NO_MEASUREMENTS_TEXT)).not.toBeInTheDocument();
 
     const header = screen.getByRole('button', { name: '05. 3. 2024' });
     expect(header).toHaveAttribute('aria-expanded', 'false');

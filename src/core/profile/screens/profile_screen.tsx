@@ -12,12 +12,13 @@ import { ProfileScreenHeader } from '@/core/profile/views/profile_header';
 import { useWatch } from '@/utilities/change_notifier';
 import { useHolder } from '@/utilities/holders';
 import { push, useNavigator } from '@/utilities/navigation/router_manager';
+import { retryImport } from '@/utilities/retry_import';
 
 import '@fontsource/la-belle-aurore/400.css';
 import './profile_screen.css';
 
 const MeasurementTrends = lazy(() =>
-  import('@/core/profile/views/measurement_trends').then((m) => ({ default: m.MeasurementTrends })),
+  retryImport(() => import('@/core/profile/views/measurement_trends')).then((m) => ({ default: m.MeasurementTrends })),
 );
 
 /** While this runs after a tap on the sign-out icon, further taps are ignored. */
@@ -25,6 +26,9 @@ export const LOGOUT_TAP_GUARD_MS = 2000;
 /** The app bar's divider shows once the page is scrolled further than this. */
 export const SCROLLED_AFTER = 13;
 const NOTICE_MS = 4000;
+
+/** What a member without measurements reads under the heading. */
+export const NO_MEASUREMENTS_TEXT = 'Tu bodo tvoje meritve. Dodaj prvo z gumbom zgoraj.';
 
 /** The profile tab: the member, her picture and her measurements. */
 export function ProfileScreen() {
@@ -56,7 +60,7 @@ export function ProfileScreen() {
   const openLogout = () => {
     if (guard.current !== undefined) return;
     startTimer();
-    void push(navigator, <LogoutScreen />);
+    void navigator.openPage(() => void push(navigator, <LogoutScreen />));
   };
 
   const measurements = controller.measurements;
@@ -104,6 +108,9 @@ export function ProfileScreen() {
             <button type="button" className="profile-export" onClick={() => void controller.exportMeasurements()}>
               Izvozi meritve (CSV)
             </button>
+          ) : null}
+          {controller.profile && measurements.length === 0 ? (
+            <p className="profile-measurements-empty">{NO_MEASUREMENTS_TEXT}</p>
           ) : null}
           <ul className="profile-measurement-list" aria-label="Meritve">
             {measurements.map((measurement, i) => (

@@ -22,6 +22,7 @@ import { RecipeSearchField, RecipeSearchResults } from '@/core/recipes/views/rec
 import { useWatch } from '@/utilities/change_notifier';
 import { useHolder } from '@/utilities/holders';
 import { push, useNavigator } from '@/utilities/navigation/router_manager';
+import { retryImport } from '@/utilities/retry_import';
 
 import { RecipesTabContent, type TabSource } from './recipes_tab_content';
 
@@ -29,7 +30,7 @@ import './recipes_list_screen.css';
 
 // The details page brings the HTML sanitiser and parser; the tab does not need them until a card is opened.
 const RecipeDetailsScreen = lazy(() =>
-  import('./recipe_details_screen').then((m) => ({ default: m.RecipeDetailsScreen })),
+  retryImport(() => import('./recipe_details_screen')).then((m) => ({ default: m.RecipeDetailsScreen })),
 );
 
 interface Tab {
@@ -87,12 +88,14 @@ export const RecipesListScreen = memo(function RecipesListScreen() {
 
   const open = useCallback(
     (recipe: Recipe) =>
-      void push(
-        navigator,
-        <Suspense fallback={null}>
-          <RecipeDetailsScreen recipe={recipe} />
-        </Suspense>,
-      ),
+      void navigator.openPage(() => {
+        void push(
+          navigator,
+          <Suspense fallback={null}>
+            <RecipeDetailsScreen recipe={recipe} />
+          </Suspense>,
+        );
+      }),
     [navigator],
   );
 

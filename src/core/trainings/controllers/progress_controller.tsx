@@ -254,7 +254,8 @@ export class ProgressController extends ChangeNotifier {
     this.month = monthOf(this.deps.now());
     this.selectedDay = undefined;
     try {
-      await push(this.deps.navigator, await this.deps.progressPage());
+      const page = await this.deps.progressPage();
+      await this.deps.navigator.openPage(() => push(this.deps.navigator, page));
     } finally {
       this.pageOpen = false;
     }

@@ -44,7 +44,8 @@ function ThisWeekCard() {
  * the main screen, and the cards need no new render for it.
  */
 export const TrainingListScreen = memo(function TrainingListScreen() {
-  const store = useHolder(trainingStoreKey);
+  const store = useWatchedHolder(trainingStoreKey);
+  const storeVersion = store.getVersion();
   const controller = useWatchedHolder(trainingControllerKey);
   const trainingVersion = controller.getVersion();
   const authVersion = useWatchedHolder(authenticationScreenControllerKey).getVersion();
@@ -65,7 +66,7 @@ export const TrainingListScreen = memo(function TrainingListScreen() {
     return () => {
       current = false;
     };
-  }, [store, progress, trainingVersion, authVersion, refreshes]);
+  }, [store, storeVersion, progress, trainingVersion, authVersion, refreshes]);
 
   const refresh = (complete: () => void) => {
     void progress.reload();

@@ -25,13 +25,20 @@ const ProgramOverviewScreen = programOverview.Component;
 /** The pages the training cards and rows open, on the given navigator with the given ports. */
 export function trainingPages(deps: TrainingPagesDeps): TrainingPageOpener {
   return {
-    play: (training) => playTraining(deps, training),
-    openProgram: (program) => openProgramOverview(deps.navigator, program),
+    play: async (training) => void (await playTraining(deps, training)),
+    openProgram: async (program) => void (await openProgramOverview(deps.navigator, program)),
   };
 }
 
-/** The play action of cards and rows: the adaptive player for a video link, the web-view player otherwise. */
-export async function playTraining(deps: TrainingPagesDeps, training: Training): Promise<void> {
+/**
+ * The play action of cards and rows: the adaptive player for a video link, the web-view player otherwise. One tap
+ * at a time opens a page (see `Navigator.openPage`).
+ */
+export function playTraining(deps: TrainingPagesDeps, training: Training): Promise<boolean> {
+  return deps.navigator.openPage(() => pushPlayer(deps, training));
+}
+
+async function pushPlayer(deps: TrainingPagesDeps, training: Training): Promise<void> {
   const { navigator, ...ports } = deps;
   if (training.videoLink === undefined) {
     debugLog(`url: ${training.videoWave}`);
@@ -42,7 +49,7 @@ export async function playTraining(deps: TrainingPagesDeps, training: Training):
       <Suspense fallback={null}>
         <WebViewPlayer training={training} ports={ports} />
       </Suspense>,
-      { onWillPop: () => false },
+      { onWillPop: () => false, fullWindow: true },
     );
     return;
   }
@@ -52,16 +59,19 @@ export async function playTraining(deps: TrainingPagesDeps, training: Training):
     <Suspense fallback={null}>
       <VideoScreenAdaptive training={training} ports={ports} />
     </Suspense>,
+    { fullWindow: true },
   );
 }
 
 /** Opens a program with a tab per week. */
-export async function openProgramOverview(navigator: Navigator, program: TrainingProgram): Promise<void> {
-  await programOverview.preload();
-  void push(
-    navigator,
-    <Suspense fallback={null}>
-      <ProgramOverviewScreen program={program} />
-    </Suspense>,
-  );
+export function openProgramOverview(navigator: Navigator, program: TrainingProgram): Promise<boolean> {
+  return navigator.openPage(async () => {
+    await programOverview.preload();
+    void push(
+      navigator,
+      <Suspense fallback={null}>
+        <ProgramOverviewScreen program={program} />
+      </Suspense>,
+    );
+  });
 }

@@ -18,6 +18,11 @@ import './video_screen.css';
 
 /** How often the played position is kept, so that an interrupted video resumes where it stopped. */
 const POSITION_SAVE_MS = 5000;
+/** How long a player may take to become ready before the page says it could not be loaded. */
+export const PLAYER_LOAD_TIMEOUT_MS = 10_000;
+export const PLAYER_FAILED_TEXT = 'Videa ni bilo mogoče naložiti. Preveri povezavo.';
+
+type PlayerLoad = 'loading' | 'ready' | 'failed';
 
 /** Keeps the screen on while the calling page is shown. */
 export function useWakeLock(wakeLock: WakeLockPort) {
@@ -70,6 +75,9 @@ export function VideoScreenAdaptive({ training, ports }: { training: Training; p
   const completed = useRef(false);
   const hostRef = useRef<HTMLDivElement>(null);
   const playerRef = useRef<VideoPlayerHandle>(undefined);
+  const [load, setLoad] = useState<PlayerLoad>('loading');
+  /** Each try at loading the player; "Poskusi znova" starts the next. */
+  const [attempt, setAttempt] = useState(0);
   const { orientation, players, wakeLock, positions } = ports;
   useWakeLock(wakeLock);
 
@@ -103,6 +111,13 @@ export function VideoScreenAdaptive({ training, ports }: { training: Training; p
     if (!host || (videoType !== VideoType.youtube && videoType !== VideoType.vimeo)) return;
     let gone = false;
     let player: VideoPlayerHandle | undefined;
+    setLoad('loading');
+    // A player that is not ready in time (its script withheld, a connection that hangs) counts as failed; one
+    // that turns up later is let go, so nothing plays behind the message.
+    const timeout = setTimeout(() => {
+      gone = true;
+      setLoad('failed');
+    }, PLAYER_LOAD_TIMEOUT_MS);
     const start = async () => {
       const startSeconds = await positions.get(training.id).catch(() => undefined);
       if (gone) return;
@@ -120,10 +135,21 @@ export function VideoScreenAdaptive({ training, ports }: { training: Training; p
               { onProgress: (seconds, duration) => duration > 0 && seconds >= duration - 1 && onVideoComplete() },
               startSeconds,
             );
-      if (gone) player.destroy();
-      else playerRef.current = player;
+      if (gone) {
+        player.destroy();
+        return;
+      }
+      clearTimeout(timeout);
+      playerRef.current = player;
+      setLoad('ready');
     };
-    start().catch((error: unknown) => debugLog(`The video player failed: ${String(error)}`));
+    start().catch((error: unknown) => {
+      debugLog(`The video player failed: ${String(error)}`);
+      if (gone) return;
+      gone = true;
+      clearTimeout(timeout);
+      setLoad('failed');
+    });
     const timer = setInterval(() => void savePosition(), POSITION_SAVE_MS);
     const onHidden = () => {
       if (document.visibilityState === 'hidden') void savePosition();
@@ -131,12 +157,13 @@ export function VideoScreenAdaptive({ training, ports }: { training: Training; p
     document.addEventListener('visibilitychange', onHidden);
     return () => {
       gone = true;
+      clearTimeout(timeout);
       clearInterval(timer);
       document.removeEventListener('visibilitychange', onHidden);
       void savePosition().finally(() => player?.destroy());
       playerRef.current = undefined;
     };
-  }, [link, onVideoComplete, players, positions, savePosition, training, videoType]);
+  }, [attempt, link, onVideoComplete, players, positions, savePosition, training, videoType]);
 
   const exitScreen = async () => {
     await playerRef.current?.pause().catch(() => undefined);
@@ -146,10 +173,21 @@ export function VideoScreenAdaptive({ training, ports }: { training: Training; p
   };
 
   let player;
-  if (videoType === VideoType.youtube) {
-    player = <div ref={hostRef} className="zuv-player zuv-player-youtube" data-testid="youtube-player" />;
-  } else if (videoType === VideoType.vimeo) {
-    player = <div ref={hostRef} className="zuv-player zuv-player-vimeo" data-testid="vimeo-player" />;
+  if (videoType === VideoType.youtube || videoType === VideoType.vimeo) {
+    const kind = videoType === VideoType.youtube ? 'youtube' : 'vimeo';
+    player = (
+      <>
+        {/* A fresh host for each try: a player that failed may have left its frame behind. */}
+        <div
+          key={attempt}
+          ref={hostRef}
+          className={`zuv-player zuv-player-${kind}`}
+          data-testid={`${kind}-player`}
+          hidden={load === 'failed'}
+        />
+        <PlayerLoadState load={load} onRetry={() => setAttempt((n) => n + 1)} />
+      </>
+    );
   } else if (videoType === VideoType.waveVideo && isTrustedVideoPage(link)) {
     player = <WebView address={link} title={training.name} />;
   } else {
@@ -161,6 +199,28 @@ export function VideoScreenAdaptive({ training, ports }: { training: Training; p
       <PlayerCloseButton onTap={() => void exitScreen()} />
     </div>
   );
+}
+
+/** The spinner while the player loads, or the word that it could not be loaded with a way to try again. */
+function PlayerLoadState({ load, onRetry }: { load: PlayerLoad; onRetry: () => void }) {
+  if (load === 'loading') {
+    return (
+      <div className="zuv-player-loading" role="status" aria-label="Nalaganje videa">
+        <span className="zuv-player-spinner" />
+      </div>
+    );
+  }
+  if (load === 'failed') {
+    return (
+      <div className="zuv-player-failed" role="alert">
+        <p className="zuv-player-message">{PLAYER_FAILED_TEXT}</p>
+        <button type="button" className="zuv-player-retry" onClick={onRetry}>
+          Poskusi znova
+        </button>
+      </div>
+    );
+  }
+  return null;
 }
 
 /** A page of the Wave video service or the backend in an embedded web view. */

@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { Training } from '@/core/trainings/models/training';
 import { FakeProgressApi, makeController, makeTraining } from '@/core/trainings/testing/fakes';
@@ -11,7 +11,7 @@ import { push } from '@/utilities/navigation/router_manager';
 
 import { playTraining } from './training_pages';
 
-import { VideoScreenAdaptive } from './video_screen_adaptive';
+import { PLAYER_FAILED_TEXT, PLAYER_LOAD_TIMEOUT_MS, VideoScreenAdaptive } from './video_screen_adaptive';
 import { WebViewPlayer } from './web_view_player';
 
 const QUOTE = '<p>Jutri spet!</p>';
@@ -36,6 +36,59 @@ async function playerReady(made: ReturnType<typeof makeController>) {
   await waitFor(() => expect(made.players.last).toBeDefined());
   return made.players.last!;
 }
+
+/** Lets pending promise callbacks run; `waitFor` would wait on the faked timers. */
+async function flush() {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+describe('VideoScreenAdaptive while its player loads', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['YouTube', 'https://youtu.be/OrdelaYt102'],
+    ['Vimeo', 'https://vimeo.com/76979101'],
+  ])('says at once when the %s player cannot be loaded, and loads it again on request', async (_case, videoLink) => {
+    const made = makeController();
+    made.players.loading = 'fail';
+    const training = makeTraining({ videoLink });
+    const { api } = await openPlayer(training, made);
+    expect(await screen.findByText(PLAYER_FAILED_TEXT)).toBeInTheDocument();
+    expect(screen.queryByRole('status', { name: 'Nalaganje videa' })).not.toBeInTheDocument();
+
+    made.players.loading = 'ready';
+    act(() => screen.getByRole('button', { name: 'Poskusi znova' }).click());
+    expect(screen.getByRole('status', { name: 'Nalaganje videa' })).toBeInTheDocument();
+    await playerReady(made);
+    await waitFor(() => expect(screen.queryByRole('status', { name: 'Nalaganje videa' })).not.toBeInTheDocument());
+    expect(screen.queryByText(PLAYER_FAILED_TEXT)).not.toBeInTheDocument();
+    expect([made.players.asked, api.posted, training.seen]).toEqual([2, [], false]);
+  });
+
+  it('shows a spinner until the player is ready, and gives up after 10 s, letting a late player go', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const made = makeController();
+    made.players.loading = 'hold';
+    const training = makeTraining({ videoLink: 'https://youtu.be/OrdelaYt102' });
+    await openPlayer(training, made);
+    await act(flush);
+    expect(made.players.asked).toBe(1);
+    expect(screen.getByRole('status', { name: 'Nalaganje videa' })).toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(PLAYER_LOAD_TIMEOUT_MS - 1);
+    });
+    expect(screen.queryByText(PLAYER_FAILED_TEXT)).not.toBeInTheDocument();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(screen.getByText(PLAYER_FAILED_TEXT)).toBeInTheDocument();
+
+    made.players.arrive();
+    await act(flush);
+    expect(made.players.last?.destroyed).toBe(true);
+    expect(screen.getByText(PLAYER_FAILED_TEXT)).toBeInTheDocument();
+  });
+});
 
 describe('VideoScreenAdaptive', () => {
   it('records a YouTube video once at its end and puts the quote page in its place', async () => {

@@ -11,12 +11,19 @@ export interface TrainingCatalogue {
 
 export interface TrainingStoreDeps {
   api: TrainingCatalogue;
+  /** Announces the catalogue's first complete load, wherever it was asked for. */
+  catalogueLoaded?: ChangeNotifier;
 }
 
-/** Hands the training tab its programs, loading the catalogue on first demand. Never announces a change. */
+/**
+ * Hands the training tab its programs, loading the catalogue on first demand. Announces the catalogue's first
+ * complete load, so a tab whose own load failed (the server was down at the start) shows the programs once a
+ * later load elsewhere has brought them.
+ */
 export class TrainingStore extends ChangeNotifier {
   constructor(private readonly deps: TrainingStoreDeps) {
     super();
+    deps.catalogueLoaded?.addListener(() => this.notifyListeners());
   }
 
   /** Loads the catalogue again (pull to refresh); the programs are read anew afterwards. */
