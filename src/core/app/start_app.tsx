@@ -103,9 +103,14 @@ export async function startApp({ app, modules, firebase }: StartOptions): Promis
     const reached = AuthSession.instance.cachedProfileResponse !== undefined;
     const coreApis = services.initializeCoreApis();
     for (const module of modules) module.signedInStart?.();
-    // What did not arrive is read again, paced, until it does.
-    void coreData.begin(async () => reached && (await coreApis));
+    // What did not arrive is read again, paced, until it does: the catalogue too, which the first page asks for.
+    void coreData.begin(async () => reached && (await coreApis) && (await catalogueArrived()));
     return reached;
+  };
+  /** Whether the training catalogue is there, loading it (or joining the load under way) when it is not. */
+  const catalogueArrived = async (): Promise<boolean> => {
+    if (!services.trainings.programs) await services.trainings.getTrainingsAndProgramsOptimized();
+    return services.trainings.programs !== undefined;
   };
   const coreData = new CoreDataLoad({
     load: async () => {
@@ -114,8 +119,7 @@ export async function startApp({ app, modules, firebase }: StartOptions): Promis
       const arrived = await services.initializeCoreApis();
       for (const module of modules) module.signedInStart?.();
       // The catalogue needs her profile: a start without it could not read the catalogue either.
-      if (!services.trainings.programs) await services.trainings.getTrainingsAndProgramsOptimized();
-      return arrived && services.trainings.programs !== undefined;
+      return (await catalogueArrived()) && arrived;
     },
     visibility: ports.appVisibility,
     reportError: reportFatal,

@@ -125,6 +125,15 @@ describe('TrainingApi.getTrainingsAndProgramsOptimized', () => {
     expect(requests).toHaveLength(5);
   });
 
+  it('shares a load under way with those who ask meanwhile, and loads anew once it has ended', async () => {
+    serve(CATALOGUE);
+    await Promise.all([api.getTrainingsAndProgramsOptimized(), api.getTrainingsAndProgramsOptimized()]);
+    expect(requests).toHaveLength(5);
+    expect(api.programs?.map((p) => p.name)).toEqual(['Poletna forma', 'Osnove']);
+    await api.getTrainingsAndProgramsOptimized();
+    expect(requests).toHaveLength(10);
+  });
+
   it('ends quietly when the program list fails, and with an error when another list fails; state is kept', async () => {
     serve(CATALOGUE);
     await api.getTrainingsAndProgramsOptimized();

@@ -60,8 +60,17 @@ export class TrainingApi {
     return profile.id;
   }
 
-  /** Loads programs, then trainings, weeks, progress and types together, and assembles the catalogue. */
-  async getTrainingsAndProgramsOptimized(): Promise<void> {
+  /**
+   * Loads programs, then trainings, weeks, progress and types together, and assembles the catalogue. Callers that
+   * ask while a load is under way (the home tab, the training tab and the start-up reads at once) share it.
+   */
+  getTrainingsAndProgramsOptimized(): Promise<void> {
+    return (this.catalogueLoad ??= this.loadCatalogue().finally(() => (this.catalogueLoad = undefined)));
+  }
+
+  private catalogueLoad?: Promise<void>;
+
+  private async loadCatalogue(): Promise<void> {
     let started = performance.now();
     const programResult = await this._fetchPrograms();
     debugLog(`[STOPWATCH] _fetchPrograms took ${elapsed(started)} ms`);
