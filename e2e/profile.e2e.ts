@@ -256,6 +256,11 @@ describe('profile and measurements', () => {
   it('exports her measurements as CSV, one column per category with its unit', async () => {
     const member = await newMember();
     const page = await openProfile(member);
+    // Her measurements first: the export writes what the tab holds, and the trends above the button (their code
+    // arrives on its own) move it down as they come.
+    await expect.poll(() => cardDates(page)).toHaveLength(2);
+    await page.getByRole('list', { name: 'Potek meritev' }).waitFor();
+    await animationsDone(page);
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Izvozi meritve (CSV)' }).click();
     const file = await download;
