@@ -32,19 +32,24 @@ export class Wall {
     objava: i.post_id,
   });
 
+  /** One like as a list item: a post's, or a comment's (whose `objava` is the post the comment is on). */
+  private likeJson(like: PostLikeRow | CommentLikeRow, authors: ReturnType<typeof membersByIds>, viewerId: number) {
+    return {
+      id: like.id,
+      created_at: like.created_at,
+      updated_at: like.updated_at,
+      avtor: authorJson(authors.get(like.member_id)!, viewerId, this.media),
+      objava: like.post_id,
+    };
+  }
+
   /** Likes of comments as list items (their `objava` is the post the comment is on). */
   commentLikes(rows: CommentLikeRow[], viewerId: number) {
     const authors = membersByIds(
       this.db,
       rows.map((l) => l.member_id),
     );
-    return rows.map((l) => ({
-      id: l.id,
-      created_at: l.created_at,
-      updated_at: l.updated_at,
-      avtor: authorJson(authors.get(l.member_id)!, viewerId, this.media),
-      objava: l.post_id,
-    }));
+    return rows.map((l) => this.likeJson(l, authors, viewerId));
   }
 
   /** Comments with their likes, in the order given, as the member `viewerId` sees them. */
@@ -66,13 +71,7 @@ export class Wall {
         besedilo: c.text,
         objava: c.post_id,
         vseckano_od_mene: own.filter((l) => l.member_id === viewerId).length,
-        vsecki_komentar: own.map((l) => ({
-          id: l.id,
-          created_at: l.created_at,
-          updated_at: l.updated_at,
-          avtor: authorJson(authors.get(l.member_id)!, viewerId, this.media),
-          objava: l.post_id,
-        })),
+        vsecki_komentar: own.map((l) => this.likeJson(l, authors, viewerId)),
       };
     });
   }
@@ -82,13 +81,7 @@ export class Wall {
       this.db,
       rows.map((l) => l.member_id),
     );
-    return rows.map((l) => ({
-      id: l.id,
-      created_at: l.created_at,
-      updated_at: l.updated_at,
-      avtor: authorJson(authors.get(l.member_id)!, viewerId, this.media),
-      objava: l.post_id,
-    }));
+    return rows.map((l) => this.likeJson(l, authors, viewerId));
   }
 
   /**
