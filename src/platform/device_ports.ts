@@ -3,6 +3,7 @@ import { documentVisibility, type AppVisibilityPort } from '@/platform/app_visib
 import { backButtonAdapter, type BackButtonPort } from '@/platform/back_button';
 import { deviceConnectivity, type ConnectivityPort } from '@/platform/connectivity';
 import { crashReportingAdapter, type CrashReportingPort } from '@/platform/crash_reporting';
+import { deviceEpisodeFiles, type EpisodeFilesPort } from '@/platform/episode_files';
 import { deviceFileExport, type FileExportPort } from '@/platform/file_export';
 import { deviceHaptics, type HapticsPort } from '@/platform/haptics';
 import { visualViewportKeyboard, type KeyboardPort } from '@/platform/keyboard';
@@ -26,6 +27,7 @@ export interface DevicePorts {
   backButton: BackButtonPort;
   connectivity: ConnectivityPort;
   crashReporting: CrashReportingPort;
+  episodeFiles: EpisodeFilesPort;
   fileExport: FileExportPort;
   haptics: HapticsPort;
   keyboard: KeyboardPort;
@@ -55,6 +57,7 @@ export function devicePorts(push: PushMessagingSettings, log: (line: string) => 
     backButton: backButtonAdapter(),
     connectivity: deviceConnectivity,
     crashReporting: crashReportingAdapter(log),
+    episodeFiles: deviceEpisodeFiles(),
     fileExport: deviceFileExport,
     haptics: deviceHaptics,
     keyboard: visualViewportKeyboard,

@@ -1,4 +1,5 @@
 import { PodcastController, podcastControllerKey } from '@/core/podcasts/controllers/podcast_controller';
+import { EpisodeDownloads, episodeDownloadsKey, playingDownloads } from '@/core/podcasts/stores/episode_downloads';
 import { HtmlAudioPlayer } from '@/platform/audio_player';
 import type { App, FeatureModule } from '@/services/app';
 import { audioControllerKey } from '@/utilities/audio/audio_controller';
@@ -11,10 +12,13 @@ import { holder } from '@/utilities/holders';
  * starts before the first page.
  */
 export function podcastsModule({ ports, services }: App): FeatureModule {
-  const stack = new AudioStack(() => new HtmlAudioPlayer(), ports.preferences);
+  const downloads = new EpisodeDownloads({ files: ports.episodeFiles });
+  // A downloaded episode plays from the device, with or without a network.
+  const stack = new AudioStack(() => playingDownloads(new HtmlAudioPlayer(), downloads), ports.preferences);
   return {
     holders: [
       holder(audioControllerKey, stack.newController),
+      holder(episodeDownloadsKey, () => downloads),
       holder(podcastControllerKey, () => new PodcastController({ api: services.podcasts })),
     ],
     prepare: async () => {
