@@ -19,7 +19,8 @@ import { devicePorts } from '@/platform/device_ports';
 import { prefersReducedMotion } from '@/platform/motion';
 import { devicePreferences } from '@/platform/preferences';
 import type { AppServices } from '@/services/app';
-import { hasPersistedUser, initializeFirebase } from '@/services/firebase';
+import { firebaseAuth, hasPersistedUser, initializeFirebase, persistedUser } from '@/services/firebase';
+import { SnapshotStore } from '@/services/snapshot/snapshot_store';
 import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthApi } from '@/services/api/auth_api';
@@ -42,6 +43,9 @@ const ports = devicePorts(
 );
 // Finished trainings whose record has not reached the server yet; the catalogue keeps them checked meanwhile.
 const pending = new PendingProgress(devicePreferences, () => ProfileApi.instance.profile?.id);
+// The last answers the start shows before the network's, per member; nothing of hers stays after she leaves.
+const snapshots = new SnapshotStore({ preferences: devicePreferences });
+auth.onSignedOut(() => snapshots.clearAll());
 const services: AppServices = {
   auth,
   profiles: ProfileApi.instance,
@@ -57,6 +61,8 @@ const services: AppServices = {
   links: DynamicLinkManager.instance,
   // Shared by the wall, which hides them, and the profile page, which lists and unhides them.
   hiddenMembers: new HiddenMembers(devicePreferences),
+  snapshots,
+  memberId: () => firebaseAuth().currentUser?.uid ?? persistedUser()?.uid,
   initializeCoreApis: () => ApiInitializer.initializeCoreApis(),
 };
 const app = { ports, services, settings, shell: new AppShell(new Navigator(250, prefersReducedMotion), auth) };

@@ -9,6 +9,7 @@ import type { NotificationApi } from '@/services/api/notification_api';
 import type { PodcastApi } from '@/services/api/podcast_api';
 import type { ProfileApi } from '@/services/api/profile_api';
 import type { TrainingApi } from '@/services/api/training_api';
+import type { SnapshotStore } from '@/services/snapshot/snapshot_store';
 import type { SETTINGS } from '@/settings';
 import type { ChangeNotifier } from '@/utilities/change_notifier';
 import type { Factory, HolderRegistry } from '@/utilities/holders';
@@ -28,6 +29,13 @@ export interface AppServices {
   links: DynamicLinkManager;
   /** Members whose posts are hidden on this device: the wall hides them, the profile page lists them. */
   hiddenMembers: HiddenMembers;
+  /**
+   * The last answers of reads, per member, kept on the device: a signed-in start shows them before the network
+   * answers. Cleared when the member signs out or deletes her account.
+   */
+  snapshots: SnapshotStore;
+  /** The Firebase id of the member signed in on this device (the key of her snapshots), or nothing. */
+  memberId: () => string | undefined;
   /** Runs the core data loads of every feature: after a sign-in and at start-up. */
   /** True when every core loader's data arrived. */
   initializeCoreApis: () => Promise<boolean>;

@@ -35,11 +35,41 @@ export function firebaseAuth(): Auth {
  * without the network. Firebase still checks that user against its service before `authStateReady` resolves.
  */
 export function hasPersistedUser(): boolean {
+  return persistedUserText() !== undefined;
+}
+
+function persistedUserText(): string | undefined {
   const current = firebaseAuth();
   try {
-    return globalThis.localStorage?.getItem(`firebase:authUser:${current.config.apiKey}:${current.name}`) != null;
+    return globalThis.localStorage?.getItem(`firebase:authUser:${current.config.apiKey}:${current.name}`) ?? undefined;
   } catch {
     // Storage refused (private mode, blocked cookies): nothing was persisted either.
-    return false;
+    return undefined;
+  }
+}
+
+/**
+ * The stored sign-in as Firebase persisted it, read without the network: the member's Firebase id and her last
+ * ID token with its expiry. Nothing when no sign-in is stored or it cannot be read.
+ */
+export function persistedUser(): { uid: string; idToken?: string; expiresAt?: number } | undefined {
+  const text = persistedUserText();
+  if (!text) return undefined;
+  try {
+    const stored: unknown = JSON.parse(text);
+    if (typeof stored !== 'object' || stored === null) return undefined;
+    const { uid, stsTokenManager } = stored as { uid?: unknown; stsTokenManager?: unknown };
+    if (typeof uid !== 'string' || uid === '') return undefined;
+    const manager = (typeof stsTokenManager === 'object' && stsTokenManager !== null ? stsTokenManager : {}) as {
+      accessToken?: unknown;
+      expirationTime?: unknown;
+    };
+    return {
+      uid,
+      idToken: typeof manager.accessToken === 'string' ? manager.accessToken : undefined,
+      expiresAt: typeof manager.expirationTime === 'number' ? manager.expirationTime : undefined,
+    };
+  } catch {
+    return undefined;
   }
 }

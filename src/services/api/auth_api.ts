@@ -93,8 +93,30 @@ export class AuthApi {
   }
 
   signedInWithEmail = false;
+  private readonly signedOutListeners = new Set<() => Promise<void> | void>();
 
   constructor(private readonly deps: AuthApiDeps) {}
+
+  /**
+   * Adds work that runs whenever the member leaves this device: a sign-out, an account deletion. What is kept
+   * per member (the start-up snapshots) is dropped there. Returns the removal.
+   */
+  onSignedOut(listener: () => Promise<void> | void): () => void {
+    this.signedOutListeners.add(listener);
+    return () => this.signedOutListeners.delete(listener);
+  }
+
+  private async signedOut(): Promise<void> {
+    await Promise.all(
+      [...this.signedOutListeners].map(async (listener) => {
+        try {
+          await listener();
+        } catch (error) {
+          debugLog(`Error inside AuthApi.signedOut: ${String(error)}`);
+        }
+      }),
+    );
+  }
 
   get firebaseAuth(): Auth {
     return this.deps.session.auth;
@@ -195,6 +217,7 @@ export class AuthApi {
   async logOut(): Promise<void> {
     this.signedInWithEmail = false;
     void this.deps.googleSignIn.signOut().catch(() => undefined);
+    await this.signedOut();
     await signOut(this.firebaseAuth);
   }
 
@@ -212,6 +235,7 @@ export class AuthApi {
       this.deps.session.cachedToken = user ? await user.getIdToken() : undefined;
       if (!user) throw new FirebaseError('auth/no-current-user', 'No member is signed in');
       await user.delete();
+      await this.signedOut();
       return true;
     } catch (error) {
       if (!(error instanceof FirebaseError)) throw error;
