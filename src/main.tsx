@@ -31,6 +31,7 @@ import { PodcastApi } from '@/services/api/podcast_api';
 import { ProfileApi } from '@/services/api/profile_api';
 import { TrainingApi } from '@/services/api/training_api';
 import { SETTINGS as settings } from '@/settings';
+import { OnlineStatus } from '@/utilities/connection/online_status';
 import { debugLog } from '@/utilities/debug_log';
 import { DynamicLinkManager } from '@/utilities/links/dynamic_link_manager';
 import { Navigator } from '@/utilities/navigation/navigator';
@@ -62,6 +63,7 @@ const services: AppServices = {
   // Shared by the wall, which hides them, and the profile page, which lists and unhides them.
   hiddenMembers: new HiddenMembers(devicePreferences),
   snapshots,
+  online: new OnlineStatus({ connectivity: ports.connectivity }),
   memberId: () => firebaseAuth().currentUser?.uid ?? persistedUser()?.uid,
   initializeCoreApis: () => ApiInitializer.initializeCoreApis(),
 };

@@ -8,6 +8,8 @@ export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'none' | 'blueto
 export interface ConnectivityPort {
   onChange(listener: (kind: ConnectionKind) => void): void;
   hasInternet(): Promise<boolean>;
+  /** Whether the device has a network connection at all, without reaching out. */
+  connected(): Promise<boolean>;
 }
 
 function kindOf(type: string): ConnectionKind {
@@ -19,6 +21,14 @@ export const deviceConnectivity: ConnectivityPort = {
     void Network.addListener('networkStatusChange', (status) =>
       listener(status.connected ? kindOf(status.connectionType) : 'none'),
     );
+  },
+  async connected() {
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+    try {
+      return (await Network.getStatus()).connected;
+    } catch {
+      return true;
+    }
   },
   async hasInternet() {
     if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;

@@ -12,6 +12,7 @@ import type { TrainingApi } from '@/services/api/training_api';
 import type { SnapshotStore } from '@/services/snapshot/snapshot_store';
 import type { SETTINGS } from '@/settings';
 import type { ChangeNotifier } from '@/utilities/change_notifier';
+import type { OnlineStatus } from '@/utilities/connection/online_status';
 import type { Factory, HolderRegistry } from '@/utilities/holders';
 import type { DynamicLinkManager } from '@/utilities/links/dynamic_link_manager';
 import type { Navigator, RouteOptions } from '@/utilities/navigation/navigator';
@@ -34,6 +35,8 @@ export interface AppServices {
    * answers. Cleared when the member signs out or deletes her account.
    */
   snapshots: SnapshotStore;
+  /** Whether the device has a network and whether the pages show kept answers; refreshes when it returns. */
+  online: OnlineStatus;
   /** The Firebase id of the member signed in on this device (the key of her snapshots), or nothing. */
   memberId: () => string | undefined;
   /** Runs the core data loads of every feature: after a sign-in and at start-up. */

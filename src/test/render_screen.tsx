@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 
 import { FakeBackButton } from '@/platform/fakes/fake_back_button';
 import type { ChangeNotifier } from '@/utilities/change_notifier';
+import { OnlineStatusProvider, type OnlineStatus } from '@/utilities/connection/online_status';
 import { type holder, HolderProvider, HolderRegistry } from '@/utilities/holders';
 import { Navigator, type RouteOptions } from '@/utilities/navigation/navigator';
 import { NavigatorView } from '@/utilities/navigation/router_manager';
@@ -19,6 +20,8 @@ export interface ScreenOptions {
   navigator?: Navigator;
   /** Options of the root route (`onWillPop`, …). */
   root?: RouteOptions;
+  /** The network's state as the app provides it; the app counts as online without it. */
+  online?: OnlineStatus;
 }
 
 /**
@@ -37,12 +40,16 @@ export function renderScreen(page: ReactNode, { navigator = new Navigator(0), ro
 }
 
 /** Renders the routes `navigator` already holds (a sheet a holder opened, a page pushed on a root), as `renderScreen`. */
-export function renderNavigator(navigator: Navigator, { holders = [] }: Pick<ScreenOptions, 'holders'> = {}) {
+export function renderNavigator(
+  navigator: Navigator,
+  { holders = [], online }: Pick<ScreenOptions, 'holders' | 'online'> = {},
+) {
   const backButton = new FakeBackButton();
   const registry = new HolderRegistry(holders);
+  const stack = <NavigatorView navigator={navigator} backButton={backButton} />;
   const view = render(
     <HolderProvider registry={registry}>
-      <NavigatorView navigator={navigator} backButton={backButton} />
+      {online ? <OnlineStatusProvider status={online}>{stack}</OnlineStatusProvider> : stack}
     </HolderProvider>,
   );
   return { ...view, navigator, backButton, registry };

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 
 import ChevronBack from '@/assets/icons/chevron-back.svg?react';
 import Cross from '@/assets/icons/cross.svg?react';
+import { OfflineLine } from '@/utilities/connection/online_status';
 import { pop, useNavigator } from '@/utilities/navigation/router_manager';
 
 import './zuv_app_bar.css';
@@ -40,6 +41,7 @@ export function ZUVAppBar({
         <div className="zuv-app-bar-actions">{actions}</div>
       </div>
       {tabBar ? <div className="zuv-app-bar-tabs">{tabBar}</div> : null}
+      <OfflineLine />
     </header>
   );
 }

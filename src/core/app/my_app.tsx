@@ -5,6 +5,7 @@ import { ConnectionNotice } from '@/components/dialogs/connection_notice';
 import { showNoInternetPopup } from '@/components/dialogs/no_internet_popup';
 import type { BackButtonPort } from '@/platform/back_button';
 import type { ConnectionKind, ConnectivityPort } from '@/platform/connectivity';
+import { OnlineStatusProvider, type OnlineStatus } from '@/utilities/connection/online_status';
 import { NoOverscrollIndicator } from '@/utilities/custom_scroll_behaviors';
 import { debugLog } from '@/utilities/debug_log';
 import { HolderProvider, type HolderRegistry } from '@/utilities/holders';
@@ -63,6 +64,8 @@ export interface MyAppProps {
   navigator: Navigator;
   backButton: BackButtonPort;
   connectivity: ConnectivityPort;
+  /** The network's state, shown under every app bar while the pages show kept answers. */
+  online?: OnlineStatus;
   /** Signs out from the connection popup and returns to the sign-in screen. */
   signOut: () => void;
   /** Records a render error as fatal. */
@@ -86,6 +89,7 @@ export function MyApp({
   navigator,
   backButton,
   connectivity,
+  online,
   signOut,
   reportError,
   startUp,
@@ -132,11 +136,15 @@ export function MyApp({
         void coreData?.reloadIfMissing();
         return;
       }
+      // With the kept answers the pages stay usable without a network: the line under the app bar says so.
+      if (online) return;
       void connectivity.hasInternet().then((reachable) => {
         if (!reachable) void showNoInternetPopup(navigator, signOut);
       });
     });
-  }, [navigator, connectivity, signOut, coreData]);
+  }, [navigator, connectivity, signOut, coreData, online]);
+
+  useEffect(() => online?.watch(), [online]);
 
   useEffect(() => afterNextPaint(() => void preloadAfterFirstPaint(isLoggedIn)), [isLoggedIn]);
 
@@ -147,7 +155,13 @@ export function MyApp({
       <HolderProvider registry={registry}>
         <ErrorBoundary onError={reportError}>
           <NoOverscrollIndicator>
-            <NavigatorView navigator={navigator} backButton={backButton} />
+            {online ? (
+              <OnlineStatusProvider status={online}>
+                <NavigatorView navigator={navigator} backButton={backButton} />
+              </OnlineStatusProvider>
+            ) : (
+              <NavigatorView navigator={navigator} backButton={backButton} />
+            )}
             {unreachable ? <ConnectionNotice onClose={() => setUnreachable(false)} /> : null}
           </NoOverscrollIndicator>
         </ErrorBoundary>

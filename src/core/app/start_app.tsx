@@ -135,6 +135,7 @@ export async function startApp({ app, modules, firebase }: StartOptions): Promis
       navigator={shell.navigator}
       backButton={ports.backButton}
       connectivity={ports.connectivity}
+      online={services.online}
       signOut={shell.signOut}
       reportError={reportFatal}
       startUp={startUp}

@@ -13,6 +13,8 @@ import { holder } from '@/utilities/holders';
  */
 export function podcastsModule({ ports, services }: App): FeatureModule {
   const downloads = new EpisodeDownloads({ files: ports.episodeFiles });
+  // Downloads are hers: the next member on this device starts with none.
+  services.auth.onSignedOut(() => downloads.removeAll());
   // A downloaded episode plays from the device, with or without a network.
   const stack = new AudioStack(() => playingDownloads(new HtmlAudioPlayer(), downloads), ports.preferences);
   return {

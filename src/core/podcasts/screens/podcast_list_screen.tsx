@@ -1,10 +1,11 @@
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import podcastCover from '@/assets/images/podcast_cover.png';
 import { ZUVAppBar, ZUVBackButton } from '@/components/navigation/zuv_app_bar';
 import { ZUVPage } from '@/components/navigation/zuv_page';
 import { podcastControllerKey } from '@/core/podcasts/controllers/podcast_controller';
+import { episodeDownloadsKey } from '@/core/podcasts/stores/episode_downloads';
 import { EpisodeRow } from '@/core/podcasts/views/episode_row';
 import { TrainingProgramCardSkeleton } from '@/core/trainings/views/training_program_card_skeleton';
 import { audioControllerKey } from '@/utilities/audio/audio_controller';
@@ -20,6 +21,8 @@ export const PODCAST_INTRO =
 export function PodcastListScreen() {
   const controller = useHolder(podcastControllerKey);
   const audio = useHolder(audioControllerKey);
+  const downloads = useHolder(episodeDownloadsKey);
+  useEffect(() => void downloads.load(), [downloads]);
   const [rebuilds, setRebuilds] = useState(0);
   const episodes = useRequest(() => controller.episodes, rebuilds);
   return (
@@ -42,7 +45,7 @@ export function PodcastListScreen() {
           <ul className="podcast-episodes" aria-label="Epizode">
             {episodes.data.map((episode, index) => (
               <li key={`${index}-${episode.spKey}`}>
-                <EpisodeRow episode={episode} audio={audio} />
+                <EpisodeRow episode={episode} audio={audio} downloads={downloads} />
               </li>
             ))}
           </ul>

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import PlayButton from '@/assets/icons/play_button.svg?react';
 import StopButton from '@/assets/icons/stop_button.svg?react';
@@ -70,6 +70,8 @@ export function EpisodeLine({
   className,
   textClassName,
   onPress,
+  status,
+  aside,
 }: {
   episode: Episode;
   /** The app's audio controller, which the line follows and the button drives. */
@@ -77,6 +79,10 @@ export function EpisodeLine({
   className: string;
   textClassName?: string;
   onPress: (playback: ReturnType<typeof usePlayback>) => Promise<void>;
+  /** A line under the progress line (the download's state). */
+  status?: ReactNode;
+  /** Controls before the play button (the download's). */
+  aside?: ReactNode;
 }) {
   const playback = usePlayback(audio);
   return (
@@ -93,7 +99,9 @@ export function EpisodeLine({
       <div className={textClassName ? `episode-text ${textClassName}` : 'episode-text'}>
         <span className="episode-name">{episode.name}</span>
         <ProgressLine episode={episode} audio={audio} />
+        {status}
       </div>
+      {aside}
       <PlayStopButton episode={episode} audio={audio} onPress={() => void onPress(playback)} />
       <PlayFailureToast shown={playback.failures} />
     </div>

@@ -2,12 +2,24 @@ import { handleRowPlayButton } from '@/core/podcasts/controllers/episode_playbac
 import type { Episode } from '@/core/podcasts/models/episode';
 import type { AudioController } from '@/utilities/audio/audio_controller';
 
+import { DownloadButton, DownloadStatus, type EpisodeDownloadActions } from './episode_download';
 import { EpisodeLine } from './episode_playback_views';
 
 import './podcasts.css';
 
-/** One episode of the list: picture, name over the progress line, and the play or stop button. */
-export function EpisodeRow({ episode, audio }: { episode: Episode; audio: AudioController }) {
+/**
+ * One episode of the list: picture, name over the progress line and the download's state, the download button and
+ * the play or stop button.
+ */
+export function EpisodeRow({
+  episode,
+  audio,
+  downloads,
+}: {
+  episode: Episode;
+  audio: AudioController;
+  downloads?: EpisodeDownloadActions;
+}) {
   return (
     <EpisodeLine
       episode={episode}
@@ -15,6 +27,8 @@ export function EpisodeRow({ episode, audio }: { episode: Episode; audio: AudioC
       className="episode-row"
       textClassName="episode-row-text"
       onPress={({ audio, rebuild, onFailure }) => handleRowPlayButton(audio, episode, rebuild, onFailure)}
+      status={downloads ? <DownloadStatus url={episode.audio} downloads={downloads} /> : undefined}
+      aside={downloads ? <DownloadButton url={episode.audio} downloads={downloads} /> : undefined}
     />
   );
 }

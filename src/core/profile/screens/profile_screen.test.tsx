@@ -19,6 +19,8 @@ import {
   WAIST,
   WEIGHT,
 } from '@/core/profile/testing/fakes';
+import { EpisodeDownloads, episodeDownloadsKey } from '@/core/podcasts/stores/episode_downloads';
+import { FakeEpisodeFiles } from '@/platform/fakes/fake_episode_files';
 import { renderScreen } from '@/test/render_screen';
 import { holder } from '@/utilities/holders';
 
@@ -30,17 +32,35 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function renderProfile(profiles = new FakeProfiles(member()), hiddenMembers = new FakeHiddenMembers()) {
+function renderProfile(
+  profiles = new FakeProfiles(member()),
+  hiddenMembers = new FakeHiddenMembers(),
+  episodeFiles = new FakeEpisodeFiles(),
+) {
   const deps = profileDeps({ profiles, hiddenMembers });
   const root = new ProfileScreenController(deps);
   renderScreen(<ProfileScreen />, {
-    holders: [holder(profileScreenControllerKey, () => root)],
+    holders: [
+      holder(profileScreenControllerKey, () => root),
+      holder(episodeDownloadsKey, () => new EpisodeDownloads({ files: episodeFiles })),
+    ],
     navigator: deps.navigator,
   });
-  return { ...deps, root };
+  return { ...deps, root, episodeFiles };
 }
 
 describe('ProfileScreen', () => {
+  it('shows the storage the downloaded episodes use, and removes them all', async () => {
+    const user = userEvent.setup();
+    const files = new FakeEpisodeFiles({ 'http://127.0.0.1:9/a.wav': 12_345_678, 'http://127.0.0.1:9/b.wav': 150_000 });
+    renderProfile(undefined, undefined, files);
+    expect(await screen.findByText('Prenosi: 12,5 MB')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Izbriši vse prenose' }));
+    expect(await screen.findByText('Prenosi: 0 MB')).toBeInTheDocument();
+    expect(files.kept.size).toBe(0);
+    expect(screen.queryByRole('button', { name: 'Izbriši vse prenose' })).toBeNull();
+  });
+
   it('shows her name, address and the version the platform reports', async () => {
     renderProfile();
     expect(screen.getByText('Ana Kos')).toBeInTheDocument();

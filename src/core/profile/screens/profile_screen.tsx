@@ -6,6 +6,7 @@ import LogoutIcon from '@/assets/icons/logout.svg?react';
 import { ZUVAppBar } from '@/components/navigation/zuv_app_bar';
 import { profileScreenControllerKey } from '@/core/profile/controllers/profile_screen_controller';
 import { LogoutScreen } from '@/core/profile/screens/logout_screen';
+import { ProfileDownloads } from '@/core/profile/screens/profile_downloads';
 import { HiddenMembersList } from '@/core/profile/views/hidden_members_list';
 import { MeasurementCard } from '@/core/profile/views/measurement_card';
 import { ProfileScreenHeader } from '@/core/profile/views/profile_header';
@@ -125,6 +126,7 @@ export function ProfileScreen() {
             members={controller.hiddenMembers}
             onShow={(memberId) => void controller.showPostsOf(memberId)}
           />
+          <ProfileDownloads />
           <p className="profile-version">ZUV {controller.versionName}</p>
         </div>
       </IonContent>
