@@ -20,10 +20,12 @@ import { prefersReducedMotion } from '@/platform/motion';
 import { devicePreferences } from '@/platform/preferences';
 import type { AppServices } from '@/services/app';
 import { firebaseAuth, hasPersistedUser, initializeFirebase, persistedUser } from '@/services/firebase';
+import { keptAnswers } from '@/services/snapshot/kept_answers';
 import { SnapshotStore } from '@/services/snapshot/snapshot_store';
 import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthApi } from '@/services/api/auth_api';
+import { AuthSession } from '@/services/api/auth_session';
 import { CommunityApi } from '@/services/api/community_api';
 import { FoodApi } from '@/services/api/food_api';
 import { NotificationApi } from '@/services/api/notification_api';
@@ -36,6 +38,21 @@ import { debugLog } from '@/utilities/debug_log';
 import { DynamicLinkManager } from '@/utilities/links/dynamic_link_manager';
 import { Navigator } from '@/utilities/navigation/navigator';
 
+// The last answers the start shows before the network's, per member; nothing of hers stays after she leaves.
+const snapshots = new SnapshotStore({ preferences: devicePreferences });
+const memberId = () => firebaseAuth().currentUser?.uid ?? persistedUser()?.uid;
+// Every read keeps its last answer for her, which stands in when the network cannot carry the read; set before
+// any API takes the shared client.
+ApiClient.instance = new ApiClient({
+  baseUrl: settings.apiBaseUrl,
+  timeoutMs: settings.apiTimeoutMs,
+  tokens: AuthSession.instance,
+  answers: keptAnswers({
+    snapshots,
+    memberId,
+    status: { keptAnswerShown: () => online.keptAnswerShown(), serverReached: () => online.serverReached() },
+  }),
+});
 const auth = AuthApi.instance;
 const idToken = () => auth.getCurrentUserToken().catch(() => undefined);
 const ports = devicePorts(
@@ -44,8 +61,7 @@ const ports = devicePorts(
 );
 // Finished trainings whose record has not reached the server yet; the catalogue keeps them checked meanwhile.
 const pending = new PendingProgress(devicePreferences, () => ProfileApi.instance.profile?.id);
-// The last answers the start shows before the network's, per member; nothing of hers stays after she leaves.
-const snapshots = new SnapshotStore({ preferences: devicePreferences });
+const online = new OnlineStatus({ connectivity: ports.connectivity });
 auth.onSignedOut(() => snapshots.clearAll());
 const services: AppServices = {
   auth,
@@ -63,8 +79,8 @@ const services: AppServices = {
   // Shared by the wall, which hides them, and the profile page, which lists and unhides them.
   hiddenMembers: new HiddenMembers(devicePreferences),
   snapshots,
-  online: new OnlineStatus({ connectivity: ports.connectivity }),
-  memberId: () => firebaseAuth().currentUser?.uid ?? persistedUser()?.uid,
+  online,
+  memberId,
   initializeCoreApis: () => ApiInitializer.initializeCoreApis(),
 };
 const app = { ports, services, settings, shell: new AppShell(new Navigator(250, prefersReducedMotion), auth) };

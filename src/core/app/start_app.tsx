@@ -10,6 +10,7 @@ import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthSession } from '@/services/api/auth_session';
 import { debugLog } from '@/utilities/debug_log';
+import { refreshEveryPage } from '@/utilities/refresh_pages';
 
 export interface StartOptions {
   app: App & { shell: AppShell };
@@ -44,6 +45,12 @@ export async function startApp({ app, modules, firebase }: StartOptions): Promis
   }
 
   shell.install(modules);
+  // When the network comes back, what the pages show is read again: the core data and every page's own reads.
+  services.online.onReconnect(async () => {
+    if (!services.memberId()) return;
+    await services.initializeCoreApis();
+    await refreshEveryPage();
+  });
   for (const module of modules) for (const load of module.coreLoaders ?? []) ApiInitializer.register(load);
 
   // 1. The UI toolkit's bindings.

@@ -52,10 +52,38 @@ function stampRequest(config: InternalAxiosRequestConfig, token: string | undefi
   return config;
 }
 
+/**
+ * The last answers of the backend's reads, kept on the device for the member signed in: a read the network cannot
+ * carry is answered with its last answer instead.
+ */
+export interface KeptAnswers {
+  /**
+   * The answers of the member signed in as a request starts; an answer that lands after she has signed out is
+   * not kept.
+   */
+  session(): {
+    keep(name: string, answer: ApiResponse): Promise<void>;
+    read(name: string): Promise<ApiResponse | undefined>;
+  };
+  /** A read was answered with its kept answer. */
+  shown(): void;
+  /** The server answered a read. */
+  reached(): void;
+}
+
 export interface ApiClientDeps {
   baseUrl: string;
   timeoutMs: number;
   tokens: TokenSource;
+  answers?: KeptAnswers;
+}
+
+/** The name under which a read's answer is kept: its path and query, in a fixed order. */
+export function readName(path: string, query?: Query): string {
+  const entries = Object.entries(query ?? {})
+    .filter(([, value]) => value !== undefined && value !== null)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return entries.length === 0 ? path : `${path}?${new URLSearchParams(entries.map(([k, v]) => [k, String(v)]))}`;
 }
 
 /** The one HTTP client of the backend. */
@@ -67,6 +95,10 @@ export class ApiClient {
       timeoutMs: SETTINGS.apiTimeoutMs,
       tokens: AuthSession.instance,
     }));
+  }
+  /** The app's client, set by `main.tsx` before any API is built; tests build their own. */
+  static set instance(client: ApiClient) {
+    ApiClient.shared = client;
   }
 
   private axiosInstance?: Promise<AxiosInstance>;
@@ -90,9 +122,26 @@ export class ApiClient {
   }
 
   private async send<T>(method: string, path: string, body?: Body, query?: Query): Promise<ApiResponse<T>> {
-    const http = await this.http();
-    const response: AxiosResponse<T> = await http.request<T>({ method, url: path, data: body, params: query });
-    return { status: response.status, data: response.data };
+    const answers = method === 'GET' ? this.deps.answers : undefined;
+    const kept = answers?.session();
+    let response: AxiosResponse<T>;
+    try {
+      const http = await this.http();
+      response = await http.request<T>({ method, url: path, data: body, params: query });
+    } catch (error) {
+      // No answer at all (no network, the server unreachable): the read's last answer stands in for it.
+      const unanswered = !isHttpClientError(error) || error.response === undefined;
+      const last = kept && unanswered ? await kept.read(readName(path, query)).catch(() => undefined) : undefined;
+      if (!last) throw error;
+      answers?.shown();
+      return last as ApiResponse<T>;
+    }
+    const answer = { status: response.status, data: response.data };
+    if (answers && kept) {
+      answers.reached();
+      void kept.keep(readName(path, query), answer).catch(() => undefined);
+    }
+    return answer;
   }
 
   /**
