@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
 
 import { firstPagePreload } from './scripts/first_page_preload';
+import { offlineManifest } from './scripts/offline_manifest';
 
 export default defineConfig({
   plugins: [
@@ -14,6 +15,7 @@ export default defineConfig({
       'src/core/navigation/screens/main_screen.tsx',
       'src/core/home_screen/screens/home_screen.tsx',
     ]),
+    offlineManifest(),
   ],
   resolve: { alias: { '@': path.resolve(import.meta.dirname, 'src') } },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

@@ -17,6 +17,7 @@ import { PendingProgress } from '@/core/trainings/stores/pending_progress';
 import { trainingsModule } from '@/core/trainings/trainings_module';
 import { devicePorts } from '@/platform/device_ports';
 import { prefersReducedMotion } from '@/platform/motion';
+import { registerOfflineWorker } from '@/platform/offline_worker';
 import { devicePreferences } from '@/platform/preferences';
 import type { AppServices } from '@/services/app';
 import { firebaseAuth, hasPersistedUser, initializeFirebase, persistedUser } from '@/services/firebase';
@@ -99,4 +100,6 @@ const modules = [
   notificationsModule(app),
 ];
 
-void startApp({ app, modules, firebase: { initialize: initializeFirebase, hasPersistedUser } });
+void startApp({ app, modules, firebase: { initialize: initializeFirebase, hasPersistedUser } }).then(() =>
+  registerOfflineWorker(),
+);

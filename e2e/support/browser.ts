@@ -19,7 +19,9 @@ export function launchBrowser(): Promise<Browser> {
  * the test when it finishes; the context closes then as well.
  */
 export async function newPage(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...options });
+  // The production build's offline worker only where a journey asks for it (`serviceWorkers: 'allow'`): it keeps
+  // the app's files and pictures across the context's loads, which the other journeys' routes do not expect.
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block', ...options });
   const consoleWatch = watchConsole(context);
   const page = await context.newPage();
   const errors: Error[] = [];

@@ -20,6 +20,7 @@ export function communityModule({ ports, services, shell, settings }: App): Feat
             hiddenMembers: services.hiddenMembers,
             urlLauncher: ports.urlLauncher,
             supportEmail: settings.supportEmail,
+            connection: services.online,
             pickImage: (source) =>
               source === 'camera' ? ImageHelper.takeImageFromCamera() : ImageHelper.takeImageFromGallery(),
             commentPage: (post) =>

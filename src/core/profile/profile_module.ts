@@ -35,6 +35,7 @@ export function profileModule(
             queuedRecords,
             deleteRetry: { attempts: 3, delayMs: 1500 },
             now: () => new Date(),
+            connection: services.online,
           }),
       ),
     ],

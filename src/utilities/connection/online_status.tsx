@@ -75,6 +75,11 @@ export class OnlineStatus extends ChangeNotifier {
     return () => this.refreshers.delete(refresh);
   }
 
+  /** Whether a change that needs the server must wait for a network; the member is told so when it must. */
+  refuseOffline(): boolean {
+    return !this.needsConnection(() => undefined);
+  }
+
   /**
    * Runs `action` when there is a network; without one the member is told that it needs one, and nothing is sent.
    * Returns whether it ran.

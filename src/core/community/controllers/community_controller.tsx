@@ -47,6 +47,8 @@ export interface CommunityDeps {
   pickImage: (source: ImageSource) => Promise<File | undefined>;
   /** The comment page of a post, its code fetched on first use. */
   commentPage: (post: Thought) => Promise<ReactNode>;
+  /** Whether a change must wait for a network, which the member is then told; the wall is read-only without one. */
+  connection?: { refuseOffline(): boolean };
 }
 
 export const POST_FAILED = 'Objave ni bilo mogoče objaviti. Poskusi znova.';
@@ -270,9 +272,15 @@ export class CommunityController extends ChangeNotifier {
     });
   }
 
+  /** Without a network a change is not sent: the member is told that it needs one. */
+  private _offline(): boolean {
+    return this.deps.connection?.refuseOffline() ?? false;
+  }
+
   // Posts and pictures.
 
   pickImage(source: ImageSource): Promise<File | undefined> {
+    if (this._offline()) return Promise.resolve(undefined);
     return this.deps.pickImage(source);
   }
 
@@ -281,7 +289,7 @@ export class CommunityController extends ChangeNotifier {
    * member is told.
    */
   async createPost(text: string): Promise<number> {
-    if (text === '') return -1;
+    if (text === '' || this._offline()) return -1;
     debugLog(`Text inside createPost: ${text}`);
     const answer = await this.deps.api.createPost(text);
     void this.updateFuture(WALL_PAGE_SIZE);
@@ -318,18 +326,21 @@ export class CommunityController extends ChangeNotifier {
   }
 
   async updatePost(post: Thought, text: string): Promise<void> {
+    if (this._offline()) return;
     await this.deps.api.updatePost(post.id, text);
     post.textContent = text;
     this._changed(post);
   }
 
   async deletePost(post: Thought): Promise<void> {
+    if (this._offline()) return;
     await this.deps.api.deletePost(post.id);
     void this.updateFuture(WALL_PAGE_SIZE);
     this.notifyListeners();
   }
 
   async deleteImage(post: Thought, imageUrl: string): Promise<void> {
+    if (this._offline()) return;
     const outcome = await this.deps.api.deleteImage(post.id, imageUrl);
     // Unless the server confirmed the deletion, the post shows what the server holds.
     if (outcome !== 'sent') return this.refreshThought(post);
@@ -344,7 +355,7 @@ export class CommunityController extends ChangeNotifier {
    * server took the comment; a refused one is told to the member.
    */
   async createComment(post: Thought, text: string): Promise<boolean> {
-    if (text.trim() === '') return false;
+    if (text.trim() === '' || this._offline()) return false;
     const answer = await this.deps.api.createComment(post.id, text);
     if (!answer.data) {
       this._tell(COMMENT_FAILED);
@@ -358,12 +369,14 @@ export class CommunityController extends ChangeNotifier {
   }
 
   async updateComment(comment: Comment, text: string): Promise<void> {
+    if (this._offline()) return;
     await this.deps.api.updateComment(comment.postId, comment.id, text);
     comment.textContent = text;
     this._changed(comment);
   }
 
   async deleteComment(comment: Comment, post: Thought): Promise<void> {
+    if (this._offline()) return;
     const index = post.comments.indexOf(comment);
     if (index !== -1) {
       post.comments.splice(index, 1);
@@ -380,6 +393,7 @@ export class CommunityController extends ChangeNotifier {
   // Likes: shown at once, then sent; one that does not get through is undone and told.
 
   createLike(post: Thought): Promise<void> {
+    if (this._offline()) return Promise.resolve();
     const change = this._like(post);
     return this._queue(post, async () => {
       if (!(await this.deps.api.createLike(post.id)).data) this._likeFailed(post, change, () => this._unlike(post));
@@ -387,6 +401,7 @@ export class CommunityController extends ChangeNotifier {
   }
 
   deleteLike(post: Thought): Promise<void> {
+    if (this._offline()) return Promise.resolve();
     const change = this._unlike(post);
     return this._queue(post, async () => {
       const outcome = await this.deps.api.deleteLike(post.id);
@@ -396,6 +411,7 @@ export class CommunityController extends ChangeNotifier {
   }
 
   createCommentLike(comment: Comment): Promise<void> {
+    if (this._offline()) return Promise.resolve();
     const change = this._like(comment);
     return this._queue(comment, async () => {
       const answer = await this.deps.api.createCommentLike(comment.postId, comment.id);
@@ -404,6 +420,7 @@ export class CommunityController extends ChangeNotifier {
   }
 
   deleteCommentLike(comment: Comment): Promise<void> {
+    if (this._offline()) return Promise.resolve();
     const change = this._unlike(comment);
     return this._queue(comment, async () => {
       const outcome = await this.deps.api.deleteCommentLike(comment.postId, comment.id);

@@ -74,6 +74,8 @@ export interface ProfileScreenDeps {
   deleteRetry: { attempts: number; delayMs: number };
   /** Today, for the export's file name. */
   now: () => Date;
+  /** Whether a change must wait for a network, which the member is then told. */
+  connection?: { refuseOffline(): boolean };
 }
 
 /** The version line's text until the platform has reported the real one. */
@@ -180,6 +182,8 @@ export class ProfileScreenController extends ChangeNotifier {
 
   /** Stores the measurement; on success it replaces its old entry in the list, newest first, and closes the editor. */
   async addOrUpdateMeasurement(measurement: Measurement): Promise<boolean> {
+    // Without a network the editor stays open with her values.
+    if (this.deps.connection?.refuseOffline()) return false;
     const stored = await this.deps.profiles.addOrUpdateMeasurement(measurement);
     const profile = this.profile;
     if (stored && profile) {
@@ -204,7 +208,7 @@ export class ProfileScreenController extends ChangeNotifier {
 
   /** The picture tap: asks for the photo library once where needed, then lets her pick a picture. */
   async changeProfilePicture(): Promise<void> {
-    if (!this.profile) return;
+    if (!this.profile || this.deps.connection?.refuseOffline()) return;
     const permission = this.deps.photoPermission;
     let status = await permission.status();
     debugLog(`Gallery permission status: ${status}`);
@@ -244,6 +248,7 @@ export class ProfileScreenController extends ChangeNotifier {
   }
 
   showDeleteAccountDialog() {
+    if (this.deps.connection?.refuseOffline()) return;
     const { navigator } = this.deps;
     void showDialog(
       navigator,
