@@ -1,7 +1,7 @@
 // Without a network, on the production build with its offline worker: a member who used the app once opens it
 // again with every tab showing what it showed, under the line that says so, until the network is back; an episode
 // she downloaded plays and resumes offline; after a sign-out the next member on the device sees none of it.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { createMember, launchBrowser, type Member } from './support/browser';
@@ -30,6 +30,16 @@ async function namedMember(firstName: string): Promise<Member> {
   });
   expect(response.status).toBe(200);
   return member;
+}
+
+/** A signed-in page under the offline worker; a step that does not come names itself in the failure. */
+async function offlineReady(member: Member, beforeLoad?: (context: BrowserContext) => Promise<unknown>) {
+  const page = await openSignedIn(browser, await signedInState(member.email, PASSWORD), {
+    serviceWorkers: 'allow',
+    beforeLoad,
+  });
+  page.setDefaultTimeout(15_000);
+  return page;
 }
 
 const tab = (page: Page, index: number) => page.locator(`section[data-tab="${index}"]`);
@@ -87,7 +97,7 @@ async function visitTabs(page: Page) {
   await page.getByRole('tab', { name: 'Recepti' }).click();
   const recipe = tab(page, 2).getByRole('listitem').filter({ visible: true }).first();
   await recipe.waitFor();
-  const recipeText = (await recipe.innerText()).trim();
+  const recipeText = (await recipe.innerText()).split('\n')[0]!.trim();
   await page.getByRole('tab', { name: 'Skupnost' }).click();
   const post = tab(page, 3).getByRole('listitem').first();
   await post.waitFor();
@@ -121,9 +131,7 @@ const episodeRow = (page: Page) => page.getByRole('listitem').filter({ hasText: 
 describe('offline', () => {
   it('opens every tab with what it showed last and the line, and refreshes once the network is back', async () => {
     const member = await namedMember('Tina');
-    const page = await openSignedIn(browser, await signedInState(member.email, PASSWORD), {
-      serviceWorkers: 'allow',
-    });
+    const page = await offlineReady(member);
     const reads = followReads(page);
     await workerReady(page);
     // A second load under the worker, which now keeps the pictures too.
@@ -171,15 +179,12 @@ describe('offline', () => {
     await shownLine(page).first().waitFor();
 
     await page.context().setOffline(false);
-    await expect.poll(() => shownLine(page).count()).toBe(0);
+    await expect.poll(() => shownLine(page).count(), { timeout: 15_000 }).toBe(0);
   });
 
   it('plays a downloaded episode without a network and resumes it at its saved second', async () => {
     const member = await namedMember('Nika');
-    const page = await openSignedIn(browser, await signedInState(member.email, PASSWORD), {
-      serviceWorkers: 'allow',
-      beforeLoad: (context) => context.addInitScript(recordPlays),
-    });
+    const page = await offlineReady(member, (context) => context.addInitScript(recordPlays));
     await workerReady(page);
     await page.reload();
     await openEpisodes(page);
@@ -204,7 +209,9 @@ describe('offline', () => {
     await openEpisodes(page);
     await row.getByText('Preneseno').waitFor();
     await row.getByRole('button', { name: 'Predvajaj' }).click();
-    await expect.poll(() => row.locator('.episode-progress').textContent()).toMatch(/^00:0[1-9] \//);
+    await expect
+      .poll(() => row.locator('.episode-progress').textContent(), { timeout: 10_000 })
+      .toMatch(/^00:0[1-9] \//);
     await row.getByRole('button', { name: 'Ustavi' }).click();
     await row.getByRole('button', { name: 'Predvajaj' }).waitFor();
     const saved = Number(/^00:0(\d)/.exec((await row.locator('.episode-progress').textContent()) ?? '')?.[1]);
@@ -212,7 +219,9 @@ describe('offline', () => {
 
     await page.reload();
     await openEpisodes(page);
-    await expect.poll(() => row.locator('.episode-progress').textContent()).toMatch(new RegExp(`^00:0${saved} /`));
+    await expect
+      .poll(() => row.locator('.episode-progress').textContent(), { timeout: 10_000 })
+      .toMatch(new RegExp(`^00:0${saved} /`));
     await row.getByRole('button', { name: 'Predvajaj' }).click();
     await row.getByRole('button', { name: 'Ustavi' }).waitFor();
     const plays = await page.evaluate(
@@ -226,10 +235,9 @@ describe('offline', () => {
 
   it('leaves the next member on the device none of the first member’s data after a sign-out', async () => {
     const first = await namedMember('Prva');
-    const page = await openSignedIn(browser, await signedInState(first.email, PASSWORD), {
-      serviceWorkers: 'allow',
-    });
+    const page = await offlineReady(first);
     const reads = followReads(page);
+    await workerReady(page);
     await visitTabs(page);
     await openEpisodes(page);
     await episodeRow(page).getByRole('button', { name: 'Prenesi epizodo' }).click();

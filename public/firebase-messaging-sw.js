@@ -74,7 +74,7 @@ async function keepAppFiles() {
   const name = APP_CACHE_PREFIX + manifest.version;
   const cache = await caches.open(name);
   const missing = [];
-  for (const file of manifest.files) if (!(await cache.match(file))) missing.push(file);
+  for (const file of manifest.files) if (!(await cache.match(file, { ignoreVary: true }))) missing.push(file);
   // All or nothing: a build half in the cache would open with pieces that do not fit together.
   await cache.addAll(missing);
   for (const old of await caches.keys()) {
@@ -113,7 +113,9 @@ async function openPage(event) {
     return response;
   } catch (error) {
     const cache = await appCache();
-    const kept = cache && ((await cache.match('/')) || (await cache.match('/index.html')));
+    const kept =
+      cache &&
+      ((await cache.match('/', { ignoreVary: true })) || (await cache.match('/index.html', { ignoreVary: true })));
     if (kept) return kept;
     throw error;
   }
@@ -121,7 +123,8 @@ async function openPage(event) {
 
 async function appFile(request) {
   const cache = await appCache();
-  const kept = cache && (await cache.match(request));
+  // The build's files are the same for every origin that asks (the server's answers vary by Origin).
+  const kept = cache && (await cache.match(request.url, { ignoreVary: true }));
   return kept || fetch(request);
 }
 
@@ -170,7 +173,7 @@ async function keepPicture(url, response) {
 async function picture(event) {
   const request = event.request;
   const cache = await caches.open(PICTURES_CACHE);
-  const kept = await cache.match(request.url);
+  const kept = await cache.match(request.url, { ignoreVary: true });
   if (kept) return kept;
   let response;
   try {

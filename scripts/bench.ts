@@ -256,7 +256,12 @@ async function load(
   user?: object,
   userAgent?: string,
 ): Promise<Load> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...(userAgent ? { userAgent } : {}) });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    // The first start of a device, before any offline worker was installed.
+    serviceWorkers: 'block',
+    ...(userAgent ? { userAgent } : {}),
+  });
   try {
     const { page, cdp } = await throttledPage(context, url, user);
     const signedIn = kind === 'stored' || kind === 'phone';
@@ -345,7 +350,7 @@ interface RecipeTabSwitch {
  * arrived (the recipe tab is built behind the home tab), then taps "Recepti" and watches the switch.
  */
 async function recipeTab(browser: Browser, run: number, url: string, user: object): Promise<RecipeTabSwitch> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
   try {
     const { page } = await throttledPage(context, url, user);
     await page.addInitScript({ content: probe('Domov') });
@@ -542,7 +547,7 @@ const CATALOGUE = /\/api\/v1\/trainings\/(program\/(main|video|week|type)\/|user
 
 /** Time from the tap to the first card on the tab, with the catalogue's requests and the tap's long tasks. */
 async function trainingTab(browser: Browser, run: number, url: string, user: object): Promise<TabLoad> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
   try {
     const { page } = await throttledPage(context, url, user);
     // The tab's screen is created hidden after the home tab's first frame and loads the catalogue then.

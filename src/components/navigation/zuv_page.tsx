@@ -1,7 +1,9 @@
 import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 
-/** A page: its app bar above a scrolling content area. */
+import { OfflineLine } from '@/utilities/connection/online_status';
+
+/** A page: its app bar above a scrolling content area; a page without one shows the offline line on top. */
 export function ZUVPage({
   appBar,
   children,
@@ -15,7 +17,7 @@ export function ZUVPage({
 }) {
   return (
     <div className="zuv-page" style={{ background, display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {appBar}
+      {appBar ?? <OfflineLine />}
       {scroll ? (
         <IonContent style={{ '--background': background ?? 'var(--zuv-beige, #efe5dc)' }}>{children}</IonContent>
       ) : (
