@@ -74,7 +74,10 @@ describe('PodcastListScreen downloads', { timeout: 20_000 }, () => {
     renderScreen(<PodcastListScreen />, {
       holders: [
         holder(audioControllerKey, () => audio),
-        holder(podcastControllerKey, () => new PodcastController({ api: new PodcastApi({ client: backend.client() }) })),
+        holder(
+          podcastControllerKey,
+          () => new PodcastController({ api: new PodcastApi({ client: backend.client() }) }),
+        ),
         holder(episodeDownloadsKey, () => downloads),
       ],
       online,

@@ -117,9 +117,7 @@ describe('cacheStorageEpisodes', () => {
   const chunk = new Uint8Array(100).fill(7);
 
   it('keeps the whole file with its size after reporting each chunk', async () => {
-    backend.use(
-      http.get(A, () => new HttpResponse(body([chunk, chunk]), { headers: { 'Content-Length': '200' } })),
-    );
+    backend.use(http.get(A, () => new HttpResponse(body([chunk, chunk]), { headers: { 'Content-Length': '200' } })));
     const caches = memoryCaches();
     const port = cacheStorageEpisodes(caches);
     const progress = vi.fn();
