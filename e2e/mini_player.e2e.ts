@@ -218,3 +218,30 @@ describe('mini-player', () => {
     await expect.poll(() => saved(page)).toBe(String(Math.trunc(stopped)));
   });
 });
+
+describe('the end of an episode', () => {
+  it('shows it finished when a skip reaches the end, clears its position, and plays it again from the start', async () => {
+    const page = await open();
+    await openList(page);
+    await longRow(page).getByRole('button', { name: 'Predvajaj', exact: true }).click();
+    await expect.poll(async () => (await audio(page))?.currentTime ?? 0, { timeout: 10_000 }).toBeGreaterThan(1);
+    await page.getByRole('button', { name: 'Nazaj', exact: true }).click();
+    await inPlayer(page, 'Ustavi').click();
+    await inPlayer(page, 'Predvajaj').waitFor();
+    // Paused near the start: four skips of 30 s pass the end of the two minutes, the last one held at the end.
+    for (let skip = 1; skip <= 3; skip++) {
+      await inPlayer(page, 'Naprej 30 sekund').click();
+      await expect.poll(async () => Number(await saved(page))).toBeGreaterThanOrEqual(skip * 30);
+    }
+    await inPlayer(page, 'Naprej 30 sekund').click();
+    await player(page).getByText('Poslušano do konca').waitFor();
+    await expect.poll(() => saved(page)).toBe('0');
+    expect(await audio(page)).toMatchObject({ paused: true, currentTime: LONG_SECONDS });
+    await inPlayer(page, 'Predvajaj').click();
+    await inPlayer(page, 'Ustavi').waitFor();
+    const restarted = await audio(page);
+    expect(restarted?.paused).toBe(false);
+    expect(restarted?.currentTime).toBeLessThan(5);
+    await expect.poll(() => player(page).getByText('Poslušano do konca').count()).toBe(0);
+  });
+});

@@ -115,11 +115,12 @@ export class HtmlAudioPlayer implements AudioPlayerPort {
     if (!this.hasSource || element.readyState === HTMLMediaElement.HAVE_NOTHING) {
       return Promise.reject(new Error('The audio player has no source to seek in'));
     }
+    // A paused element moved to its end reports no "ended" (a playing one does, after the seek): say it here.
+    const wasPaused = element.paused;
     return new Promise<void>((resolve) => {
       const off = on(element, 'seeked', () => {
         off();
-        // A paused element that is moved to its end reports no "ended" (only playing reaches it): say it here.
-        if (element.paused && element.ended) for (const listener of [...this.completionListeners]) listener();
+        if (wasPaused && element.ended) for (const listener of [...this.completionListeners]) listener();
         resolve();
       });
       element.currentTime = seconds;

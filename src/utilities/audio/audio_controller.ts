@@ -171,6 +171,8 @@ export class AudioController extends ChangeNotifier {
     this.isPlayingNotifier.value = false;
     playback.currentProgress = 0;
     this.progressNotifier.value = 0;
+    // The released source has no length: the system scrubber goes until the next track plays.
+    this._publishPosition();
   }
 
   async play(): Promise<void> {
