@@ -49,7 +49,9 @@ export function validPositionState(state: MediaPositionState | undefined): Media
 }
 
 function readDetails(details: { seekTime?: number | null }): MediaActionDetails {
-  return typeof details.seekTime === 'number' && Number.isFinite(details.seekTime) ? { seekTime: details.seekTime } : {};
+  return typeof details.seekTime === 'number' && Number.isFinite(details.seekTime)
+    ? { seekTime: details.seekTime }
+    : {};
 }
 
 /**

@@ -303,7 +303,13 @@ describe('AudioController and the system controls', () => {
     mediaSession.press('seekto');
     await settle();
     expect(player.position).toBe(200.5);
-    expect([...mediaSession.handlers.keys()].sort()).toEqual(['pause', 'play', 'seekbackward', 'seekforward', 'seekto']);
+    expect([...mediaSession.handlers.keys()].sort()).toEqual([
+      'pause',
+      'play',
+      'seekbackward',
+      'seekforward',
+      'seekto',
+    ]);
   });
 });
 

@@ -47,8 +47,7 @@ export function MiniPlayer({ audio }: { audio: AudioController }) {
     if (playing) void audio.pause();
     else audio.play().catch(playback.onFailure);
   };
-  const openList = () =>
-    void navigator.openPage(() => void push(navigator, <PodcastListScreen scrollTo={track.id} />));
+  const openList = () => void navigator.openPage(() => void push(navigator, <PodcastListScreen scrollTo={track.id} />));
 
   return (
     <section className="mini-player" aria-label="Predvajalnik" data-testid="mini-player">
