@@ -4,12 +4,13 @@ import type { AudioController } from '@/utilities/audio/audio_controller';
 
 import { DownloadButton, DownloadStatus, type EpisodeDownloadActions } from './episode_download';
 import { EpisodeLine } from './episode_playback_views';
+import { RowPlaybackControls } from './playback_controls';
 
 import './podcasts.css';
 
 /**
  * One episode of the list: picture, name over the progress line and the download's state, the download button and
- * the play or stop button.
+ * the play or stop button; the skips and the speed under it while it is the loaded episode.
  */
 export function EpisodeRow({
   episode,
@@ -21,14 +22,17 @@ export function EpisodeRow({
   downloads?: EpisodeDownloadActions;
 }) {
   return (
-    <EpisodeLine
-      episode={episode}
-      audio={audio}
-      className="episode-row"
-      textClassName="episode-row-text"
-      onPress={({ audio, rebuild, onFailure }) => handleRowPlayButton(audio, episode, rebuild, onFailure)}
-      status={downloads ? <DownloadStatus url={episode.audio} downloads={downloads} /> : undefined}
-      aside={downloads ? <DownloadButton url={episode.audio} downloads={downloads} /> : undefined}
-    />
+    <>
+      <EpisodeLine
+        episode={episode}
+        audio={audio}
+        className="episode-row"
+        textClassName="episode-row-text"
+        onPress={({ audio, rebuild, onFailure }) => handleRowPlayButton(audio, episode, rebuild, onFailure)}
+        status={downloads ? <DownloadStatus url={episode.audio} downloads={downloads} /> : undefined}
+        aside={downloads ? <DownloadButton url={episode.audio} downloads={downloads} /> : undefined}
+      />
+      <RowPlaybackControls episode={episode} audio={audio} />
+    </>
   );
 }
