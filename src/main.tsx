@@ -19,8 +19,10 @@ import { devicePorts } from '@/platform/device_ports';
 import { prefersReducedMotion } from '@/platform/motion';
 import { devicePreferences } from '@/platform/preferences';
 import type { AppServices } from '@/services/app';
-import { firebaseAuth, hasPersistedUser, initializeFirebase, persistedUser } from '@/services/firebase';
-import { SnapshotStore } from '@/services/snapshot/snapshot_store';
+import { AuthSession } from '@/services/api/auth_session';
+import { hasPersistedUser, initializeFirebase } from '@/services/firebase';
+import { ReadSnapshots } from '@/services/snapshot/read_snapshots';
+import { restoreStartSnapshot, START_READS } from '@/services/snapshot/start_snapshot';
 import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthApi } from '@/services/api/auth_api';
@@ -44,8 +46,15 @@ const ports = devicePorts(
 // Finished trainings whose record has not reached the server yet; the catalogue keeps them checked meanwhile.
 const pending = new PendingProgress(devicePreferences, () => ProfileApi.instance.profile?.id);
 // The last answers the start shows before the network's, per member; nothing of hers stays after she leaves.
-const snapshots = new SnapshotStore({ preferences: devicePreferences });
-auth.onSignedOut(() => snapshots.clearAll());
+const reads = ReadSnapshots.instance;
+const snapshots = reads.store;
+reads.watch(...START_READS);
+auth.onSignedOut(() => {
+  // What was painted from her snapshot goes with it, so that nothing of hers is shown to the next member.
+  ProfileApi.instance.forgetSnapshot();
+  services.trainings.forgetSnapshot();
+  return snapshots.clearAll();
+});
 const services: AppServices = {
   auth,
   profiles: ProfileApi.instance,
@@ -62,7 +71,14 @@ const services: AppServices = {
   // Shared by the wall, which hides them, and the profile page, which lists and unhides them.
   hiddenMembers: new HiddenMembers(devicePreferences),
   snapshots,
-  memberId: () => firebaseAuth().currentUser?.uid ?? persistedUser()?.uid,
+  restoreSnapshot: () =>
+    restoreStartSnapshot({
+      reads,
+      memberId: () => AuthSession.instance.memberId(),
+      profiles: ProfileApi.instance,
+      trainings: services.trainings,
+    }),
+  memberId: () => AuthSession.instance.memberId(),
   initializeCoreApis: () => ApiInitializer.initializeCoreApis(),
 };
 const app = { ports, services, settings, shell: new AppShell(new Navigator(250, prefersReducedMotion), auth) };

@@ -34,6 +34,8 @@ export interface AppServices {
    * answers. Cleared when the member signs out or deletes her account.
    */
   snapshots: SnapshotStore;
+  /** Fills the caches home reads from her last snapshot (a signed-in start); true when there was one. */
+  restoreSnapshot?: () => Promise<boolean>;
   /** The Firebase id of the member signed in on this device (the key of her snapshots), or nothing. */
   memberId: () => string | undefined;
   /** Runs the core data loads of every feature: after a sign-in and at start-up. */

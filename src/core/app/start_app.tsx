@@ -86,7 +86,9 @@ export async function startApp({ app, modules, firebase }: StartOptions): Promis
     // The first requests' code (the HTTP client) downloads beside the first page's.
     void ApiClient.instance.http().catch(() => undefined);
   }
-  await preloadFirstPage(isLoggedIn);
+  // A signed-in start paints home from her last snapshot while the network's answers are on their way.
+  const restoring = isLoggedIn && services.restoreSnapshot ? step('snapshot', services.restoreSnapshot, false) : false;
+  await Promise.all([preloadFirstPage(isLoggedIn), restoring]);
   breadcrumb('5');
   debugLog(`Before runApp: ${new Date().toString()}`);
 
@@ -109,7 +111,10 @@ export async function startApp({ app, modules, firebase }: StartOptions): Promis
   };
   /** Whether the training catalogue is there, loading it (or joining the load under way) when it is not. */
   const catalogueArrived = async (): Promise<boolean> => {
-    if (!services.trainings.programs) await services.trainings.getTrainingsAndProgramsOptimized();
+    // A catalogue from the snapshot is read again; the fresh one replaces it.
+    if (!services.trainings.programs || services.trainings.fromSnapshot) {
+      await services.trainings.getTrainingsAndProgramsOptimized();
+    }
     return services.trainings.programs !== undefined;
   };
   const coreData = new CoreDataLoad({

@@ -1,10 +1,12 @@
 import type { Auth } from 'firebase/auth';
 
-import { firebaseAuth } from '@/services/firebase';
+import { firebaseAuth, persistedUser } from '@/services/firebase';
 
 export interface AuthSessionDeps {
   /** Firebase Authentication, initialised on first use. */
   auth: () => Auth;
+  /** The sign-in Firebase persisted on the device, read without the network. */
+  stored?: () => { uid: string } | undefined;
 }
 
 /**
@@ -14,7 +16,7 @@ export interface AuthSessionDeps {
 export class AuthSession {
   private static shared?: AuthSession;
   static get instance(): AuthSession {
-    return (AuthSession.shared ??= new AuthSession({ auth: firebaseAuth }));
+    return (AuthSession.shared ??= new AuthSession({ auth: firebaseAuth, stored: persistedUser }));
   }
 
   /** The ID token read just before the last account deletion; never cleared. */
@@ -26,6 +28,14 @@ export class AuthSession {
 
   get auth(): Auth {
     return this.deps.auth();
+  }
+
+  /**
+   * The Firebase id of the member on this device: the restored session's, or before Firebase has restored it the
+   * persisted one's. Nothing once she signed out.
+   */
+  memberId(): string | undefined {
+    return this.auth.currentUser?.uid ?? this.deps.stored?.()?.uid;
   }
 
   /** The current member's Firebase ID token; fails when nobody is signed in. */

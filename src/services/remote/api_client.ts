@@ -1,6 +1,8 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { AuthSession } from '@/services/api/auth_session';
+import type { AnswerKeeper } from '@/services/remote/answer_keeper';
+import { ReadSnapshots } from '@/services/snapshot/read_snapshots';
 import { SETTINGS } from '@/settings';
 import { debugLog } from '@/utilities/debug_log';
 import { failure, ok, type Result } from '@/utilities/models/result';
@@ -52,10 +54,31 @@ function stampRequest(config: InternalAxiosRequestConfig, token: string | undefi
   return config;
 }
 
+/** The name of a read under which its answer is kept and replayed: the path and the caller's query, sorted. */
+export function readName(path: string, query?: Query): string {
+  const entries = Object.entries(query ?? {})
+    .filter(([, value]) => value !== undefined && value !== null)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  if (entries.length === 0) return path;
+  return `${path}?${entries.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`).join('&')}`;
+}
+
+/** The failure of a replayed read that has no kept answer: an HTTP client's error without a response. */
+function noKeptAnswer(name: string): HttpClientError {
+  return Object.assign(new Error(`No kept answer for ${name}`), { isAxiosError: true }) as unknown as HttpClientError;
+}
+
 export interface ApiClientDeps {
   baseUrl: string;
   timeoutMs: number;
   tokens: TokenSource;
+  /** Keeps the answers of the reads it chooses. */
+  answers?: AnswerKeeper;
+  /**
+   * Answers reads from kept answers instead of the network (a start painting from the last snapshot); every
+   * other method fails as an unreachable server does.
+   */
+  replay?: (name: string) => Promise<unknown>;
 }
 
 /** The one HTTP client of the backend. */
@@ -66,6 +89,7 @@ export class ApiClient {
       baseUrl: SETTINGS.apiBaseUrl,
       timeoutMs: SETTINGS.apiTimeoutMs,
       tokens: AuthSession.instance,
+      answers: ReadSnapshots.instance,
     }));
   }
 
@@ -89,9 +113,23 @@ export class ApiClient {
     }));
   }
 
+  /** A client over the same settings whose reads answer with kept answers and never reach the network. */
+  static replaying(replay: (name: string) => Promise<unknown>): ApiClient {
+    return new ApiClient({ baseUrl: '', timeoutMs: 0, tokens: { getCurrentUserToken: async () => '' }, replay });
+  }
+
   private async send<T>(method: string, path: string, body?: Body, query?: Query): Promise<ApiResponse<T>> {
+    const { replay, answers } = this.deps;
+    if (replay) {
+      const name = readName(path, query);
+      const data = method === 'GET' ? await replay(name) : undefined;
+      if (data === undefined) throw noKeptAnswer(name);
+      return { status: 200, data: data as T };
+    }
+    const keep = method === 'GET' ? answers?.begin(readName(path, query)) : undefined;
     const http = await this.http();
     const response: AxiosResponse<T> = await http.request<T>({ method, url: path, data: body, params: query });
+    keep?.(response.data);
     return { status: response.status, data: response.data };
   }
 
