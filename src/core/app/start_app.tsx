@@ -1,5 +1,6 @@
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+
+import { setupIonic } from '@/components/ionic/setup_ionic';
 
 import type { AppShell } from '@/core/app/app_shell';
 import { CoreDataLoad } from '@/core/app/core_data_load';
@@ -47,7 +48,7 @@ export async function startApp({ app, modules, firebase }: StartOptions): Promis
   for (const module of modules) for (const load of module.coreLoaders ?? []) ApiInitializer.register(load);
 
   // 1. The UI toolkit's bindings.
-  setupIonicReact({ mode: 'ios' });
+  setupIonic({ mode: 'ios' });
   // 2. Firebase with the options of the running platform.
   await step('firebase', async () => void firebase.initialize(), undefined);
   breadcrumb('1');
