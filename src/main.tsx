@@ -20,7 +20,7 @@ import { prefersReducedMotion } from '@/platform/motion';
 import { devicePreferences } from '@/platform/preferences';
 import type { AppServices } from '@/services/app';
 import { AuthSession } from '@/services/api/auth_session';
-import { hasPersistedUser, initializeFirebase } from '@/services/firebase';
+import { hasPersistedUser, loadFirebase } from '@/services/firebase';
 import { ReadSnapshots } from '@/services/snapshot/read_snapshots';
 import { restoreStartSnapshot, START_READS } from '@/services/snapshot/start_snapshot';
 import { ApiClient } from '@/services/remote/api_client';
@@ -97,4 +97,5 @@ const modules = [
   notificationsModule(app),
 ];
 
-void startApp({ app, modules, firebase: { initialize: initializeFirebase, hasPersistedUser } });
+// Firebase's code is fetched beside the first page's; the first page is chosen from the sign-in it persisted.
+void startApp({ app, modules, firebase: { initialize: () => void loadFirebase(), hasPersistedUser } });

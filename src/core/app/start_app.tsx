@@ -82,7 +82,9 @@ export async function startApp({ app, modules, firebase }: StartOptions): Promis
   // The first page is chosen from the sign-in Firebase keeps on the device, without waiting for the network; the
   // check of that sign-in, the first backend call and the core data load follow once the page is shown.
   const storedSignIn = await step('storedSignIn', async () => firebase.hasPersistedUser(), false);
-  const isLoggedIn = storedSignIn || (await step('isLoggedIn', () => services.auth.isLoggedIn(), false));
+  // Firebase keeps its sign-in only there: without one, nobody can be signed in, and the sign-in screen is shown
+  // without waiting for Firebase's code.
+  const isLoggedIn = storedSignIn;
   if (isLoggedIn) {
     // The first requests' code (the HTTP client) downloads beside the first page's.
     void ApiClient.instance.http().catch(() => undefined);
@@ -95,13 +97,16 @@ export async function startApp({ app, modules, firebase }: StartOptions): Promis
 
   /** Confirms a stored sign-in with Firebase, then makes the first backend call and starts the core data load. */
   const startSignedIn = async (): Promise<boolean> => {
-    const stillSignedIn = await step('isLoggedIn', () => services.auth.isLoggedIn(), true);
+    // The first backend call goes with the stored ID token beside Firebase's own check of the sign-in.
+    const check = step('isLoggedIn', () => services.auth.isLoggedIn(), true);
+    const firstCall = services.auth.dummyCall().catch(reportFatal);
+    const stillSignedIn = await check;
     if (!stillSignedIn) {
       // The account was deleted or disabled, or its session revoked: back to the sign-in screen as a sign-out does.
       shell.signOut();
       return false;
     }
-    await services.auth.dummyCall().catch(reportFatal);
+    await firstCall;
     // The start-up call keeps the profile answer only when the server accepted the member's token.
     const reached = AuthSession.instance.cachedProfileResponse !== undefined;
     const coreApis = services.initializeCoreApis();
