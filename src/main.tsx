@@ -20,13 +20,13 @@ import { prefersReducedMotion } from '@/platform/motion';
 import { registerOfflineWorker } from '@/platform/offline_worker';
 import { devicePreferences } from '@/platform/preferences';
 import type { AppServices } from '@/services/app';
-import { firebaseAuth, hasPersistedUser, initializeFirebase, persistedUser } from '@/services/firebase';
-import { keptAnswers } from '@/services/snapshot/kept_answers';
-import { SnapshotStore } from '@/services/snapshot/snapshot_store';
+import { AuthSession } from '@/services/api/auth_session';
+import { hasPersistedUser, loadFirebase } from '@/services/firebase';
+import { ReadSnapshots } from '@/services/snapshot/read_snapshots';
+import { restoreStartSnapshot, START_READS } from '@/services/snapshot/start_snapshot';
 import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthApi } from '@/services/api/auth_api';
-import { AuthSession } from '@/services/api/auth_session';
 import { CommunityApi } from '@/services/api/community_api';
 import { FoodApi } from '@/services/api/food_api';
 import { NotificationApi } from '@/services/api/notification_api';
@@ -39,21 +39,6 @@ import { debugLog } from '@/utilities/debug_log';
 import { DynamicLinkManager } from '@/utilities/links/dynamic_link_manager';
 import { Navigator } from '@/utilities/navigation/navigator';
 
-// The last answers the start shows before the network's, per member; nothing of hers stays after she leaves.
-const snapshots = new SnapshotStore({ preferences: devicePreferences });
-const memberId = () => firebaseAuth().currentUser?.uid ?? persistedUser()?.uid;
-// Every read keeps its last answer for her, which stands in when the network cannot carry the read; set before
-// any API takes the shared client.
-ApiClient.instance = new ApiClient({
-  baseUrl: settings.apiBaseUrl,
-  timeoutMs: settings.apiTimeoutMs,
-  tokens: AuthSession.instance,
-  answers: keptAnswers({
-    snapshots,
-    memberId,
-    status: { keptAnswerShown: () => online.keptAnswerShown(), serverReached: () => online.serverReached() },
-  }),
-});
 const auth = AuthApi.instance;
 const idToken = () => auth.getCurrentUserToken().catch(() => undefined);
 const ports = devicePorts(
@@ -62,8 +47,21 @@ const ports = devicePorts(
 );
 // Finished trainings whose record has not reached the server yet; the catalogue keeps them checked meanwhile.
 const pending = new PendingProgress(devicePreferences, () => ProfileApi.instance.profile?.id);
+// The last answers the start shows before the network's, per member; nothing of hers stays after she leaves.
+const reads = ReadSnapshots.instance;
+const snapshots = reads.store;
+reads.watch(...START_READS);
+// Every tab's reads keep their last answers too, which stand in for the network's when it cannot carry them;
+// the line under the app bar says so until the network is back and the pages have read again.
+reads.watchEveryRead();
 const online = new OnlineStatus({ connectivity: ports.connectivity });
-auth.onSignedOut(() => snapshots.clearAll());
+reads.reportTo(online);
+auth.onSignedOut(() => {
+  // What was painted from her snapshot goes with it, so that nothing of hers is shown to the next member.
+  ProfileApi.instance.forgetSnapshot();
+  services.trainings.forgetSnapshot();
+  return snapshots.clearAll();
+});
 const services: AppServices = {
   auth,
   profiles: ProfileApi.instance,
@@ -81,7 +79,14 @@ const services: AppServices = {
   hiddenMembers: new HiddenMembers(devicePreferences),
   snapshots,
   online,
-  memberId,
+  restoreSnapshot: () =>
+    restoreStartSnapshot({
+      reads,
+      memberId: () => AuthSession.instance.memberId(),
+      profiles: ProfileApi.instance,
+      trainings: services.trainings,
+    }),
+  memberId: () => AuthSession.instance.memberId(),
   initializeCoreApis: () => ApiInitializer.initializeCoreApis(),
 };
 const app = { ports, services, settings, shell: new AppShell(new Navigator(250, prefersReducedMotion), auth) };
@@ -100,6 +105,7 @@ const modules = [
   notificationsModule(app),
 ];
 
-void startApp({ app, modules, firebase: { initialize: initializeFirebase, hasPersistedUser } }).then(() =>
+// Firebase's code is fetched beside the first page's; the first page is chosen from the sign-in it persisted.
+void startApp({ app, modules, firebase: { initialize: () => void loadFirebase(), hasPersistedUser } }).then(() =>
   registerOfflineWorker(),
 );

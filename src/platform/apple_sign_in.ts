@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { OAuthProvider, browserPopupRedirectResolver, signInWithPopup, type Auth } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 
 /** What the Apple dialog hands back: an ID token to sign in with, or nothing when it signed in itself. */
 export interface AppleCredential {
@@ -19,6 +19,7 @@ export const APPLE_PROVIDER_ID = 'apple.com';
 export const browserAppleSignIn: AppleSignInPort = {
   async requestCredential(auth) {
     // The web popup binds its own nonce; the member is signed in to Firebase when it closes.
+    const { OAuthProvider, browserPopupRedirectResolver, signInWithPopup } = await import('firebase/auth');
     const provider = new OAuthProvider(APPLE_PROVIDER_ID);
     provider.addScope('email');
     provider.addScope('name');

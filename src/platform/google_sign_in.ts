@@ -1,12 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { FirebaseError } from 'firebase/app';
-import {
-  GoogleAuthProvider,
-  browserPopupRedirectResolver,
-  signInWithPopup,
-  type Auth,
-  type OAuthCredential,
-} from 'firebase/auth';
+import type { Auth, OAuthCredential } from 'firebase/auth';
 
 /** A chosen Google account. `credential` is absent when the chooser already signed the member in to Firebase. */
 export interface GoogleAccount {
@@ -29,13 +22,23 @@ export const browserGoogleSignIn: GoogleSignInPort = {
     // The popup asks for the account every time (prompt=select_account); there is no session to end.
   },
   async signIn(auth) {
+    // Firebase's popup code is fetched when she first asks for it.
+    const { GoogleAuthProvider, browserPopupRedirectResolver, signInWithPopup } = await import('firebase/auth');
     const provider = new GoogleAuthProvider();
     provider.setCustomParameters({ prompt: 'select_account' });
     try {
       const result = await signInWithPopup(auth, provider, browserPopupRedirectResolver);
       return { email: result.user.email, displayName: result.user.displayName };
     } catch (error) {
-      if (error instanceof FirebaseError && CANCEL_CODES.has(error.code)) return null;
+      const code = (error as { code?: unknown } | null)?.code;
+      if (
+        error instanceof Error &&
+        error.name === 'FirebaseError' &&
+        typeof code === 'string' &&
+        CANCEL_CODES.has(code)
+      ) {
+        return null;
+      }
       throw error;
     }
   },
@@ -50,6 +53,7 @@ export const deviceGoogleSignIn: GoogleSignInPort = {
     const { FirebaseAuthentication } = await import('@capacitor-firebase/authentication');
     try {
       // Native dialog only; the Firebase sign-in itself happens in the JS SDK with the returned tokens.
+      const { GoogleAuthProvider } = await import('firebase/auth');
       const result = await FirebaseAuthentication.signInWithGoogle({ skipNativeAuth: true });
       const idToken = result.credential?.idToken;
       if (!idToken) return null;

@@ -37,6 +37,8 @@ export interface AppServices {
   snapshots: SnapshotStore;
   /** Whether the device has a network and whether the pages show kept answers; refreshes when it returns. */
   online: OnlineStatus;
+  /** Fills the caches home reads from her last snapshot (a signed-in start); true when there was one. */
+  restoreSnapshot?: () => Promise<boolean>;
   /** The Firebase id of the member signed in on this device (the key of her snapshots), or nothing. */
   memberId: () => string | undefined;
   /** Runs the core data loads of every feature: after a sign-in and at start-up. */

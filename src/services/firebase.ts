@@ -1,51 +1,49 @@
-import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { browserLocalPersistence, connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 
 import { DefaultFirebaseOptions } from '@/firebase_options';
-import { SETTINGS } from '@/settings';
 
-let app: FirebaseApp | undefined;
-let auth: Auth | undefined;
+/** The SDK's module; its code is fetched on first use. */
+export type FirebaseSdk = typeof import('@/services/firebase_sdk');
 
-/** Initialises the default Firebase app and its Authentication, connected to the emulator when a host is set. */
-export function initializeFirebase(): FirebaseApp {
-  if (app) return app;
-  app = initializeApp(DefaultFirebaseOptions.currentPlatform);
-  // The sign-in is kept in local storage: it is read synchronously at start, where IndexedDB's open, probe and
-  // read cost a few hundred milliseconds on a slow phone before the first page can be chosen.
-  // No popup resolver here: set up at start it loads Google's scripts and an auth frame before the first page on
-  // phone user agents. The popup sign-ins pass it to their call instead, so nothing is fetched from Google until
-  // the member asks for a Google or Apple sign-in.
-  auth = initializeAuth(app, { persistence: browserLocalPersistence });
-  if (SETTINGS.authEmulatorHost) {
-    connectAuthEmulator(auth, `http://${SETTINGS.authEmulatorHost}`, { disableWarnings: true });
-  }
-  return app;
+let sdk: Promise<FirebaseSdk> | undefined;
+
+/** Fetches Firebase's SDK (once) and initialises the default app and its Authentication. */
+export function loadFirebase(): Promise<FirebaseSdk> {
+  return (sdk ??= import('@/services/firebase_sdk').then((module) => {
+    module.initializeFirebase();
+    return module;
+  }));
 }
 
-/** The Authentication handle of the default Firebase app. */
-export function firebaseAuth(): Auth {
-  initializeFirebase();
-  if (!auth) throw new Error('Firebase Authentication is not initialised');
-  return auth;
+/** Firebase Authentication of the default app, once its code has arrived. */
+export async function loadFirebaseAuth(): Promise<Auth> {
+  return (await loadFirebase()).firebaseAuth();
 }
 
-/**
- * Whether Firebase's local-storage persistence holds a signed-in user of the default app, read synchronously and
- * without the network. Firebase still checks that user against its service before `authStateReady` resolves.
- */
-export function hasPersistedUser(): boolean {
-  return persistedUserText() !== undefined;
+/** Firebase's failures carry their code; told apart without loading the SDK. */
+export function isFirebaseError(error: unknown): error is Error & { code: string } {
+  return (
+    error instanceof Error && error.name === 'FirebaseError' && typeof (error as { code?: unknown }).code === 'string'
+  );
 }
 
 function persistedUserText(): string | undefined {
-  const current = firebaseAuth();
   try {
-    return globalThis.localStorage?.getItem(`firebase:authUser:${current.config.apiKey}:${current.name}`) ?? undefined;
+    const { apiKey } = DefaultFirebaseOptions.currentPlatform;
+    // Where Firebase's local-storage persistence keeps the signed-in user of the default app.
+    return globalThis.localStorage?.getItem(`firebase:authUser:${apiKey}:[DEFAULT]`) ?? undefined;
   } catch {
     // Storage refused (private mode, blocked cookies): nothing was persisted either.
     return undefined;
   }
+}
+
+/**
+ * Whether Firebase's local-storage persistence holds a signed-in user of the default app, read synchronously,
+ * without the network and without Firebase's code. Firebase still checks that user against its service.
+ */
+export function hasPersistedUser(): boolean {
+  return persistedUser() !== undefined;
 }
 
 /**

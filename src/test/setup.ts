@@ -1,9 +1,10 @@
 import '@testing-library/jest-dom/vitest';
-import { setupIonicReact } from '@ionic/react';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
-setupIonicReact({ animated: false });
+import { setupIonic } from '@/components/ionic/setup_ionic';
+
+setupIonic({ animated: false });
 
 // findBy and waitFor give up after 1 s by default; on a machine shared with other test runs a screen that loads its
 // code lazily can take longer than that to show.

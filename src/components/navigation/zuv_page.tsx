@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '@/components/ionic/ion_content';
 import type { ReactNode } from 'react';
 
 import { OfflineLine } from '@/utilities/connection/online_status';

@@ -1,6 +1,6 @@
-import { IonApp } from '@ionic/react';
 import { Suspense, useEffect, useState } from 'react';
 
+import { IonApp } from '@/components/ionic/ion_app';
 import { ConnectionNotice } from '@/components/dialogs/connection_notice';
 import { showNoInternetPopup } from '@/components/dialogs/no_internet_popup';
 import type { BackButtonPort } from '@/platform/back_button';

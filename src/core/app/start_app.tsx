@@ -1,5 +1,6 @@
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+
+import { setupIonic } from '@/components/ionic/setup_ionic';
 
 import type { AppShell } from '@/core/app/app_shell';
 import { CoreDataLoad } from '@/core/app/core_data_load';
@@ -54,7 +55,7 @@ export async function startApp({ app, modules, firebase }: StartOptions): Promis
   for (const module of modules) for (const load of module.coreLoaders ?? []) ApiInitializer.register(load);
 
   // 1. The UI toolkit's bindings.
-  setupIonicReact({ mode: 'ios' });
+  setupIonic({ mode: 'ios' });
   // 2. Firebase with the options of the running platform.
   await step('firebase', async () => void firebase.initialize(), undefined);
   breadcrumb('1');
@@ -88,24 +89,31 @@ export async function startApp({ app, modules, firebase }: StartOptions): Promis
   // The first page is chosen from the sign-in Firebase keeps on the device, without waiting for the network; the
   // check of that sign-in, the first backend call and the core data load follow once the page is shown.
   const storedSignIn = await step('storedSignIn', async () => firebase.hasPersistedUser(), false);
-  const isLoggedIn = storedSignIn || (await step('isLoggedIn', () => services.auth.isLoggedIn(), false));
+  // Firebase keeps its sign-in only there: without one, nobody can be signed in, and the sign-in screen is shown
+  // without waiting for Firebase's code.
+  const isLoggedIn = storedSignIn;
   if (isLoggedIn) {
     // The first requests' code (the HTTP client) downloads beside the first page's.
     void ApiClient.instance.http().catch(() => undefined);
   }
-  await preloadFirstPage(isLoggedIn);
+  // A signed-in start paints home from her last snapshot while the network's answers are on their way.
+  const restoring = isLoggedIn && services.restoreSnapshot ? step('snapshot', services.restoreSnapshot, false) : false;
+  await Promise.all([preloadFirstPage(isLoggedIn), restoring]);
   breadcrumb('5');
   debugLog(`Before runApp: ${new Date().toString()}`);
 
   /** Confirms a stored sign-in with Firebase, then makes the first backend call and starts the core data load. */
   const startSignedIn = async (): Promise<boolean> => {
-    const stillSignedIn = await step('isLoggedIn', () => services.auth.isLoggedIn(), true);
+    // The first backend call goes with the stored ID token beside Firebase's own check of the sign-in.
+    const check = step('isLoggedIn', () => services.auth.isLoggedIn(), true);
+    const firstCall = services.auth.dummyCall().catch(reportFatal);
+    const stillSignedIn = await check;
     if (!stillSignedIn) {
       // The account was deleted or disabled, or its session revoked: back to the sign-in screen as a sign-out does.
       shell.signOut();
       return false;
     }
-    await services.auth.dummyCall().catch(reportFatal);
+    await firstCall;
     // The start-up call keeps the profile answer only when the server accepted the member's token.
     const reached = AuthSession.instance.cachedProfileResponse !== undefined;
     const coreApis = services.initializeCoreApis();
@@ -116,7 +124,10 @@ export async function startApp({ app, modules, firebase }: StartOptions): Promis
   };
   /** Whether the training catalogue is there, loading it (or joining the load under way) when it is not. */
   const catalogueArrived = async (): Promise<boolean> => {
-    if (!services.trainings.programs) await services.trainings.getTrainingsAndProgramsOptimized();
+    // A catalogue from the snapshot is read again; the fresh one replaces it.
+    if (!services.trainings.programs || services.trainings.fromSnapshot) {
+      await services.trainings.getTrainingsAndProgramsOptimized();
+    }
     return services.trainings.programs !== undefined;
   };
   const coreData = new CoreDataLoad({

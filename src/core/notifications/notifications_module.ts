@@ -1,7 +1,6 @@
 import { WALL_PAGE_SIZE } from '@/core/community/controllers/community_controller';
 import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
 import { NotificationsManager } from '@/core/notifications/controllers/notifications_manager';
-import { pushQuoteScreen } from '@/core/trainings/screens/quote_screen';
 import type { App, FeatureModule } from '@/services/app';
 import { debugLog } from '@/utilities/debug_log';
 import { Tab } from '@/utilities/navigation/tab';
@@ -25,8 +24,11 @@ export function notificationsModule({ ports, services, shell, settings }: App): 
       const post = await services.community.getThought(id);
       return post && { openComments: () => holders.get(communityControllerKey).showPostScreen(post) };
     },
-    openQuote: (text) =>
-      pushQuoteScreen(shell.navigator, text, { urlLauncher: ports.urlLauncher, webHost: settings.webHost }),
+    // The quote page and its HTML sanitiser load when a message first opens one.
+    openQuote: async (text) => {
+      const { pushQuoteScreen } = await import('@/core/trainings/screens/quote_screen');
+      return pushQuoteScreen(shell.navigator, text, { urlLauncher: ports.urlLauncher, webHost: settings.webHost });
+    },
     showCommunityTab: () => shell.showTab(Tab.community),
     reloadWall: () => void holders.get(communityControllerKey).updateFuture(WALL_PAGE_SIZE, undefined, true),
     log: debugLog,

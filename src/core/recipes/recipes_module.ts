@@ -20,7 +20,7 @@ export function recipesModule({ ports, services, shell }: App): FeatureModule & 
             api: services.food,
             urlLauncher: ports.urlLauncher,
             preferences: ports.preferences,
-            member: () => services.auth.firebaseAuth.currentUser?.uid,
+            member: () => services.auth.memberId(),
           }),
       ),
     ],

@@ -1,21 +1,10 @@
-import { FirebaseError } from 'firebase/app';
-import {
-  confirmPasswordReset,
-  createUserWithEmailAndPassword,
-  OAuthProvider,
-  sendEmailVerification,
-  sendPasswordResetEmail,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  signOut,
-  type ActionCodeSettings,
-  type Auth,
-} from 'firebase/auth';
+import type { ActionCodeSettings, Auth } from 'firebase/auth';
 
 import { APPLE_PROVIDER_ID, appleSignInAdapter, type AppleSignInPort } from '@/platform/apple_sign_in';
 import { googleSignInAdapter, type GoogleSignInPort } from '@/platform/google_sign_in';
 import { ApiClient, isHttpClientError, type ApiResponse } from '@/services/remote/api_client';
 import { AuthSession } from '@/services/api/auth_session';
+import { isFirebaseError, loadFirebase } from '@/services/firebase';
 import { ProfileApi } from '@/services/api/profile_api';
 import { SETTINGS } from '@/settings';
 import { debugLog } from '@/utilities/debug_log';
@@ -60,12 +49,12 @@ export function splitDisplayName(displayName: string | null | undefined): { firs
 
 /** The Firebase Authentication code of a failure without its "auth/" prefix, or nothing for other failures. */
 export function firebaseAuthCode(error: unknown): string | undefined {
-  if (!(error instanceof FirebaseError)) return undefined;
+  if (!isFirebaseError(error)) return undefined;
   return error.code.startsWith('auth/') ? error.code.slice('auth/'.length) : error.code;
 }
 
 function plainError(error: unknown): Error {
-  return error instanceof Error && !(error instanceof FirebaseError)
+  return error instanceof Error && !isFirebaseError(error)
     ? error
     : new Error(error instanceof Error ? error.message : String(error));
 }
@@ -118,8 +107,14 @@ export class AuthApi {
     );
   }
 
-  get firebaseAuth(): Auth {
-    return this.deps.session.auth;
+  /** Firebase Authentication, once its code has arrived (nothing reaches Firebase before it is asked for). */
+  firebaseAuth(): Promise<Auth> {
+    return this.deps.session.auth();
+  }
+
+  /** The Firebase id of the member signed in on this device, read without waiting; nothing when nobody is. */
+  memberId(): string | undefined {
+    return this.deps.session.memberId();
   }
 
   get cachedToken(): string | undefined {
@@ -132,8 +127,7 @@ export class AuthApi {
 
   /** True when Firebase holds a current user, once a sign-in persisted from an earlier run has been restored. */
   async isLoggedIn(): Promise<boolean> {
-    await this.firebaseAuth.authStateReady();
-    return this.firebaseAuth.currentUser !== null;
+    return (await this.deps.session.restoredAuth()).currentUser !== null;
   }
 
   getCurrentUserToken(): Promise<string> {
@@ -142,41 +136,49 @@ export class AuthApi {
 
   async login(email: string, password: string): Promise<Result<AuthResult>> {
     try {
-      const credential = await signInWithEmailAndPassword(this.firebaseAuth, email, password);
+      const [auth, firebase] = await Promise.all([this.firebaseAuth(), loadFirebase()]);
+      const credential = await firebase.signInWithEmailAndPassword(auth, email, password);
       await credential.user.getIdToken();
       this.signedInWithEmail = true;
       return ok(new AuthResult());
     } catch (error) {
-      return failure(error instanceof FirebaseError ? error : plainError(error));
+      return failure(isFirebaseError(error) ? error : plainError(error));
     }
   }
 
   async register(email: string, password: string): Promise<Result<string>> {
     try {
-      const credential = await createUserWithEmailAndPassword(this.firebaseAuth, email, password);
-      await sendEmailVerification(credential.user, emailActionSettings('/verifyEmail', credential.user.email ?? email));
+      const [auth, firebase] = await Promise.all([this.firebaseAuth(), loadFirebase()]);
+      const credential = await firebase.createUserWithEmailAndPassword(auth, email, password);
+      await firebase.sendEmailVerification(
+        credential.user,
+        emailActionSettings('/verifyEmail', credential.user.email ?? email),
+      );
       return ok((await credential.user.getIdToken()) ?? '');
     } catch (error) {
-      return failure(error instanceof FirebaseError ? error : plainError(error));
+      return failure(isFirebaseError(error) ? error : plainError(error));
     }
   }
 
   /** Firebase failures (an expired or used code) reach the caller. */
   async resetPassword(newPassword: string, oobCode: string): Promise<void> {
-    await confirmPasswordReset(this.firebaseAuth, oobCode, newPassword);
+    const [auth, firebase] = await Promise.all([this.firebaseAuth(), loadFirebase()]);
+    await firebase.confirmPasswordReset(auth, oobCode, newPassword);
   }
 
   /** Sends Firebase's password-reset e-mail with the "/resetPassword" continue URL; its failures reach the caller. */
   async sendPasswordResetEmail(email: string): Promise<void> {
-    await sendPasswordResetEmail(this.firebaseAuth, email, emailActionSettings('/resetPassword', email));
+    const [auth, firebase] = await Promise.all([this.firebaseAuth(), loadFirebase()]);
+    await firebase.sendPasswordResetEmail(auth, email, emailActionSettings('/resetPassword', email));
   }
 
   async signInWithGoogle(): Promise<Result<AuthResult>> {
     try {
       await this.deps.googleSignIn.signOut();
-      const account = await this.deps.googleSignIn.signIn(this.firebaseAuth);
+      const [auth, firebase] = await Promise.all([this.firebaseAuth(), loadFirebase()]);
+      const account = await this.deps.googleSignIn.signIn(auth);
       if (!account) return failure(new Error('user null'));
-      if (account.credential) await signInWithCredential(this.firebaseAuth, account.credential);
+      if (account.credential) await firebase.signInWithCredential(auth, account.credential);
       await this.getCurrentUserToken();
       const raw = await this.deps.profiles.getProfileRaw();
       if (raw.data && (raw.data.name === undefined || raw.data.name === null)) {
@@ -199,15 +201,16 @@ export class AuthApi {
     try {
       const rawNonce = generateNonce();
       const hashedNonce = await sha256Hex(rawNonce);
-      const credential = await this.deps.appleSignIn.requestCredential(this.firebaseAuth, hashedNonce);
+      const [auth, firebase] = await Promise.all([this.firebaseAuth(), loadFirebase()]);
+      const credential = await this.deps.appleSignIn.requestCredential(auth, hashedNonce);
       if (credential) {
-        const provider = new OAuthProvider(APPLE_PROVIDER_ID);
-        await signInWithCredential(
-          this.firebaseAuth,
+        const provider = new firebase.OAuthProvider(APPLE_PROVIDER_ID);
+        await firebase.signInWithCredential(
+          auth,
           provider.credential({ idToken: credential.idToken, rawNonce: credential.rawNonce ?? rawNonce }),
         );
       }
-      if (!this.firebaseAuth.currentUser) throw new Error('Apple sign-in ended without a Firebase user');
+      if (!auth.currentUser) throw new Error('Apple sign-in ended without a Firebase user');
       return ok(new AuthResult());
     } catch (error) {
       return failure(plainError(error));
@@ -218,7 +221,8 @@ export class AuthApi {
     this.signedInWithEmail = false;
     void this.deps.googleSignIn.signOut().catch(() => undefined);
     await this.signedOut();
-    await signOut(this.firebaseAuth);
+    const [auth, firebase] = await Promise.all([this.firebaseAuth(), loadFirebase()]);
+    await firebase.signOut(auth);
   }
 
   async dummyCall(): Promise<void> {
@@ -230,15 +234,16 @@ export class AuthApi {
   }
 
   async deleteUser(): Promise<boolean> {
-    const user = this.firebaseAuth.currentUser;
+    const [auth, firebase] = await Promise.all([this.firebaseAuth(), loadFirebase()]);
+    const user = auth.currentUser;
     try {
       this.deps.session.cachedToken = user ? await user.getIdToken() : undefined;
-      if (!user) throw new FirebaseError('auth/no-current-user', 'No member is signed in');
+      if (!user) throw new firebase.FirebaseError('auth/no-current-user', 'No member is signed in');
       await user.delete();
       await this.signedOut();
       return true;
     } catch (error) {
-      if (!(error instanceof FirebaseError)) throw error;
+      if (!isFirebaseError(error)) throw error;
       debugLog(`Error inside AuthApi.deleteUser: ${error.message}`);
       return false;
     }

@@ -221,7 +221,12 @@ export class CommunityApi {
     if (!likes.data) return 'failed';
     const likeId = likes.data.find((like) => like.avtor.id === memberId)?.id;
     if (likeId === undefined) return 'unknown';
-    return this.client.call('CommunityApi.deleteLike', (c) => c.delete(`${post(postId)}likes/${likeId}/`), sent, failed);
+    return this.client.call(
+      'CommunityApi.deleteLike',
+      (c) => c.delete(`${post(postId)}likes/${likeId}/`),
+      sent,
+      failed,
+    );
   }
 
   /** Removes the member's like of a comment, found among the comment's likes; sends nothing when none is hers. */
@@ -247,7 +252,12 @@ export class CommunityApi {
     if (!answer.data) return 'failed';
     const imageId = answer.data.slikaobjave_set.find((image) => image.slika === imageUrl)?.id;
     if (imageId === undefined) return 'unknown';
-    return this.client.call('CommunityApi.deleteImage', (c) => c.delete(`${post(postId)}images/${imageId}/`), sent, failed);
+    return this.client.call(
+      'CommunityApi.deleteImage',
+      (c) => c.delete(`${post(postId)}images/${imageId}/`),
+      sent,
+      failed,
+    );
   }
 
   private requireMember(): UserProfile {

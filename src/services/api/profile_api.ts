@@ -10,7 +10,7 @@ import { iso } from '@/utilities/extensions/date_extensions';
 import { JsonReader, readResults } from '@/utilities/models/record';
 import { ok, type Result } from '@/utilities/models/result';
 
-const ME = '/api/v1/auth/users/me/';
+export const ME = '/api/v1/auth/users/me/';
 const GROUPS = '/api/v1/measurements/group/';
 const VALUES = '/api/v1/measurements/value/';
 
@@ -86,6 +86,29 @@ export class ProfileApi extends ChangeNotifier {
       (c) => c.get(ME),
       (data) => this.keep(UserProfile.fromMap(data)),
     );
+  }
+
+  private restored?: UserProfile;
+
+  /** Drops a profile that still is the snapshot's (she signed out before the network's arrived). */
+  forgetSnapshot() {
+    if (this.profile && this.profile === this.restored) this.profile = undefined;
+    this.restored = undefined;
+  }
+
+  /**
+   * Takes her profile from the answer `replay` holds (the last snapshot) while none is loaded; true when it did.
+   * Her measurements stay for the network's load.
+   */
+  async restore(replay: ApiClient): Promise<boolean> {
+    try {
+      const answer = await replay.get(ME);
+      if (this.profile) return false;
+      this.profile = this.restored = UserProfile.fromMap(answer.data);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   getProfileRaw(): Promise<Result<Record<string, unknown>>> {

@@ -27,6 +27,16 @@ export interface TrainingApiDeps {
   pendingSeen?: () => ReadonlySet<number>;
 }
 
+/** Turns true at the first complete load; announces again when a fresh load replaces a catalogue from a snapshot. */
+class CatalogueLoaded extends ValueNotifier<boolean> {
+  replaced() {
+    this.notifyListeners();
+  }
+}
+
+/** The reads the catalogue is assembled from, kept for a start that paints from the last snapshot. */
+export const CATALOGUE_READS = [PROGRAMS, TRAININGS, WEEKS, TYPES, PROGRESS];
+
 const NOT_FOUND_TYPE = new TrainingType(-1, 'Type not found', -1);
 
 const elapsed = (since: number) => Math.trunc(performance.now() - since);
@@ -46,7 +56,9 @@ export class TrainingApi {
   /** The trainings marked "promo", built during the complete load. */
   trainingsWithNoProgram?: Training[];
   /** Turns true at the end of the first complete load and stays true. */
-  readonly isLoaded = new ValueNotifier(false);
+  readonly isLoaded = new CatalogueLoaded(false);
+  /** True while the catalogue is the one restored from the last snapshot, before the network's has replaced it. */
+  fromSnapshot = false;
 
   constructor(private readonly deps: TrainingApiDeps) {}
 
@@ -125,7 +137,38 @@ export class TrainingApi {
     this.programs = programs;
     debugLog(`Programs length: ${programs.length}`);
     this.trainingsWithNoProgram = trainingResults.filter((r) => r.promo).map((r) => Training.fromResult(r));
+    const replacesSnapshot = this.fromSnapshot;
+    this.fromSnapshot = false;
     this.isLoaded.value = true;
+    if (replacesSnapshot) this.isLoaded.replaced();
+  }
+
+  /** Drops a catalogue that still is the snapshot's (its member signed out before the network's arrived). */
+  forgetSnapshot() {
+    if (!this.fromSnapshot) return;
+    this.programs = undefined;
+    this.trainingsWithNoProgram = undefined;
+    this.fromSnapshot = false;
+    this.isLoaded.value = false;
+  }
+
+  /**
+   * Assembles the catalogue from the answers `replay` holds (the last snapshot), when no load has completed yet;
+   * true when it did. A snapshot that cannot be read leaves the catalogue as it was.
+   */
+  async restore(replay: ApiClient): Promise<boolean> {
+    const restored = new TrainingApi({ ...this.deps, client: replay });
+    try {
+      await restored.loadCatalogue();
+    } catch {
+      return false;
+    }
+    if (!restored.programs || this.isLoaded.value) return false;
+    this.programs = restored.programs;
+    this.trainingsWithNoProgram = restored.trainingsWithNoProgram;
+    this.fromSnapshot = true;
+    this.isLoaded.value = true;
+    return true;
   }
 
   _fetchPrograms(): Promise<Result<ProgramResult[]>> {

@@ -1,6 +1,8 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { AuthSession } from '@/services/api/auth_session';
+import type { AnswerKeeper } from '@/services/remote/answer_keeper';
+import { ReadSnapshots } from '@/services/snapshot/read_snapshots';
 import { SETTINGS } from '@/settings';
 import { debugLog } from '@/utilities/debug_log';
 import { failure, ok, type Result } from '@/utilities/models/result';
@@ -52,38 +54,31 @@ function stampRequest(config: InternalAxiosRequestConfig, token: string | undefi
   return config;
 }
 
-/**
- * The last answers of the backend's reads, kept on the device for the member signed in: a read the network cannot
- * carry is answered with its last answer instead.
- */
-export interface KeptAnswers {
-  /**
-   * The answers of the member signed in as a request starts; an answer that lands after she has signed out is
-   * not kept.
-   */
-  session(): {
-    keep(name: string, answer: ApiResponse): Promise<void>;
-    read(name: string): Promise<ApiResponse | undefined>;
-  };
-  /** A read was answered with its kept answer. */
-  shown(): void;
-  /** The server answered a read. */
-  reached(): void;
+/** The name of a read under which its answer is kept and replayed: the path and the caller's query, sorted. */
+export function readName(path: string, query?: Query): string {
+  const entries = Object.entries(query ?? {})
+    .filter(([, value]) => value !== undefined && value !== null)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  if (entries.length === 0) return path;
+  return `${path}?${entries.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`).join('&')}`;
+}
+
+/** The failure of a replayed read that has no kept answer: an HTTP client's error without a response. */
+function noKeptAnswer(name: string): HttpClientError {
+  return Object.assign(new Error(`No kept answer for ${name}`), { isAxiosError: true }) as unknown as HttpClientError;
 }
 
 export interface ApiClientDeps {
   baseUrl: string;
   timeoutMs: number;
   tokens: TokenSource;
-  answers?: KeptAnswers;
-}
-
-/** The name under which a read's answer is kept: its path and query, in a fixed order. */
-export function readName(path: string, query?: Query): string {
-  const entries = Object.entries(query ?? {})
-    .filter(([, value]) => value !== undefined && value !== null)
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return entries.length === 0 ? path : `${path}?${new URLSearchParams(entries.map(([k, v]) => [k, String(v)]))}`;
+  /** Keeps the answers of the reads it chooses. */
+  answers?: AnswerKeeper;
+  /**
+   * Answers reads from kept answers instead of the network (a start painting from the last snapshot); every
+   * other method fails as an unreachable server does.
+   */
+  replay?: (name: string) => Promise<unknown>;
 }
 
 /** The one HTTP client of the backend. */
@@ -94,11 +89,8 @@ export class ApiClient {
       baseUrl: SETTINGS.apiBaseUrl,
       timeoutMs: SETTINGS.apiTimeoutMs,
       tokens: AuthSession.instance,
+      answers: ReadSnapshots.instance,
     }));
-  }
-  /** The app's client, set by `main.tsx` before any API is built; tests build their own. */
-  static set instance(client: ApiClient) {
-    ApiClient.shared = client;
   }
 
   private axiosInstance?: Promise<AxiosInstance>;
@@ -121,9 +113,21 @@ export class ApiClient {
     }));
   }
 
+  /** A client over the same settings whose reads answer with kept answers and never reach the network. */
+  static replaying(replay: (name: string) => Promise<unknown>): ApiClient {
+    return new ApiClient({ baseUrl: '', timeoutMs: 0, tokens: { getCurrentUserToken: async () => '' }, replay });
+  }
+
   private async send<T>(method: string, path: string, body?: Body, query?: Query): Promise<ApiResponse<T>> {
-    const answers = method === 'GET' ? this.deps.answers : undefined;
-    const kept = answers?.session();
+    const { replay, answers } = this.deps;
+    if (replay) {
+      const name = readName(path, query);
+      const data = method === 'GET' ? await replay(name) : undefined;
+      if (data === undefined) throw noKeptAnswer(name);
+      return { status: 200, data: data as T };
+    }
+    const name = method === 'GET' ? readName(path, query) : undefined;
+    const keep = name === undefined ? undefined : answers?.begin(name);
     let response: AxiosResponse<T>;
     try {
       const http = await this.http();
@@ -131,17 +135,13 @@ export class ApiClient {
     } catch (error) {
       // No answer at all (no network, the server unreachable): the read's last answer stands in for it.
       const unanswered = !isHttpClientError(error) || error.response === undefined;
-      const last = kept && unanswered ? await kept.read(readName(path, query)).catch(() => undefined) : undefined;
-      if (!last) throw error;
-      answers?.shown();
-      return last as ApiResponse<T>;
+      const last = name !== undefined && unanswered ? await answers?.lastAnswer?.(name) : undefined;
+      if (last === undefined) throw error;
+      return { status: 200, data: last as T };
     }
-    const answer = { status: response.status, data: response.data };
-    if (answers && kept) {
-      answers.reached();
-      void kept.keep(readName(path, query), answer).catch(() => undefined);
-    }
-    return answer;
+    if (name !== undefined) answers?.reached?.();
+    keep?.(response.data);
+    return { status: response.status, data: response.data };
   }
 
   /**

@@ -1,12 +1,29 @@
+import { useEffect, useState } from 'react';
+
 import { showNoInternetPopup } from '@/components/dialogs/no_internet_popup';
 import { EmailSheetController } from '@/core/authentication/controllers/email_sheet_controller';
 import { EmailAuthPage, logoOffsets, type LogoSlot, type Offset } from '@/core/authentication/models/sign_in_layout';
-import { EmailAuthSheet } from '@/core/authentication/views/email_auth_sheet';
 import type { AuthResult } from '@/services/api/auth_api';
 import { HolderKey } from '@/utilities/holders';
 import type { DynamicLinkData } from '@/utilities/links/dynamic_link_manager';
 import { push, showModalBottomSheet } from '@/utilities/navigation/router_manager';
 import type { Result } from '@/utilities/models/result';
+
+type EmailSheetModule = typeof import('@/core/authentication/views/email_auth_sheet');
+let emailSheet: EmailSheetModule | undefined;
+
+/** The e-mail sheet's code, fetched once the sign-in screen has painted or when the sheet is first asked for. */
+export const loadEmailSheet = () =>
+  import('@/core/authentication/views/email_auth_sheet').then((module) => (emailSheet = module));
+
+/** The sheet, drawn as soon as its code is there (at once when it arrived after the sign-in screen's paint). */
+function EmailSheetHost({ controller }: { controller: AuthenticationScreenController }) {
+  const [module, setModule] = useState(emailSheet);
+  useEffect(() => {
+    if (!module) void loadEmailSheet().then(setModule);
+  }, [module]);
+  return module ? <module.EmailAuthSheet controller={controller} /> : null;
+}
 
 export const SNACK_BAR_TEXT = 'Something went wrong :(';
 export const SNACK_BAR_DURATION_MS = 4000;
@@ -102,7 +119,7 @@ export class AuthenticationScreenController extends EmailSheetController {
     this.keyboardInset = this.deps.keyboard.inset();
     this.keyboardSubscription = this.deps.keyboard.subscribe(() => this.keyboardChanged());
     this.notifyListeners();
-    void showModalBottomSheet(this.deps.navigator, <EmailAuthSheet controller={this} />, {
+    void showModalBottomSheet(this.deps.navigator, <EmailSheetHost controller={this} />, {
       transparentBarrier: true,
       maxHeightFraction: 0.7,
       label: 'Prijava z e-pošto',

@@ -1,11 +1,15 @@
 import { useEffect } from 'react';
 
 import LogoIcon from '@/assets/icons/orDela.svg?react';
-import { authenticationScreenControllerKey } from '@/core/authentication/controllers/authentication_screen_controller';
+import {
+  authenticationScreenControllerKey,
+  loadEmailSheet,
+} from '@/core/authentication/controllers/authentication_screen_controller';
 import { LOGO_HEIGHT, LOGO_WIDTH } from '@/core/authentication/models/sign_in_layout';
 import { LoginVideo } from '@/core/authentication/views/login_video';
 import { SignInButtons } from '@/core/authentication/views/sign_in_button';
 import { prefersReducedMotion } from '@/platform/motion';
+import { afterNextPaint } from '@/utilities/after_paint';
 import { useWatchedHolder } from '@/utilities/holders';
 
 import './authentication_screen.css';
@@ -17,6 +21,8 @@ export function AuthenticationScreen() {
     controller.onScreenShown();
     return () => controller.onScreenRemoved();
   }, [controller]);
+  // The e-mail sheet's code arrives after the first paint, ready for the tap.
+  useEffect(() => afterNextPaint(() => void loadEmailSheet().catch(() => undefined)), []);
 
   const { width, height } = controller.screenSize;
   const logo = controller.logoOffset;

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FirebaseError } from 'firebase/app';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { AuthenticationScreenController } from '@/core/authentication/controllers/authentication_screen_controller';
+import {
+  AuthenticationScreenController,
+  loadEmailSheet,
+} from '@/core/authentication/controllers/authentication_screen_controller';
 import { SUCCESS_SPINNER_MS } from '@/core/authentication/controllers/email_sheet_controller';
 import { fakeAuthenticationDeps } from '@/core/authentication/testing/fakes';
 import { renderNavigator } from '@/test/render_screen';
@@ -31,6 +34,11 @@ function shown() {
 function sheetHeight(view: ReturnType<typeof renderNavigator>): string | undefined {
   return view.container.querySelector<HTMLElement>('.zuv-email-sheet__body')?.style.height;
 }
+
+// As after the sign-in screen's first paint: the sheet's code is there before the tap.
+beforeAll(async () => {
+  await loadEmailSheet();
+});
 
 afterEach(() => {
   vi.useRealTimers();

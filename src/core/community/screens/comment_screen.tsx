@@ -1,5 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-
+import { IonContent } from '@/components/ionic/ion_content';
+import { IonRefresher, IonRefresherContent } from '@/components/ionic/ion_refresher';
 import { ZUVAppBar, ZUVBackButton } from '@/components/navigation/zuv_app_bar';
 import { ZUVPage } from '@/components/navigation/zuv_page';
 import { communityControllerKey } from '@/core/community/controllers/community_controller_key';

@@ -1,6 +1,7 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect, useRef, useState, type ComponentRef, type MouseEvent } from 'react';
 
+import { IonContent } from '@/components/ionic/ion_content';
+import { IonRefresher, IonRefresherContent } from '@/components/ionic/ion_refresher';
 import { ZUVAppBar } from '@/components/navigation/zuv_app_bar';
 import { ZUVPage } from '@/components/navigation/zuv_page';
 import type { UploadState } from '@/core/community/controllers/community_controller';

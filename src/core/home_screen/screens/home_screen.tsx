@@ -1,6 +1,6 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useEffectEvent, useState, useSyncExternalStore, type ReactNode } from 'react';
 
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@/components/ionic/ion_refresher';
 import { ScreenLocation } from '@/core/recipes/views/screen_location';
 import { ZUVPage } from '@/components/navigation/zuv_page';
 import { authenticationScreenControllerKey } from '@/core/authentication/controllers/authentication_screen_controller';

@@ -1,6 +1,6 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
+import { IonRefresher, IonRefresherContent } from '@/components/ionic/ion_refresher';
 import podcastCover from '@/assets/images/podcast_cover.png';
 import { ZUVAppBar, ZUVBackButton } from '@/components/navigation/zuv_app_bar';
 import { ZUVPage } from '@/components/navigation/zuv_page';

@@ -9,6 +9,8 @@ import { FINISHED_TEXT, MiniPlayer } from '@/core/podcasts/views/mini_player';
 import { audioControllerKey } from '@/utilities/audio/audio_controller';
 import { fakeAudioStack } from '@/utilities/audio/testing/fakes';
 import { holder } from '@/utilities/holders';
+import { EpisodeDownloads, episodeDownloadsKey } from '@/core/podcasts/stores/episode_downloads';
+import { FakeEpisodeFiles } from '@/platform/fakes/fake_episode_files';
 import { renderScreen } from '@/test/render_screen';
 import { settle } from '@/test/settle';
 
@@ -31,6 +33,7 @@ async function show(saved: Record<string, string | number> = {}) {
       holders: [
         holder(audioControllerKey, () => stack.controller),
         holder(podcastControllerKey, () => new PodcastController({ api })),
+        holder(episodeDownloadsKey, () => new EpisodeDownloads({ files: new FakeEpisodeFiles() })),
       ],
     },
   );

@@ -1,6 +1,7 @@
-import { IonContent, IonDatetime } from '@ionic/react';
 import { useRef, useState } from 'react';
 
+import { IonContent } from '@/components/ionic/ion_content';
+import { IonDatetime } from '@/components/ionic/ion_datetime';
 import { ZUVSmallButton } from '@/components/buttons/zuv_small_button';
 import { ZUVAppBar, ZUVBackButton } from '@/components/navigation/zuv_app_bar';
 import { Measurement } from '@/core/profile/models/measurement';

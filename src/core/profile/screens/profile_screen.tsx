@@ -1,6 +1,6 @@
-import { IonContent } from '@ionic/react';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 
+import { IonContent } from '@/components/ionic/ion_content';
 import AddIcon from '@/assets/icons/add.svg?react';
 import LogoutIcon from '@/assets/icons/logout.svg?react';
 import { ZUVAppBar } from '@/components/navigation/zuv_app_bar';

@@ -1,6 +1,7 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useState } from 'react';
 
+import { IonContent } from '@/components/ionic/ion_content';
+import { IonRefresher, IonRefresherContent } from '@/components/ionic/ion_refresher';
 import { ScreenLocation } from '@/core/recipes/views/screen_location';
 import type { Recipe } from '@/core/recipes/models/recipe';
 import { foodStoreKey } from '@/core/recipes/stores/food_store';

@@ -1,6 +1,6 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { memo, useEffect, useState } from 'react';
 
+import { IonRefresher, IonRefresherContent } from '@/components/ionic/ion_refresher';
 import { ZUVAppBar } from '@/components/navigation/zuv_app_bar';
 import { ZUVPage } from '@/components/navigation/zuv_page';
 import { authenticationScreenControllerKey } from '@/core/authentication/controllers/authentication_screen_controller';

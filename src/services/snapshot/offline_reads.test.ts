@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 
 import { FakeConnectivity } from '@/platform/fakes/fake_connectivity';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
-import { ApiClient, readName } from '@/services/remote/api_client';
-import { keptAnswers } from '@/services/snapshot/kept_answers';
+import { ApiClient } from '@/services/remote/api_client';
+import { ReadSnapshots } from '@/services/snapshot/read_snapshots';
 import { SnapshotStore } from '@/services/snapshot/snapshot_store';
 import { BACKEND_URL, mockBackend } from '@/test/mock_backend';
 import { OnlineStatus } from '@/utilities/connection/online_status';
@@ -19,11 +19,14 @@ function made() {
   const member = { id: 'uid-ana' as string | undefined };
   const connectivity = new FakeConnectivity();
   const status = new OnlineStatus({ connectivity });
+  const answers = new ReadSnapshots({ store: snapshots, memberId: () => member.id, later: (work) => work() });
+  answers.watchEveryRead();
+  answers.reportTo(status);
   const client = new ApiClient({
     baseUrl: BACKEND_URL,
     timeoutMs: 5000,
     tokens: { getCurrentUserToken: async () => 't' },
-    answers: keptAnswers({ snapshots, memberId: () => member.id, status }),
+    answers,
   });
   const read = () =>
     client.call(
@@ -36,7 +39,7 @@ function made() {
 
 /** Waits until the fire-and-forget keep of the last answer has been written. */
 async function kept(preferences: MemoryPreferences) {
-  await expect.poll(() => [...preferences.values.keys()].some((key) => key.includes('GET'))).toBe(true);
+  await expect.poll(() => [...preferences.values.keys()].some((key) => key.includes('podcast'))).toBe(true);
 }
 
 describe('kept answers of the backend client', () => {
@@ -77,11 +80,6 @@ describe('kept answers of the backend client', () => {
     await change(m);
     backend.use(http.get(backend.url(EPISODES), () => HttpResponse.error()));
     expect((await m.read()).error).toBeDefined();
-  });
-
-  it('names a read by its path and its query in a fixed order', () => {
-    expect(readName('/a/', { offset: 0, limit: 10, skip: undefined })).toBe('/a/?limit=10&offset=0');
-    expect(readName('/a/')).toBe('/a/');
   });
 });
 
