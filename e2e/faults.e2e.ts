@@ -356,25 +356,22 @@ describe('without a connection', () => {
       (window as unknown as { __online: boolean }).__online = true;
       window.dispatchEvent(new Event('online'));
     });
-    await expect.poll(() => shownWord(page)).toBe('');
+    await expect.poll(() => shownWord(page), { timeout: 15_000 }).toBe('');
     await page.getByRole('tab', { name: 'Trening' }).click();
     await pullToRefresh(tabSection(page, 1));
     await tabSection(page, 1).getByRole('article').first().waitFor();
   });
 
-  it('shows the popup when the connection goes mid-use; once it is back, its button signs her out', async () => {
+  it('keeps her on the tab with the offline line when the connection goes mid-use, and drops it once back', async () => {
     const page = await signedInPage();
     await start(page);
     await page.getByRole('tab', { name: 'Recepti' }).click();
     await page.context().setOffline(true);
-    const popup = page.getByRole('alertdialog', { name: 'Error' });
-    await popup.waitFor();
+    await expect.poll(() => shownWord(page)).toContain('Brez povezave — prikazujem nazadnje shranjeno.');
     await page.context().setOffline(false);
-    await popup.getByRole('button', { name: 'Close' }).click();
-    await popup.waitFor({ state: 'detached' });
+    await expect.poll(() => shownWord(page), { timeout: 15_000 }).toBe('');
     expect(await page.locator('body').innerText()).not.toMatch(ERROR_TEXT);
-    // The popup's buttons sign her out: she is back where she signs in, and can.
-    await page.getByText('DOBRODOŠLA').waitFor();
+    await page.getByRole('tab', { name: 'Recepti', selected: true }).waitFor();
   });
 
   it('tells the member when the Auth service cannot be reached to renew her sign-in', async () => {

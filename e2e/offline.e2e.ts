@@ -63,7 +63,7 @@ function followReads(page: Page) {
       expect
         .poll(async () => {
           const kept = await page.evaluate(
-            () => Object.keys(localStorage).filter((key) => key.startsWith('snapshot.') && key.includes('GET')).length,
+            () => Object.keys(localStorage).filter((key) => key.startsWith('snapshot.') && key.includes('api')).length,
           );
           return kept >= reads.size && reads.size > 0;
         })

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 
 import { SETTINGS } from '@/settings';
@@ -21,6 +22,12 @@ export const deviceConnectivity: ConnectivityPort = {
     void Network.addListener('networkStatusChange', (status) =>
       listener(status.connected ? kindOf(status.connectionType) : 'none'),
     );
+    // The plugin's browser code arrives on its own and would miss a change before it: the page's own events are
+    // heard from the start (a second report of the same change is harmless to every listener).
+    if (typeof window !== 'undefined' && !Capacitor.isNativePlatform()) {
+      window.addEventListener('offline', () => listener('none'));
+      window.addEventListener('online', () => listener('other'));
+    }
   },
   async connected() {
     if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
