@@ -1,5 +1,5 @@
 // Start-up with and without a stored sign-in, the main screen's tabs, the back button, the backend requests'
-// stamps and the connection popup.
+// stamps and the offline line when the connection goes.
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
@@ -113,6 +113,10 @@ describe('start-up', () => {
   it('keeps her signed in with the offline line when the internet goes away, and drops the line once it is back', async () => {
     const { page } = await signedInPage();
     const line = page.getByText('Brez povezave — prikazujem nazadnje shranjeno.').filter({ visible: true });
+    // Both tabs' code is there before the network goes (the offline worker, blocked in these journeys, keeps it).
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await page.getByRole('button', { name: 'Odjava' }).waitFor();
+    await page.getByRole('tab', { name: 'Domov' }).click();
     await page.context().setOffline(true);
     await line.first().waitFor();
     expect(await page.getByRole('alertdialog', { name: 'Error' }).count()).toBe(0);
