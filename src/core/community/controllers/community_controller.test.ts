@@ -434,3 +434,26 @@ describe('CommunityController report and hide', () => {
     expect(preferences.values.get('community.hiddenMembers')).toContain('"id":2');
   });
 });
+
+describe('CommunityController without a network', () => {
+  it.each([
+    ['a post', (c: CommunityController) => c.publishPost('Nova', [])],
+    ['a comment', (c: CommunityController, post: Thought) => c.createComment(post, 'Bravo')],
+    ['a like', (c: CommunityController, post: Thought) => c.createLike(post)],
+    ['an unlike', (c: CommunityController, post: Thought) => c.deleteLike(post)],
+    ['an edit', (c: CommunityController, post: Thought) => c.updatePost(post, 'Drugače')],
+    ['a deletion', (c: CommunityController, post: Thought) => c.deletePost(post)],
+    ['a picture', (c: CommunityController) => c.pickImage('gallery')],
+  ])('sends nothing for %s and tells her that it needs a connection', async (_case, act) => {
+    let refused = 0;
+    const made = fakeCommunityDeps({ connection: { refuseOffline: () => (refused++, true) } });
+    const controller = new CommunityController(made.deps);
+    const post = thought(1, { likeCount: 1 });
+    await act(controller, post);
+    await settle();
+    expect(refused).toBe(1);
+    expect(made.api.calls).toEqual([]);
+    expect(post.likeCount).toBe(1);
+    expect(post.textContent).toBe('Objava 1');
+  });
+});

@@ -290,3 +290,18 @@ describe('ProfileScreenController', () => {
     expect(deps.navigator.active).toHaveLength(2);
   });
 });
+
+describe('ProfileScreenController without a network', () => {
+  it('keeps the editor open with her values and sends nothing, nor asks for a picture, and says it needs one', async () => {
+    const profiles = new FakeProfiles(member());
+    let refused = 0;
+    const deps = profileDeps({ profiles });
+    const controller = new ProfileScreenController({
+      ...deps,
+      connection: { refuseOffline: () => (refused++, true) },
+    });
+    expect(await controller.addOrUpdateMeasurement(measurementOn('2024-03-05', [[WEIGHT, 67]]))).toBe(false);
+    await controller.changeProfilePicture();
+    expect([profiles.saved, profiles.uploads, refused]).toEqual([[], [], 2]);
+  });
+});
