@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { axeViolations } from './support/axe';
 import { animationsDone, createMember, launchBrowser, newPage, type Member } from './support/browser';
 import { storeSignIn } from './support/stored_sign_in';
+import { cutTexts, zoomText } from './support/text_zoom';
 
 let browser: Browser;
 let member: Member;
@@ -19,8 +20,9 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function openApp(width: number): Promise<Page> {
+async function openApp(width: number, { largeText = false } = {}): Promise<Page> {
   const page = await newPage(browser, { viewport: { width, height: width === 320 ? 640 : 844 } });
+  if (largeText) await zoomText(page);
   await storeSignIn(page, member.email, member.password);
   await page.goto(inject('appUrl'));
   await page.getByRole('tab', { name: 'Domov' }).waitFor();
@@ -235,5 +237,47 @@ describe('targets', () => {
       missed[name] = await missedEdges(target);
     }
     expect(missed).toEqual(Object.fromEntries(Object.keys(missed).map((name) => [name, []])));
+  });
+});
+
+describe('text at 200 %', () => {
+  it('cuts no text on the sign-in screen and in the e-mail sheet at 320 px', async () => {
+    const page = await newPage(browser, { viewport: { width: 320, height: 640 } });
+    await zoomText(page);
+    await page.goto(inject('appUrl'));
+    const found: Record<string, string[]> = {};
+    await page.getByRole('button', { name: 'Prijava z e-pošto' }).waitFor();
+    await animationsDone(page);
+    found['sign-in'] = await cutTexts(page);
+    await page.getByRole('button', { name: 'Prijava z e-pošto' }).click();
+    await page.getByRole('dialog', { name: 'Prijava z e-pošto' }).waitFor();
+    await animationsDone(page);
+    found['e-mail sheet'] = await cutTexts(page);
+    expect(found).toEqual({ 'sign-in': [], 'e-mail sheet': [] });
+  });
+
+  it('cuts no text on the main tabs and the pushed pages at 320 px', async () => {
+    const page = await openApp(320, { largeText: true });
+    // The tab bar's 10 px labels are drawn at 20 px.
+    const labelSize = page.locator('.zuv-tab-label').first().evaluate((label) => getComputedStyle(label).fontSize);
+    expect(await labelSize).toBe('20px');
+    const found: Record<string, string[]> = {};
+    for (const [tab, shown] of TABS) {
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      await shown(page);
+      await animationsDone(page);
+      found[tab] = await cutTexts(page);
+    }
+    for (const pushed of PAGES) {
+      await page.getByRole('tab', { name: pushed.tab, exact: true }).click();
+      await pushed.opener(page).click();
+      await pushed.shown(page);
+      await animationsDone(page);
+      found[pushed.name] = await cutTexts(page);
+      await topPage(page).getByRole('button', { name: 'Nazaj' }).click();
+      await expect.poll(() => focusPlace(page)).not.toMatch(/^heading/);
+    }
+    const names = [...TABS.map(([tab]) => tab), ...PAGES.map(({ name }) => name)];
+    expect(found).toEqual(Object.fromEntries(names.map((name) => [name, []])));
   });
 });
