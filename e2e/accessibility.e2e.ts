@@ -4,9 +4,18 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { axeViolations } from './support/axe';
-import { animationsDone, createMember, launchBrowser, newPage, type Member } from './support/browser';
+import {
+  animationsDone,
+  createMember,
+  launchBrowser,
+  newPage,
+  swipePagesInPlace,
+  type Member,
+} from './support/browser';
 import { storeSignIn } from './support/stored_sign_in';
 import { cutTexts, zoomText } from './support/text_zoom';
+import { serveVideoStandIns } from './support/video_stand_ins';
+import { encodePng } from '../server/seed/png';
 
 let browser: Browser;
 let member: Member;
@@ -20,9 +29,10 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function openApp(width: number, { largeText = false } = {}): Promise<Page> {
+async function openApp(width: number, { largeText = false, videos = false } = {}): Promise<Page> {
   const page = await newPage(browser, { viewport: { width, height: width === 320 ? 640 : 844 } });
   if (largeText) await zoomText(page);
+  if (videos) await serveVideoStandIns(page.context());
   await storeSignIn(page, member.email, member.password);
   await page.goto(inject('appUrl'));
   await page.getByRole('tab', { name: 'Domov' }).waitFor();
@@ -238,6 +248,67 @@ describe('targets', () => {
     }
     expect(missed).toEqual(Object.fromEntries(Object.keys(missed).map((name) => [name, []])));
   });
+
+  it('gives the tabs, the closing crosses, "Shrani" and the controls of a post being written or edited a 44 px hit area', async () => {
+    const page = await openApp(390, { videos: true });
+    const missed: Record<string, string[]> = {};
+    const measure = async (name: string, control: Locator) => {
+      await control.waitFor();
+      missed[name] = await missedEdges(control);
+    };
+    const back = () => topPage(page).getByRole('button', { name: 'Nazaj' }).click();
+
+    await page.getByRole('tab', { name: 'Trening', exact: true }).click();
+    await page.getByRole('article', { name: 'Poletna forma' }).getByRole('button', { name: 'Vse vadbe' }).click();
+    await page.getByRole('tab', { name: '1. teden' }).waitFor();
+    await animationsDone(page);
+    await swipePagesInPlace(page);
+    await measure('week tab', page.getByRole('tab', { name: '1. teden' }));
+    await measure('type tab', topPage(page).getByRole('tab', { name: 'Lažja različica' }));
+    await topPage(page)
+      .getByRole('listitem')
+      .filter({ hasText: 'Kardio intervali' })
+      .getByRole('button', { name: 'Predvajaj' })
+      .click();
+    await measure('Zapri of the player', topPage(page).getByRole('button', { name: 'Zapri' }));
+    await topPage(page).getByRole('button', { name: 'Zapri' }).click();
+    await measure('Zapri of the quote', topPage(page).getByRole('button', { name: 'Zapri' }));
+    await topPage(page).getByRole('button', { name: 'Zapri' }).click();
+    await page.getByRole('tab', { name: '1. teden' }).waitFor();
+    await back();
+
+    await page.getByRole('tab', { name: 'Recepti', exact: true }).click();
+    await measure('recipe tab', page.locator('.recipe-tab').first());
+
+    await page.getByRole('tab', { name: 'Profil', exact: true }).click();
+    await page.getByRole('button', { name: 'Dodaj meritev' }).click();
+    await measure('Shrani', page.getByRole('button', { name: 'Shrani' }));
+    await back();
+
+    await page.getByRole('tab', { name: 'Skupnost', exact: true }).click();
+    await page.getByRole('button', { name: 'Dodaj fotografijo' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog', { name: 'Naložite fotografijo' }).getByRole('button', { name: 'Galerija' }).click();
+    const picture = {
+      name: 'slika.png',
+      mimeType: 'image/png',
+      buffer: encodePng(20, 20, new Uint8Array(1200).fill(90)),
+    };
+    await (await chooser).setFiles(picture);
+    await measure('Odstrani fotografijo', page.getByRole('button', { name: 'Odstrani fotografijo' }));
+    await page.getByRole('button', { name: 'Odstrani fotografijo' }).click();
+    const text = `Cilje dosegam ${Date.now()}`;
+    await page.getByRole('textbox', { name: 'Kaj imaš v mislih? Deli z ostalimi.' }).fill(text);
+    await page.getByRole('button', { name: 'Pošlji' }).click();
+    const mine = page.getByRole('listitem').filter({ hasText: text });
+    await mine.locator('.community-row-bubble').focus();
+    await page.keyboard.press('Enter');
+    await mine.getByRole('button', { name: 'Uredi objavo' }).click();
+    await page.getByRole('dialog', { name: 'Uredi ali briši' }).getByRole('button', { name: 'Uredi' }).click();
+    await measure('Potrdi', page.getByRole('button', { name: 'Potrdi' }));
+    await measure('Prekliči', page.getByRole('button', { name: 'Prekliči' }));
+    expect(missed).toEqual(Object.fromEntries(Object.keys(missed).map((name) => [name, []])));
+  });
 });
 
 describe('text at 200 %', () => {
@@ -259,7 +330,10 @@ describe('text at 200 %', () => {
   it('cuts no text on the main tabs and the pushed pages at 320 px', async () => {
     const page = await openApp(320, { largeText: true });
     // The tab bar's 10 px labels are drawn at 20 px.
-    const labelSize = page.locator('.zuv-tab-label').first().evaluate((label) => getComputedStyle(label).fontSize);
+    const labelSize = page
+      .locator('.zuv-tab-label')
+      .first()
+      .evaluate((label) => getComputedStyle(label).fontSize);
     expect(await labelSize).toBe('20px');
     const found: Record<string, string[]> = {};
     for (const [tab, shown] of TABS) {
