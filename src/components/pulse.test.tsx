@@ -54,15 +54,23 @@ describe('usePulse', () => {
     const setting = motionSetting();
     const view = render(<Placeholder />);
     const opacity = () => view.getByTestId('placeholder').style.opacity;
-    act(() => vi.advanceTimersByTime(PULSE_MS * 3));
+    act(() => {
+      vi.advanceTimersByTime(PULSE_MS * 3);
+    });
     expect(opacity()).toBe('0.7');
     setting.reduce = true;
-    act(() => vi.advanceTimersByTime(PULSE_MS));
+    act(() => {
+      vi.advanceTimersByTime(PULSE_MS);
+    });
     expect(opacity()).toBe('');
-    act(() => vi.advanceTimersByTime(PULSE_MS * 10));
+    act(() => {
+      vi.advanceTimersByTime(PULSE_MS * 10);
+    });
     expect(opacity()).toBe('');
     setting.reduce = false;
-    act(() => vi.advanceTimersByTime(PULSE_MS));
+    act(() => {
+      vi.advanceTimersByTime(PULSE_MS);
+    });
     expect(opacity()).toBe('0.9');
   });
 });
