@@ -355,3 +355,59 @@ describe('text at 200 %', () => {
     expect(found).toEqual(Object.fromEntries(names.map((name) => [name, []])));
   });
 });
+
+describe('the banner of a start that could not reach the server', () => {
+  it('is the first stop of the tab order, sits above the tab bar and never covers a focused control', async () => {
+    const page = await newPage(browser, { viewport: { width: 320, height: 640 } });
+    await storeSignIn(page, member.email, member.password);
+    const base = inject('backendUrl');
+    const unreachable = (url: URL) => url.href.startsWith(base);
+    await page.route(unreachable, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    const banner = page.locator('.zuv-connection-notice');
+    await banner.waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Tab');
+    await expect.poll(() => isFocused(banner.getByRole('button', { name: 'Zapri' }))).toBe(true);
+    const bar = page.locator('.zuv-navigation-bar');
+    const bottom = async (locator: Locator) => (await locator.boundingBox())?.y ?? 0;
+    expect((await banner.boundingBox())!.y + (await banner.boundingBox())!.height).toBeLessThanOrEqual(
+      await bottom(bar),
+    );
+
+    // The server is back; the trainings come with a pull, and the banner stays until it is closed.
+    await page.unroute(unreachable);
+    await page.getByRole('tab', { name: 'Trening', exact: true }).click();
+    const catalogue = page.getByRole('button', { name: 'Vse vadbe' });
+    await expect
+      .poll(
+        async () => {
+          if ((await catalogue.count()) > 0) return true;
+          await page.mouse.move(160, 200);
+          await page.mouse.down();
+          await page.mouse.move(160, 450, { steps: 8 });
+          await page.mouse.up();
+          return false;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    await animationsDone(page);
+    const covered = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        const notice = document.querySelector('.zuv-connection-notice');
+        if (!active || !notice || notice.contains(active) || active === document.body) return 'none';
+        const [box, over] = [active.getBoundingClientRect(), notice.getBoundingClientRect()];
+        const hidden = box.bottom > over.top && box.top < over.bottom && box.right > over.left && box.left < over.right;
+        return hidden ? `${active.tagName} ${active.getAttribute('aria-label') ?? active.textContent ?? ''}` : 'none';
+      });
+    const seen: string[] = [];
+    for (let stop = 0; stop < 30; stop++) {
+      await page.keyboard.press('Tab');
+      await expect.poll(covered, { message: `tab stop ${stop}` }).toBe('none');
+      seen.push(await page.evaluate(() => document.activeElement?.tagName ?? ''));
+    }
+    // The walk went through the page's controls, not round the banner alone.
+    expect(seen.filter((tag) => tag === 'BUTTON').length).toBeGreaterThan(5);
+  });
+});
