@@ -301,7 +301,7 @@ describe('targets', () => {
     await page.getByRole('textbox', { name: 'Kaj imaš v mislih? Deli z ostalimi.' }).fill(text);
     await page.getByRole('button', { name: 'Pošlji' }).click();
     const mine = page.getByRole('listitem').filter({ hasText: text });
-    await mine.locator('.community-row-bubble').focus();
+    await mine.getByRole('button', { name: 'Uredi', exact: true }).focus();
     await page.keyboard.press('Enter');
     await mine.getByRole('button', { name: 'Uredi objavo' }).click();
     await page.getByRole('dialog', { name: 'Uredi ali briši' }).getByRole('button', { name: 'Uredi' }).click();

@@ -100,7 +100,7 @@ export function cutTexts(page: Page): Promise<string[]> {
         return root instanceof ShadowRoot ? root.host : null;
       };
       // Past a box that scrolls one way, the text is reached by scrolling that way.
-      let [freeX, freeY] = [false, false];
+      let [freeX, freeY, hidden] = [false, false, false];
       for (let box: Element | null = (node as Text).assignedSlot ?? parent; box && !cut; box = up(box)) {
         const style = getComputedStyle(box);
         const [scrollsX, scrollsY] = [scrolls(style.overflowX), scrolls(style.overflowY)];
@@ -109,14 +109,19 @@ export function cutTexts(page: Page): Promise<string[]> {
         if (clipsX || clipsY) {
           const edge = box.getBoundingClientRect();
           // A box of a pixel or less hides its text on purpose.
-          if (edge.width <= 1 || edge.height <= 1) break;
+          if (edge.width <= 1 || edge.height <= 1) {
+            hidden = true;
+            break;
+          }
           const by = box.className && typeof box.className === 'string' ? box.className.split(' ')[0] : box.tagName;
-          if (clipsX && (extent.left < edge.left - slack || extent.right > edge.right + slack)) cut = `sideways by ${by}`;
+          if (clipsX && (extent.left < edge.left - slack || extent.right > edge.right + slack))
+            cut = `sideways by ${by}`;
           if (clipsY && (extent.top < edge.top - slack || extent.bottom > edge.bottom + slack)) cut = `below by ${by}`;
         }
         freeX ||= scrollsX;
         freeY ||= scrollsY;
       }
+      if (hidden) continue;
       if (!cut && !freeX && (extent.left < -slack || extent.right > window.innerWidth + slack)) cut = 'past the window';
       if (cut) found.push({ text, place: `${cut}, in ${parent.className || parent.tagName}` });
       else whole.add(text);
