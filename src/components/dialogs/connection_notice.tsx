@@ -13,7 +13,7 @@ const GAP = 8;
 /**
  * A banner over the pages that says why they are empty; it blocks nothing and closes with its button. It comes first
  * in the document, so that its button is the first stop of the tab order and of a screen reader (the button is drawn
- * on the right). It sits above the tab bar, the pages' scrolling areas grow by its height (`--zuv-notice-height`),
+ * on the right). It sits above the tab bar and the mini-player, the pages' scrolling areas grow by its height (`--zuv-notice-height`),
  * and a control that takes the focus under it is scrolled up above it.
  */
 export function ConnectionNotice({ onClose }: { onClose: () => void }) {
@@ -27,16 +27,16 @@ export function ConnectionNotice({ onClose }: { onClose: () => void }) {
     const notice = ref.current;
     if (!notice) return;
     const root = document.documentElement;
-    const tabBar = document.querySelector('.zuv-navigation-bar');
+    // The tabs' area ends above the tab bar (which grows with large text) and the player under way, if any.
+    const tabs = document.querySelector('.zuv-main-tabs');
     const place = () => {
-      // The tab bar grows with large text: the banner stays above it.
-      if (tabBar) notice.style.bottom = `${window.innerHeight - tabBar.getBoundingClientRect().top + GAP}px`;
+      if (tabs) notice.style.bottom = `${window.innerHeight - tabs.getBoundingClientRect().bottom + GAP}px`;
       root.style.setProperty('--zuv-notice-height', `${notice.offsetHeight + GAP}px`);
     };
     place();
     const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
     resized?.observe(notice);
-    if (tabBar) resized?.observe(tabBar);
+    if (tabs) resized?.observe(tabs);
     window.addEventListener('resize', place);
     const onFocus = (event: FocusEvent) => {
       const control = event.target;
