@@ -13,6 +13,7 @@ import {
   type Member,
 } from './support/browser';
 import { storeSignIn } from './support/stored_sign_in';
+import { luminance, readPng } from './support/png_pixels';
 import { cutTexts, zoomText } from './support/text_zoom';
 import { serveVideoStandIns } from './support/video_stand_ins';
 import { encodePng } from '../server/seed/png';
@@ -410,4 +411,67 @@ describe('the banner of a start that could not reach the server', () => {
     // The walk went through the page's controls, not round the banner alone.
     expect(seen.filter((tag) => tag === 'BUTTON').length).toBeGreaterThan(5);
   });
+});
+
+describe('the texts over the sign-in video', () => {
+  it.each([
+    [390, 844],
+    [320, 640],
+  ])(
+    'reach 4.5:1 in white against what lies behind them on frames sampled across the video at %i px',
+    async (width, height) => {
+      // Reduced motion keeps the video still, so that each sampled frame stays on screen for its screenshot.
+      const page = await newPage(browser, { reducedMotion: 'reduce', viewport: { width, height } });
+      await page.goto(inject('appUrl'));
+      await page.getByRole('button', { name: 'Predvajaj video' }).waitFor();
+      const video = page.locator('video');
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
+      const duration = await video.evaluate((v: HTMLVideoElement) => v.duration);
+      expect(duration).toBeGreaterThan(0);
+      await animationsDone(page);
+
+      // The texts are measured where they are, then drawn invisible: the screenshots show what lies behind them.
+      const texts = page.locator('.zuv-auth-screen__greeting, .zuv-sign-in-button__label');
+      const boxes: { name: string; x: number; y: number; width: number; height: number }[] = [];
+      for (let i = 0; i < (await texts.count()); i++) {
+        const box = (await texts.nth(i).boundingBox())!;
+        boxes.push({ name: (await texts.nth(i).textContent())!.trim(), ...box });
+      }
+      expect(boxes.length).toBeGreaterThanOrEqual(3);
+      await page.addStyleTag({
+        content: `.zuv-auth-screen__greeting, .zuv-sign-in-button__label {
+        color: transparent !important; text-shadow: none !important; }`,
+      });
+
+      const FRAMES = 12;
+      const worst: Record<string, number> = {};
+      for (let frame = 0; frame < FRAMES; frame++) {
+        await video.evaluate(
+          (v: HTMLVideoElement, time) =>
+            new Promise<void>((resolve) => {
+              const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+              v.addEventListener('seeked', painted, { once: true });
+              v.currentTime = time;
+            }),
+          (duration * (frame + 0.5)) / FRAMES,
+        );
+        const shot = readPng(await page.screenshot());
+        for (const { name, x, y, width, height } of boxes) {
+          const lights: number[] = [];
+          for (let py = Math.floor(y); py < Math.min(shot.height, Math.ceil(y + height)); py++) {
+            for (let px = Math.floor(x); px < Math.min(shot.width, Math.ceil(x + width)); px++) {
+              const i = (py * shot.width + px) * 3;
+              lights.push(luminance(shot.rgb[i]!, shot.rgb[i + 1]!, shot.rgb[i + 2]!));
+            }
+          }
+          // The lightest background under the text, a few stray pixels aside.
+          lights.sort((a, b) => a - b);
+          const light = lights[Math.floor(lights.length * 0.98)]!;
+          const contrast = Math.round((1.05 / (light + 0.05)) * 100) / 100;
+          worst[name] = Math.min(worst[name] ?? Infinity, contrast);
+        }
+      }
+      expect(Object.entries(worst).filter(([, contrast]) => contrast < 4.5)).toEqual([]);
+    },
+  );
 });
