@@ -361,12 +361,27 @@ describe('the banner of a start that could not reach the server', () => {
   it('is the first stop of the tab order, sits above the tab bar and never covers a focused control', async () => {
     const page = await newPage(browser, { viewport: { width: 320, height: 640 } });
     await storeSignIn(page, member.email, member.password);
+    // What the banner's live region said when it came into the document.
+    await page.addInitScript(() => {
+      new MutationObserver((changes, observer) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            const region = node instanceof Element ? node.querySelector('.zuv-connection-notice') : null;
+            if (!region) continue;
+            (window as unknown as { firstWords: string }).firstWords = region.querySelector('p')?.textContent ?? '';
+            observer.disconnect();
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     const base = inject('backendUrl');
     const unreachable = (url: URL) => url.href.startsWith(base);
     await page.route(unreachable, (route) => route.abort('connectionrefused'));
     await page.reload();
     const banner = page.locator('.zuv-connection-notice');
     await banner.waitFor({ timeout: 10_000 });
+    await expect.poll(() => banner.innerText()).toContain('Povezave s strežnikom ni bilo mogoče vzpostaviti.');
+    expect(await page.evaluate(() => (window as unknown as { firstWords?: string }).firstWords)).toBe('');
     await page.keyboard.press('Tab');
     await expect.poll(() => isFocused(banner.getByRole('button', { name: 'Zapri' }))).toBe(true);
     const bar = page.locator('.zuv-navigation-bar');

@@ -19,9 +19,15 @@ const GAP = 8;
 export function ConnectionNotice({ onClose }: { onClose: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
   const [host] = useState(() => document.createElement('div'));
+  // The live region is in the document a frame before its text, so that screen readers announce the text.
+  const [worded, setWorded] = useState(false);
   useLayoutEffect(() => {
     document.body.prepend(host);
-    return () => host.remove();
+    const frame = requestAnimationFrame(() => setWorded(true));
+    return () => {
+      cancelAnimationFrame(frame);
+      host.remove();
+    };
   }, [host]);
   useLayoutEffect(() => {
     const notice = ref.current;
@@ -59,7 +65,7 @@ export function ConnectionNotice({ onClose }: { onClose: () => void }) {
       <button type="button" onClick={onClose}>
         Zapri
       </button>
-      <p>{CONNECTION_NOTICE_TEXT}</p>
+      <p>{worded ? CONNECTION_NOTICE_TEXT : ''}</p>
     </div>,
     host,
   );
