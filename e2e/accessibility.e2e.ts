@@ -94,21 +94,21 @@ const PAGES: PushedPage[] = [
     name: 'recipe details',
     tab: 'Recepti',
     opener: (page) => topPage(page).locator('.recipe-card:visible').first(),
-    shown: (page) => topPage(page).getByRole('button', { name: 'Nazaj' }).waitFor(),
+    shown: (page) => topPage(page).getByRole('button', { name: 'Nazaj', exact: true }).waitFor(),
     heading: /^heading ./,
   },
   {
     name: 'episodes',
     tab: 'Domov',
     opener: (page) => page.getByRole('button', { name: 'Vse epizode' }),
-    shown: (page) => topPage(page).getByRole('button', { name: 'Nazaj' }).waitFor(),
+    shown: (page) => topPage(page).getByRole('button', { name: 'Nazaj', exact: true }).waitFor(),
     heading: /^heading ./,
   },
   {
     name: 'comments',
     tab: 'Skupnost',
     opener: (page) => page.getByRole('button', { name: /^Komentarji \(/ }).first(),
-    shown: (page) => topPage(page).getByRole('button', { name: 'Nazaj' }).waitFor(),
+    shown: (page) => topPage(page).getByRole('button', { name: 'Nazaj', exact: true }).waitFor(),
     heading: /^heading ./,
   },
   {
@@ -152,7 +152,7 @@ describe.each([390, 320])('at %i px', (width) => {
       // Measured once the page has slid in.
       await animationsDone(page);
       expect(await headingCut(page), `the heading of ${pushed.name} is cut`).toBe(false);
-      await topPage(page).getByRole('button', { name: 'Nazaj' }).click();
+      await topPage(page).getByRole('button', { name: 'Nazaj', exact: true }).click();
       await expect.poll(() => isFocused(opener), { message: `back from ${pushed.name}` }).toBe(true);
     }
     expect(found).toEqual(Object.fromEntries(PAGES.map(({ name }) => [name, []])));
@@ -228,7 +228,10 @@ async function missedEdges(control: Locator): Promise<string[]> {
 describe('targets', () => {
   const PRIMARY: [string, (page: Page) => Locator][] = [
     ['Domov', (page) => page.getByRole('button', { name: 'Vse epizode' })],
-    ['Domov', (page) => topPage(page).getByRole('article').getByRole('button', { name: 'Predvajaj' }).first()],
+    [
+      'Domov',
+      (page) => topPage(page).getByRole('article').getByRole('button', { name: 'Predvajaj', exact: true }).first(),
+    ],
     ['Trening', (page) => page.getByRole('button', { name: 'Vse vadbe' }).first()],
     ['Trening', (page) => page.getByRole('button', { name: 'Moj napredek' })],
     ['Recepti', (page) => topPage(page).locator('.recipe-card-heart:visible').first()],
@@ -257,7 +260,7 @@ describe('targets', () => {
       await control.waitFor();
       missed[name] = await missedEdges(control);
     };
-    const back = () => topPage(page).getByRole('button', { name: 'Nazaj' }).click();
+    const back = () => topPage(page).getByRole('button', { name: 'Nazaj', exact: true }).click();
 
     await page.getByRole('tab', { name: 'Trening', exact: true }).click();
     await page.getByRole('article', { name: 'Poletna forma' }).getByRole('button', { name: 'Vse vadbe' }).click();
@@ -269,12 +272,12 @@ describe('targets', () => {
     await topPage(page)
       .getByRole('listitem')
       .filter({ hasText: 'Kardio intervali' })
-      .getByRole('button', { name: 'Predvajaj' })
+      .getByRole('button', { name: 'Predvajaj', exact: true })
       .click();
-    await measure('Zapri of the player', topPage(page).getByRole('button', { name: 'Zapri' }));
-    await topPage(page).getByRole('button', { name: 'Zapri' }).click();
-    await measure('Zapri of the quote', topPage(page).getByRole('button', { name: 'Zapri' }));
-    await topPage(page).getByRole('button', { name: 'Zapri' }).click();
+    await measure('Zapri of the player', topPage(page).getByRole('button', { name: 'Zapri', exact: true }));
+    await topPage(page).getByRole('button', { name: 'Zapri', exact: true }).click();
+    await measure('Zapri of the quote', topPage(page).getByRole('button', { name: 'Zapri', exact: true }));
+    await topPage(page).getByRole('button', { name: 'Zapri', exact: true }).click();
     await page.getByRole('tab', { name: '1. teden' }).waitFor();
     await back();
 
@@ -349,7 +352,7 @@ describe('text at 200 %', () => {
       await pushed.shown(page);
       await animationsDone(page);
       found[pushed.name] = await cutTexts(page);
-      await topPage(page).getByRole('button', { name: 'Nazaj' }).click();
+      await topPage(page).getByRole('button', { name: 'Nazaj', exact: true }).click();
       await expect.poll(() => focusPlace(page)).not.toMatch(/^heading/);
     }
     const names = [...TABS.map(([tab]) => tab), ...PAGES.map(({ name }) => name)];
@@ -383,7 +386,7 @@ describe('the banner of a start that could not reach the server', () => {
     await expect.poll(() => banner.innerText()).toContain('Povezave s strežnikom ni bilo mogoče vzpostaviti.');
     expect(await page.evaluate(() => (window as unknown as { firstWords?: string }).firstWords)).toBe('');
     await page.keyboard.press('Tab');
-    await expect.poll(() => isFocused(banner.getByRole('button', { name: 'Zapri' }))).toBe(true);
+    await expect.poll(() => isFocused(banner.getByRole('button', { name: 'Zapri', exact: true }))).toBe(true);
     const bar = page.locator('.zuv-navigation-bar');
     const bottom = async (locator: Locator) => (await locator.boundingBox())?.y ?? 0;
     expect((await banner.boundingBox())!.y + (await banner.boundingBox())!.height).toBeLessThanOrEqual(

@@ -100,18 +100,18 @@ describe('keyboard journeys', () => {
     await swipePagesInPlace(page);
 
     const row = topPage(page).getByRole('listitem').filter({ hasText: 'Kardio intervali' });
-    const play = row.getByRole('button', { name: 'Predvajaj' });
+    const play = row.getByRole('button', { name: 'Predvajaj', exact: true });
     await expect.poll(() => row.getByRole('img', { name: 'Ni opravljeno' }).count()).toBe(1);
     await press(page, play);
     await expectHeading(page, 'Kardio intervali');
     // Closing the web-view player finishes the training; the quote takes the player's place.
-    await press(page, topPage(page).getByRole('button', { name: 'Zapri' }));
+    await press(page, topPage(page).getByRole('button', { name: 'Zapri', exact: true }));
     await expectHeading(page, 'Misel dneva');
-    await press(page, topPage(page).getByRole('button', { name: 'Zapri' }));
+    await press(page, topPage(page).getByRole('button', { name: 'Zapri', exact: true }));
     await expect.poll(() => isFocused(play)).toBe(true);
     await expect.poll(() => row.getByRole('img', { name: 'Opravljeno' }).count()).toBe(1);
 
-    await press(page, topPage(page).getByRole('button', { name: 'Nazaj' }));
+    await press(page, topPage(page).getByRole('button', { name: 'Nazaj', exact: true }));
     await expect.poll(() => isFocused(open)).toBe(true);
   });
 
@@ -121,12 +121,12 @@ describe('keyboard journeys', () => {
     await press(page, all);
     await expectHeading(page, 'Podcast');
     const episode = topPage(page).getByRole('list', { name: 'Epizode' }).getByRole('listitem').first();
-    await press(page, episode.getByRole('button', { name: 'Predvajaj' }));
+    await press(page, episode.getByRole('button', { name: 'Predvajaj', exact: true }));
     // The same control turns into "Ustavi" and keeps the focus.
     await expect.poll(() => focused(page)).toBe('BUTTON Ustavi');
     await page.keyboard.press('Enter');
     await expect.poll(() => focused(page)).toBe('BUTTON Predvajaj');
-    await press(page, topPage(page).getByRole('button', { name: 'Nazaj' }));
+    await press(page, topPage(page).getByRole('button', { name: 'Nazaj', exact: true }));
     await expect.poll(() => isFocused(all)).toBe(true);
   });
 
@@ -152,7 +152,7 @@ describe('keyboard journeys', () => {
     await page.keyboard.type(text);
     await page.keyboard.press('Enter');
     await topPage(page).getByText(text).waitFor();
-    await press(page, topPage(page).getByRole('button', { name: 'Nazaj' }));
+    await press(page, topPage(page).getByRole('button', { name: 'Nazaj', exact: true }));
     const after = first.getByRole('button', { name: `Komentarji (${before + 1})` });
     await expect.poll(() => isFocused(after)).toBe(true);
   });
