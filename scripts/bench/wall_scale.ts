@@ -78,6 +78,34 @@ async function signUp(emulatorHost: string): Promise<string> {
   return ((await response.json()) as { idToken: string }).idToken;
 }
 
+interface ListedPost {
+  vsecek_set: unknown[];
+  komentar_set: { vsecki_komentar: unknown[] }[];
+}
+
+/** What fills a page of posts: the likes embedded in posts and comments, the comments without them, the rest. */
+function breakdown(page: { results: ListedPost[] }, kB: (n: number) => string): string {
+  const size = (value: unknown) => Buffer.byteLength(JSON.stringify(value));
+  let postLikes = 0;
+  let commentLikes = 0;
+  let comments = 0;
+  let likeCount = 0;
+  for (const post of page.results) {
+    postLikes += size(post.vsecek_set);
+    likeCount += post.vsecek_set.length;
+    for (const comment of post.komentar_set) {
+      commentLikes += size(comment.vsecki_komentar);
+      likeCount += comment.vsecki_komentar.length;
+      comments += size({ ...comment, vsecki_komentar: [] });
+    }
+  }
+  const rest = size(page) - postLikes - commentLikes - comments;
+  return (
+    `${likeCount} likes: ${kB(postLikes)} of posts, ${kB(commentLikes)} of comments; ` +
+    `comments without their likes ${kB(comments)}; the rest ${kB(rest)}`
+  );
+}
+
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
 
 async function main(): Promise<void> {
@@ -98,12 +126,14 @@ async function main(): Promise<void> {
     });
     await app.listen({ port, host: '127.0.0.1' });
     const token = await signUp(emulator.url);
-    const get = async (query: string) => {
-      const started = performance.now();
-      const response = await fetch(`http://127.0.0.1:${port}/api/v1/the_zid/posts/${query}`, {
+    const read = (query: string) =>
+      fetch(`http://127.0.0.1:${port}/api/v1/the_zid/posts/${query}`, {
         headers: { Authorization: `Bearer ${token}` },
         signal: AbortSignal.timeout(60_000),
       });
+    const get = async (query: string) => {
+      const started = performance.now();
+      const response = await read(query);
       const bytes = (await response.arrayBuffer()).byteLength;
       return { status: response.status, bytes, ms: performance.now() - started };
     };
@@ -118,6 +148,8 @@ async function main(): Promise<void> {
       const answer = await get(query);
       console.log(`${label}: HTTP ${answer.status}, ${kB(answer.bytes)}, ${answer.ms.toFixed(1)} ms`);
     }
+    const firstPage = (await (await read(first)).json()) as { results: ListedPost[] };
+    console.log(`first page's parts: ${breakdown(firstPage, kB)}`);
     for (let i = 0; i < 5; i++) await get(first);
     const times: number[] = [];
     for (let i = 0; i < TIMED; i++) times.push((await get(first)).ms);
