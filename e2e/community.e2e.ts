@@ -183,6 +183,31 @@ describe('community wall', () => {
     await expect.poll(() => dialog.getByRole('listitem').allInnerTexts()).toEqual(['Petra Zupan', 'Ekipa Ordela']);
   });
 
+  it('lists every liker of a post whose wall entry carries only the first few, hers first once she likes it', async () => {
+    const page = await openWall();
+    const welcome = post(page, SEEDED[5]!);
+    const dialog = page.getByRole('dialog', { name: 'Osebe, ki jim je všeč' });
+    const likers = ['Ana Novak', 'Maja Kovač', 'Petra Zupan', 'Nina Horvat'];
+    await likeCount(welcome).click();
+    await expect.poll(() => dialog.getByRole('listitem').allInnerTexts()).toEqual(likers);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+
+    const like = welcome.getByRole('button', { name: 'Všeč mi je', exact: true });
+    const liked = likeAnswered(page);
+    await like.click();
+    await liked;
+    await expect.poll(() => likeCount(welcome).textContent()).toBe('(5)');
+    await likeCount(welcome).click();
+    await expect.poll(() => dialog.getByRole('listitem').allInnerTexts()).toEqual(['Tina Testna', ...likers]);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    const unliked = likeAnswered(page);
+    await like.click();
+    await unliked;
+    await expect.poll(() => likeCount(welcome).textContent()).toBe('(4)');
+  });
+
   it('writes a comment, edits it and deletes it, with the counts following on the wall', async () => {
     const page = await openWall();
     await post(page, SEEDED[1]!).getByRole('button', { name: 'Komentarji (0)' }).click();
