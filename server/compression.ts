@@ -3,12 +3,15 @@
 // with their byte ranges, and the push channel's event stream, which writes to the socket itself.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
+import { gzip, gzipSync } from 'node:zlib';
 
 const gzipped = promisify(gzip);
 
 /** Smaller answers fit in a packet or two anyway; compressing them only costs time. */
 export const MIN_COMPRESSED_BYTES = 1024;
+
+/** The largest body compressed on the answering thread itself; larger ones are compressed in the worker pool. */
+const MAX_INLINE_BYTES = 512 * 1024;
 
 /** Whether an Accept-Encoding header takes gzip: named (or `*`) without `q=0`. */
 export function acceptsGzip(header: string | string[] | undefined): boolean {
@@ -43,11 +46,13 @@ async function compressJson(request: FastifyRequest, reply: FastifyReply, payloa
   if (typeof type !== 'string' || !type.startsWith('application/json')) return payload;
   if (reply.hasHeader('content-encoding')) return payload;
   addVary(reply, 'Accept-Encoding');
-  if (Buffer.byteLength(payload) < MIN_COMPRESSED_BYTES || !acceptsGzip(request.headers['accept-encoding'])) {
-    return payload;
-  }
-  // A middling level: most of the gain for little of the time on the one thread that answers everyone.
-  const body = await gzipped(payload, { level: 4 });
+  const size = Buffer.byteLength(payload);
+  if (size < MIN_COMPRESSED_BYTES || !acceptsGzip(request.headers['accept-encoding'])) return payload;
+  // The fastest level: JSON this repetitive shrinks about as far as at the default, in well under half the time.
+  // A body up to half a megabyte takes about a millisecond, less than its hop to the worker pool and back would
+  // under load; a larger one goes there, so this thread keeps answering others meanwhile.
+  const options = { level: 1 };
+  const body = size <= MAX_INLINE_BYTES ? gzipSync(payload, options) : await gzipped(payload, options);
   reply.header('content-encoding', 'gzip');
   reply.removeHeader('content-length');
   return body;

@@ -1,7 +1,8 @@
 // JSON answers gzipped for clients that take gzip; small answers, other clients and files go out as they are.
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { acceptsGzip, MIN_COMPRESSED_BYTES } from '../compression';
+import Fastify from 'fastify';
+import { acceptsGzip, MIN_COMPRESSED_BYTES, registerCompression } from '../compression';
 import type { PageOf, Post } from '../schemas/records';
 import { mediaPath, signUp, startTestServer, type TestMember, type TestServer } from './helpers';
 
@@ -31,6 +32,20 @@ describe('compressed answers', () => {
     expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
     const unpacked = JSON.parse(gunzipSync(packed.rawPayload).toString('utf8')) as PageOf<Post>;
     expect(unpacked).toEqual(JSON.parse(plain.body));
+  });
+
+  it.each([
+    ['a page', 200],
+    ['a body of megabytes', 40_000],
+  ])('gzips %s to the same JSON', async (_case, rows) => {
+    const bare = Fastify();
+    registerCompression(bare);
+    const answer = { results: Array.from({ length: rows }, (_, i) => ({ id: i, besedilo: `Vrstica ${i}` })) };
+    bare.get('/list', () => answer);
+    const packed = await bare.inject({ url: '/list', headers: { 'accept-encoding': 'gzip' } });
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(packed.rawPayload).toString('utf8'))).toEqual(answer);
+    await bare.close();
   });
 
   it('sends small answers and files as they are', async () => {
