@@ -14,11 +14,14 @@ import {
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { firstDownloads } from './bench/first_download';
+import { lighthouseScores, lighthouseTable } from './bench/lighthouse';
 import { recipeSearchReport } from './bench/recipe_search';
 import { buildApp, CHROMIUM_ARGS, findChromium, freePort, PHONE_VIEWPORT, ROOT } from './services';
 import { startTestStack, type Stack } from './test_stack_setup';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
+const LIGHTHOUSE_RUNS = Math.max(0, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
 const SAME_ORIGIN = process.env.BENCH_SAME_ORIGIN === '1';
 const API_KEY = 'demo-api-key';
 const NETWORK = {
@@ -185,6 +188,40 @@ async function storedUser(emulatorHost: string) {
   };
 }
 
+/** The local-storage entries of a device where `user` is signed in, with what her earlier start left there. */
+const keptByUser = new WeakMap<object, Record<string, string>>();
+function deviceStorage(user: object): Record<string, string> {
+  return { [`firebase:authUser:${API_KEY}:[DEFAULT]`]: JSON.stringify(user), ...keptByUser.get(user) };
+}
+
+/**
+ * One untimed start of `user` that runs until home has its program card and the app has kept its snapshot; what
+ * it left in local storage (everything but the sign-in) is written before every later signed-in load.
+ */
+async function earlierStart(browser: Browser, url: string, user: object): Promise<number> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}${BLANK}`);
+    await page.evaluate(
+      (entries) => {
+        for (const [key, value] of entries) localStorage.setItem(key, value);
+      },
+      Object.entries(deviceStorage(user)),
+    );
+    await page.goto(`${url}/`);
+    await page.locator(HOME_MARKS.card.selector).first().waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    const kept = await page.evaluate(() =>
+      Object.fromEntries(Object.entries(localStorage).filter(([key]) => !key.startsWith('firebase:'))),
+    );
+    keptByUser.set(user, kept);
+    return Object.keys(kept).length;
+  } finally {
+    await context.close();
+  }
+}
+
 // --- one load ------------------------------------------------------------------------------------------------
 
 /**
@@ -233,12 +270,15 @@ function requestFigures(at: number): string {
 async function throttledPage(context: BrowserContext, url: string, user?: object) {
   const page = await context.newPage();
   if (user) {
-    // Written on a blank page of the same origin, before the throttled, cold load of the app.
+    // Written on a blank page of the same origin, before the throttled, cold load of the app: her sign-in and
+    // what an earlier start left in the device's store (the snapshot home paints from).
     await page.goto(`${url}${BLANK}`);
-    await page.evaluate((record) => localStorage.setItem(record.key, JSON.stringify(record.value)), {
-      key: `firebase:authUser:${API_KEY}:[DEFAULT]`,
-      value: user,
-    });
+    await page.evaluate(
+      (entries) => {
+        for (const [key, value] of entries) localStorage.setItem(key, value);
+      },
+      Object.entries(deviceStorage(user)),
+    );
   }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -665,6 +705,8 @@ async function main() {
     const pairs: { kind: Kind; run: number; ratio: number }[] = [];
     const markPairs: MarkPair[] = [];
     const user = stack ? await storedUser(stack.emulatorHost) : undefined;
+    if (user)
+      console.log(`An earlier start of hers kept ${await earlierStart(browser, app.url, user)} entries on the device.`);
     for (let run = 1; run <= RUNS; run++) {
       const cases: { kind: Kind; user?: object }[] = [{ kind: 'visitor' }];
       if (user) cases.push({ kind: 'stored', user }, { kind: 'phone', user });
@@ -732,6 +774,51 @@ async function main() {
         );
       }
       console.log(`median card ms: ${median(tabLoads.map((t) => t.cardMs)).toFixed(0)}`);
+    }
+    console.log("\nFirst download: the entry chunk and the first page's static imports (vite build).");
+    for (const d of firstDownloads(appDir)) {
+      console.log(`  ${d.page}: ${d.files} files, ${kb(d.bytes)} kB, ${kb(d.gzipBytes)} kB gzip`);
+    }
+    if (LIGHTHOUSE_RUNS > 0) {
+      try {
+        const scores = await lighthouseScores(
+          [
+            { name: 'bare page', url: `${bare.url}/` },
+            { name: 'sign-in screen', url: `${app.url}/` },
+            ...(user
+              ? [
+                  {
+                    name: 'signed-in start',
+                    url: `${app.url}/`,
+                    blankUrl: `${app.url}${BLANK}`,
+                    storage: deviceStorage(user),
+                  },
+                ]
+              : []),
+          ],
+          LIGHTHOUSE_RUNS,
+        );
+        console.log(
+          `\nLighthouse 12 (mobile preset: simulated 4x CPU, slow 4G), performance, median of ${LIGHTHOUSE_RUNS} runs, cold cache.`,
+        );
+        console.log(lighthouseTable(scores));
+        const ratioLine = (kind: Kind, name: string) => {
+          const ratios = pairs.filter((p) => p.kind === kind).map((p) => p.ratio);
+          const score = scores.get(name)?.score;
+          if (ratios.length && score !== undefined)
+            console.log(`  ${name.padEnd(16)} ratio ${median(ratios).toFixed(2)}  Lighthouse ${score}`);
+        };
+        console.log('');
+        ratioLine('visitor', 'sign-in screen');
+        ratioLine('stored', 'signed-in start');
+        for (const name of Object.keys(HOME_MARKS) as MarkName[]) {
+          const of = markPairs.filter((p) => p.kind === 'stored' && p.name === name);
+          if (of.length)
+            console.log(`  ${`stored ${name}`.padEnd(16)} ratio ${median(of.map((p) => p.ratio)).toFixed(2)}`);
+        }
+      } catch (error) {
+        console.log(`\nLighthouse: not measured (${String(error).split('\n')[0]})`);
+      }
     }
     const trainingInEntry = trainingCodeInEntry(appDir);
     console.log(`training screens in the entry chunk: ${trainingInEntry ? 'yes' : 'no'}`);

@@ -105,7 +105,10 @@ const modules = [
   notificationsModule(app),
 ];
 
-// Firebase's code is fetched beside the first page's; the first page is chosen from the sign-in it persisted.
-void startApp({ app, modules, firebase: { initialize: () => void loadFirebase(), hasPersistedUser } }).then(() =>
-  registerOfflineWorker(),
-);
+// Firebase's code is fetched after the first paint or at its first use; the first page is chosen from the sign-in
+// it persisted, read without it.
+void startApp({
+  app,
+  modules,
+  firebase: { initialize: () => undefined, loadAfterFirstPaint: () => void loadFirebase(), hasPersistedUser },
+}).then(() => registerOfflineWorker());

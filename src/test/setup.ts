@@ -2,9 +2,16 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
+import * as refresher from '@ionic/core/components/ion-refresher.js';
+import * as refresherContent from '@ionic/core/components/ion-refresher-content.js';
+
 import { setupIonic } from '@/components/ionic/setup_ionic';
 
 setupIonic({ animated: false });
+// The app defines the refresher after a page's first paint; here it is there from the start, as it was when the
+// React bindings defined every component, so that no definition lands after a test's environment is gone.
+refresherContent.defineCustomElement();
+refresher.defineCustomElement();
 
 // findBy and waitFor give up after 1 s by default; on a machine shared with other test runs a screen that loads its
 // code lazily can take longer than that to show.

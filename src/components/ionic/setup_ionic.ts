@@ -1,4 +1,5 @@
-import { initialize, type IonicConfig } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core/components';
+import { i as initialize } from '@ionic/core/components/p-Bxl5etF4.js';
 
 /** Ionic's global configuration, without the React bindings' module (which carries every component). */
 export function setupIonic(config: IonicConfig = {}) {

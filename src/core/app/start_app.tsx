@@ -10,6 +10,7 @@ import type { App, FeatureModule } from '@/services/app';
 import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthSession } from '@/services/api/auth_session';
+import { afterNextPaint } from '@/utilities/after_paint';
 import { debugLog } from '@/utilities/debug_log';
 import { refreshEveryPage } from '@/utilities/refresh_pages';
 
@@ -20,6 +21,8 @@ export interface StartOptions {
   firebase: {
     /** Initialises Firebase with the options of the running platform. */
     initialize: () => unknown;
+    /** Fetches Firebase's code once the first page is painted, unless something asked for it earlier. */
+    loadAfterFirstPaint?: () => unknown;
     /** Whether Firebase keeps a sign-in on this device, read without the network. */
     hasPersistedUser: () => boolean | Promise<boolean>;
   };
@@ -107,6 +110,8 @@ export async function startApp({ app, modules, firebase }: StartOptions): Promis
     // The first backend call goes with the stored ID token beside Firebase's own check of the sign-in.
     const check = step('isLoggedIn', () => services.auth.isLoggedIn(), true);
     const firstCall = services.auth.dummyCall().catch(reportFatal);
+    // With her profile from the snapshot the catalogue's reads need not wait for the first call's answer.
+    if (services.trainings.fromSnapshot) void catalogueArrived().catch(reportFatal);
     const stillSignedIn = await check;
     if (!stillSignedIn) {
       // The account was deleted or disabled, or its session revoked: back to the sign-in screen as a sign-out does.
@@ -144,8 +149,12 @@ export async function startApp({ app, modules, firebase }: StartOptions): Promis
   });
   // Settles with whether the start reached the server, checked once the first page is rendered; a start without
   // a stored sign-in has nothing to report.
-  const startUp = isLoggedIn ? Promise.resolve().then(startSignedIn) : new Promise<boolean>(() => undefined);
+  const startUp = isLoggedIn
+    ? new Promise<void>((resolve) => afterNextPaint(resolve)).then(startSignedIn)
+    : new Promise<boolean>(() => undefined);
 
+  // Firebase's code and the start's requests download after the first page's, not beside it.
+  afterNextPaint(() => void firebase.loadAfterFirstPaint?.());
   root.render(
     <MyApp
       isLoggedIn={isLoggedIn}
