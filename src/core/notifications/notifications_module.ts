@@ -67,6 +67,7 @@ export function notificationsModule({ ports, services, shell, settings }: App): 
     start: () => notifications.init(),
     mainScreenShown: () => {
       notifications.onMainScreenShown();
+      choices.mainScreenShown();
       // Her reminders again, with her next training as it is now (a new member's are read first).
       void choices.memberChanged().then(() => choices.refresh());
     },

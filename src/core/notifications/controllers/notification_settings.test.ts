@@ -113,11 +113,17 @@ describe('NotificationSettings reminders', () => {
     expect(readReminderChoice(t.preferences.values.get(reminderKey(7))).enabled).toBe(enabled);
   });
 
-  it('opens the home tab when a reminder is tapped, and nothing for other notifications', () => {
+  it('opens the home tab when a reminder is tapped, once the main screen is shown, and nothing for others', () => {
     const t = setUp();
+    // The tap that launched the app.
+    t.local.tap(REMINDER_PAYLOAD);
+    expect(t.homes).toEqual([]);
+    t.settings.mainScreenShown();
+    expect(t.homes).toEqual(['home']);
     t.local.tap('daily 3');
     t.local.tap(REMINDER_PAYLOAD);
-    expect(t.homes).toEqual(['home']);
+    t.settings.mainScreenShown();
+    expect(t.homes).toEqual(['home', 'home']);
   });
 });
 

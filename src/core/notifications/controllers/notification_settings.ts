@@ -77,12 +77,25 @@ export class NotificationSettings extends ChangeNotifier {
   /** The schedule's changes run one after another, so that an older one never lands after a newer one. */
   private scheduling: Promise<void> = Promise.resolve();
   private channelMade = false;
+  private mainShown = false;
+  private homeWanted = false;
 
   constructor(private readonly deps: NotificationSettingsDeps) {
     super();
     deps.localNotifications.onTap((payload) => {
-      if (payload === REMINDER_PAYLOAD) deps.openHome();
+      if (payload !== REMINDER_PAYLOAD) return;
+      // A tap that launched the app arrives before the main screen: it opens home once that is shown.
+      if (this.mainShown) deps.openHome();
+      else this.homeWanted = true;
     });
+  }
+
+  /** The main screen is shown: a reminder tapped before it opens home now. */
+  mainScreenShown(): void {
+    this.mainShown = true;
+    if (!this.homeWanted) return;
+    this.homeWanted = false;
+    this.deps.openHome();
   }
 
   /** False in the browser, which reminds her only while the app is open. */
