@@ -49,7 +49,7 @@ describe('recipe search and saved recipes', () => {
     // A dessert by its name and a snack by an ingredient, from the breakfast tab, newest first.
     await searchField(page).fill('cokolad');
     await expect.poll(() => cardNames(results(page)).allTextContents()).toEqual([CHOCOLATE, 'Grški jogurt z oreščki']);
-    await expect.poll(() => results(page).getByRole('status').textContent()).toBe('2 receptov');
+    await expect.poll(() => results(page).getByRole('status').textContent()).toBe('2 recepta');
     expect(await page.getByRole('tablist', { name: 'Kategorije receptov' }).count()).toBe(0);
 
     await searchField(page).fill('cokolad pica');

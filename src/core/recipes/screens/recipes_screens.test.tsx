@@ -176,7 +176,7 @@ describe('recipe search and saved recipes', { timeout: 20_000 }, () => {
     expect(screen.queryByRole('button', { name: 'Počisti iskanje' })).toBeNull();
     await userEvent.type(field, 'COKOLAD');
     const results = await screen.findByRole('region', { name: 'Rezultati iskanja' });
-    expect(screen.getByRole('status')).toHaveTextContent('2 receptov');
+    expect(screen.getByRole('status')).toHaveTextContent('2 recepta');
     expect(cardNames(results)).toEqual(['Grški jogurt', 'Čokoladne kroglice']);
     expect(screen.queryByRole('tablist', { name: 'Kategorije receptov' })).toBeNull();
     await userEvent.type(field, ' torta');

@@ -5,6 +5,9 @@ import { ScreenLocation } from '@/core/recipes/views/screen_location';
 import type { Recipe } from '@/core/recipes/models/recipe';
 import { RecipeCardSkeleton } from '@/core/recipes/views/recipe_card_skeleton';
 import { RecipeGrid, type SaveToggle } from '@/core/recipes/views/recipe_grid';
+import { countOf } from '@/utilities/extensions/plural';
+
+const recipeForms = { one: 'recept', two: 'recepta', few: 'recepti', other: 'receptov' };
 
 /** The search field above the category tabs, with its clear button while it holds text. */
 export function RecipeSearchField({
@@ -88,7 +91,7 @@ export function RecipeSearchResults({
     body = (
       <>
         <p className="recipe-search-summary" role="status">
-          {recipes.length} receptov
+          {countOf(recipes.length, recipeForms)}
         </p>
         <RecipeGrid recipes={recipes} onOpen={onOpen} save={save} />
       </>
