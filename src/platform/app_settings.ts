@@ -7,12 +7,11 @@ export interface AppSettingsPort {
   openNotificationSettings(): Promise<void>;
 }
 
-/** The app's own small native plugin (android/…/AppSettingsPlugin.java). */
+/** The app's own small native plugin (AppSettingsPlugin in the Android and the iOS project). */
 const AppSettings = registerPlugin<{ openNotificationSettings(): Promise<void> }>('AppSettings');
 
 export function appSettingsAdapter(): AppSettingsPort {
-  // Only the Android project carries the plugin so far.
-  if (Capacitor.getPlatform() === 'android') {
+  if (Capacitor.isNativePlatform()) {
     return { available: true, openNotificationSettings: () => AppSettings.openNotificationSettings() };
   }
   return {
