@@ -48,6 +48,11 @@ function recordNotifications() {
   window.Notification = Recorded;
 }
 
+/** A permission prompt that answers as a member who refuses (headless Chromium leaves a real one open). */
+function refuseNotifications() {
+  Object.defineProperty(window.Notification, 'requestPermission', { value: () => Promise.resolve('denied') });
+}
+
 /** Sends a push with the development command, as a person would; its report. */
 async function push(...args: string[]) {
   const { stdout } = await run(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['scripts/push.ts', ...args], {
@@ -121,6 +126,26 @@ describe('notification settings', () => {
     expect(await push('--daily', '1', '--title', 'Misel dneva', '--body', 'Spet tu')).toContain('Sent to 1 open app');
     await page.waitForFunction(() => window.__shown.length >= 1);
     expect(await shown(page)).toEqual([{ title: 'Misel dneva', body: 'Spet tu' }]);
+  });
+
+  it('disables the push switches when she refused notifications, and keeps the reminder off with the reason', async () => {
+    const page = await newPage(browser);
+    await page.context().addInitScript(refuseNotifications);
+    await storeSignIn(page, member.email, PASSWORD);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await page.getByText('Obvestila so izklopljena v nastavitvah naprave.').waitFor();
+    for (const name of ['Misel dneva', 'Objave skupnosti']) {
+      expect(await page.getByRole('switch', { name }).isDisabled()).toBe(true);
+    }
+    // A browser has no settings page to open.
+    expect(await page.getByRole('button', { name: 'Odpri nastavitve' }).count()).toBe(0);
+
+    const reminder = page.getByRole('switch', { name: 'Opomnik za vadbo' });
+    await reminder.click();
+    await page.getByText('Za opomnike dovoli obvestila v nastavitvah naprave.').waitFor();
+    expect(await reminder.getAttribute('aria-checked')).toBe('false');
+    expect(await page.getByRole('group', { name: 'Dnevi opomnika' }).count()).toBe(0);
   });
 
   it('fires a reminder set for two minutes ahead while the app is open, and its tap opens home', async () => {

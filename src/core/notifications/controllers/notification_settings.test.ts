@@ -155,7 +155,7 @@ describe('NotificationSettings push switches', () => {
 
   it('change nothing without a registration', async () => {
     const t = setUp();
-    t.settings.deviceUnregistered('none');
+    t.settings.deviceUnregistered('refused');
     await t.settings.setPush('daily', false);
     expect(t.deps.devices.changes).toEqual([]);
     expect(t.settings.takes('daily')).toBe(true);

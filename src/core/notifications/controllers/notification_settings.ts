@@ -41,11 +41,15 @@ export const reminderKey = (memberId: number) => `training_reminders_${memberId}
 export type PushKind = 'daily' | 'ownerPost';
 
 /**
- * This device's standing with the backend's push service: not known yet, no registration (notifications refused or
- * no token), a registration that failed, or the registered device with the pushes it takes.
+ * This device's standing with the backend's push service: not known yet, no registration because she did not allow
+ * notifications, none because there is no push token here or the backend did not take it, or the registered
+ * device with the pushes it takes.
  */
 export type DeviceStanding =
-  { kind: 'pending' } | { kind: 'none' } | { kind: 'failed' } | { kind: 'registered'; device: NotificationDevice };
+  | { kind: 'pending' }
+  | { kind: 'refused' }
+  | { kind: 'unavailable' }
+  | { kind: 'registered'; device: NotificationDevice };
 
 export interface NotificationSettingsDeps {
   localNotifications: LocalNotificationsPort;
@@ -129,8 +133,8 @@ export class NotificationSettings extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The device could not be registered: `none` when she refused notifications or there is no token. */
-  deviceUnregistered(kind: 'none' | 'failed') {
+  /** The device could not be registered: `refused` when she did not allow notifications. */
+  deviceUnregistered(kind: 'refused' | 'unavailable') {
     this.standing = { kind };
     this.notifyListeners();
   }

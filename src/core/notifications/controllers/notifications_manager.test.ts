@@ -246,7 +246,7 @@ describe('NotificationsManager permission and registration', () => {
     t.manager.onMainScreenShown();
     await settle();
     expect(t.registered).toEqual([]);
-    expect(t.standing).toEqual(['none']);
+    expect(t.standing).toEqual(['refused']);
     expect(t.preferences.values.get(PERMISSION_REFUSED_KEY)).toBe('1');
 
     const next = setUp();
@@ -274,7 +274,7 @@ describe('NotificationsManager permission and registration', () => {
     t.manager.onMainScreenShown();
     await settle();
     expect(t.registered).toEqual([]);
-    expect(t.standing).toEqual(['none']);
+    expect(t.standing).toEqual(['unavailable']);
     expect(t.logs.some((line) => line.startsWith('_setToken error'))).toBe(true);
   });
 

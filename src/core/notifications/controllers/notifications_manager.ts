@@ -28,8 +28,8 @@ export interface PushChoices {
   /** False for a kind she switched off: such a message arriving in the foreground is not shown. */
   accepts(type: MessageType): boolean;
   deviceRegistered(device: NotificationDevice): void;
-  /** `none`: notifications refused or no token; `failed`: the backend did not take the registration. */
-  deviceUnregistered(kind: 'none' | 'failed'): void;
+  /** `refused`: she did not allow notifications; `unavailable`: no token, or the backend did not take it. */
+  deviceUnregistered(kind: 'refused' | 'unavailable'): void;
 }
 
 /** A post read for a notification, and how to open its comment page. */
@@ -160,7 +160,7 @@ export class NotificationsManager {
     this._mainScreenShown = true;
     void this.requestPermissions().then(async (result) => {
       if (result.data) await this.addDeviceToBeNotified();
-      else this.deps.pushChoices.deviceUnregistered(result.error === undefined ? 'none' : 'failed');
+      else this.deps.pushChoices.deviceUnregistered(result.error === undefined ? 'refused' : 'unavailable');
     });
     const initial = this.initialMessage;
     this.initialMessage = undefined;
@@ -188,14 +188,14 @@ export class NotificationsManager {
   /** Registers `pushToken` with the backend; nothing without a token. */
   async addDeviceToBeNotified(): Promise<void> {
     const token = this.pushToken;
-    if (token === undefined) return this.deps.pushChoices.deviceUnregistered('none');
+    if (token === undefined) return this.deps.pushChoices.deviceUnregistered('unavailable');
     const result = await this.deps.registerDevice(token);
     if (result.data) {
       this._registeredOnce = true;
       this.deps.pushChoices.deviceRegistered(result.data);
       this.deps.messaging.deviceRegistered();
     } else {
-      this.deps.pushChoices.deviceUnregistered('failed');
+      this.deps.pushChoices.deviceUnregistered('unavailable');
     }
   }
 

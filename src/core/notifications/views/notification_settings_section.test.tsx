@@ -40,7 +40,7 @@ describe('NotificationSettingsSection', () => {
     'disables the push switches without a registration, with the line and %s the settings button',
     async (_c, can, buttons) => {
       const t = renderSection({ canOpenSettings: can });
-      await act(async () => t.settings.deviceUnregistered('none'));
+      await act(async () => t.settings.deviceUnregistered('refused'));
       expect(within(t.section).getByRole('switch', { name: 'Misel dneva' })).toBeDisabled();
       expect(within(t.section).getByRole('switch', { name: 'Objave skupnosti' })).toBeDisabled();
       expect(within(t.section).getByText(PUSH_OFF_TEXT)).toBeVisible();

@@ -61,7 +61,7 @@ export function NotificationSettingsSection({ settings }: { settings: Notificati
           onChange={(on) => void watched.setPush(kind, on)}
         />
       ))}
-      {standing.kind === 'none' ? (
+      {standing.kind === 'refused' ? (
         <div className="ns-device-off">
           <p>{PUSH_OFF_TEXT}</p>
           {watched.canOpenSettings ? (
