@@ -8,12 +8,17 @@ export interface AudioPlayerPort {
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
+  /** Moves to `seconds`; a seek to the end completes the track, playing or paused. */
   seek(seconds: number): Promise<void>;
+  /** The playback speed, kept across sources; the pitch stays as recorded. */
+  setRate(rate: number): void;
   /** Frees the source's decoder and network resources; the next source acquires them again. */
   release(): Promise<void>;
   dispose(): Promise<void>;
   /** The current position in seconds. */
   readonly position: number;
+  /** The source's length in seconds; absent until it is known. */
+  readonly duration: number | undefined;
   onPosition(listener: (seconds: number) => void): Unsubscribe;
   onCompleted(listener: () => void): Unsubscribe;
   onSeekCompleted(listener: () => void): Unsubscribe;
@@ -39,6 +44,7 @@ export class HtmlAudioPlayer implements AudioPlayerPort {
   private pausing = false;
 
   private readonly interruptionListeners = new Set<() => void>();
+  private readonly completionListeners = new Set<() => void>();
 
   constructor(element: HTMLAudioElement = new Audio()) {
     this.element = element;
@@ -109,13 +115,23 @@ export class HtmlAudioPlayer implements AudioPlayerPort {
     if (!this.hasSource || element.readyState === HTMLMediaElement.HAVE_NOTHING) {
       return Promise.reject(new Error('The audio player has no source to seek in'));
     }
+    // A paused element moved to its end reports no "ended" (a playing one does, after the seek): say it here.
+    const wasPaused = element.paused;
     return new Promise<void>((resolve) => {
       const off = on(element, 'seeked', () => {
         off();
+        if (wasPaused && element.ended) for (const listener of [...this.completionListeners]) listener();
         resolve();
       });
       element.currentTime = seconds;
     });
+  }
+
+  setRate(rate: number) {
+    // A new source starts at the default rate; both keep the speed across episodes.
+    this.element.preservesPitch = true;
+    this.element.defaultPlaybackRate = rate;
+    this.element.playbackRate = rate;
   }
 
   async release(): Promise<void> {
@@ -133,6 +149,11 @@ export class HtmlAudioPlayer implements AudioPlayerPort {
     return this.hasSource ? this.element.currentTime : 0;
   }
 
+  get duration(): number | undefined {
+    const duration = this.element.duration;
+    return this.hasSource && Number.isFinite(duration) && duration > 0 ? duration : undefined;
+  }
+
   onPosition(listener: (seconds: number) => void): Unsubscribe {
     return on(this.element, 'timeupdate', () => {
       if (this.hasSource) listener(this.element.currentTime);
@@ -140,9 +161,14 @@ export class HtmlAudioPlayer implements AudioPlayerPort {
   }
 
   onCompleted(listener: () => void): Unsubscribe {
-    return on(this.element, 'ended', () => {
+    const off = on(this.element, 'ended', () => {
       if (this.hasSource) listener();
     });
+    this.completionListeners.add(listener);
+    return () => {
+      off();
+      this.completionListeners.delete(listener);
+    };
   }
 
   onSeekCompleted(listener: () => void): Unsubscribe {

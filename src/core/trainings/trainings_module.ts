@@ -8,6 +8,7 @@ import type { PendingProgress } from '@/core/trainings/stores/pending_progress';
 import { TrainingPositions } from '@/core/trainings/stores/training_positions';
 import { TrainingStore, trainingStoreKey } from '@/core/trainings/stores/training_store';
 import type { App, FeatureModule } from '@/services/app';
+import { audioControllerKey } from '@/utilities/audio/audio_controller';
 import { holder } from '@/utilities/holders';
 
 /**
@@ -40,6 +41,10 @@ export function trainingsModule({ ports, services, shell, settings }: App, pendi
               players: ports.videoPlayers,
               positions,
               webHost: settings.webHost,
+              pauseAudio: () => {
+                const audio = shell.holders.get(audioControllerKey);
+                if (audio.isPlaying) void audio.pause();
+              },
             }),
             screenSize: ports.screenSize,
             onFinished: (training, recorded) =>

@@ -8,6 +8,10 @@ export class FakeAudioPlayer implements AudioPlayerPort {
   url?: string;
   playing = false;
   position = 0;
+  /** The loaded source's length, as the test sets it. */
+  duration: number | undefined = undefined;
+  /** The speed last set (not in `calls`, which list the moves of the playback). */
+  rate = 1;
   /** When set, the next `setUrl` or `play` fails with it. */
   loadError?: Error;
   playError?: Error;
@@ -52,6 +56,11 @@ export class FakeAudioPlayer implements AudioPlayerPort {
   async seek(seconds: number) {
     this.calls.push(`seek ${seconds}`);
     this.position = seconds;
+    // As the port says: a seek to the end completes the track.
+    if (this.duration !== undefined && seconds >= this.duration) this.complete();
+  }
+  setRate(rate: number) {
+    this.rate = rate;
   }
   async release() {
     this.calls.push('release');

@@ -175,3 +175,157 @@ describe('AudioController failures and the notification', () => {
     expect([controller.isPlaying, mediaSession.state]).toEqual([false, 'paused']);
   });
 });
+
+describe('AudioController skips', () => {
+  // Where the track is when the member skips; `played` false: loaded in this process but not yet played.
+  it.each([
+    ['back 15 s in the middle', { at: 100.4, played: true }, -15, 85.4, '85'],
+    ['back 15 s near the start, to the start', { at: 9.2, played: true }, -15, 0, '0'],
+    ['forward 30 s in the middle', { at: 100.4, played: true }, 30, 130.4, '130'],
+    ['forward 30 s from the saved second of a track not yet played', { at: 200, played: false }, 30, 230, '230'],
+    ['back 15 s from the saved second of a track not yet played', { at: 7, played: false }, -15, 0, '0'],
+  ])('%s', async (_case, { at, played }, step, seek, saved) => {
+    const { player, preferences, controller } = await fakeAudioStack(played ? {} : { [first.id]: at });
+    await controller.loadTrack(first, noop, noop);
+    player.duration = 600;
+    if (played) {
+      await controller.play();
+      player.emitPosition(at);
+      await controller.pause();
+    }
+    player.calls.length = 0;
+    await controller.skip(step);
+    await settle();
+    expect(player.calls).toEqual([`seek ${seek}`]);
+    expect(preferences.values.get(first.id)).toBe(saved);
+    expect(controller.progressNotifier.value).toBe(seek);
+    // The next play resumes at the skipped-to second, as after a pause.
+    player.calls.length = 0;
+    await controller.play();
+    expect(player.calls).toEqual([`seek ${Number(saved)}`, 'play']);
+  });
+
+  it.each([
+    ['while it plays', true],
+    ['while it is paused', false],
+  ])('forward past the end %s finishes the episode: 0 saved, nothing plays', async (_case, playing) => {
+    const { player, preferences, controller } = await fakeAudioStack();
+    const completed = vi.fn();
+    await controller.loadTrack(first, noop, completed);
+    player.duration = 120;
+    await controller.play();
+    player.emitPosition(100);
+    if (!playing) await controller.pause();
+    await controller.skip(30);
+    await settle();
+    expect(player.calls.at(-1)).toBe('seek 120');
+    expect([preferences.values.get(first.id), controller.isPlaying, controller.finished]).toEqual(['0', false, true]);
+    expect(completed).toHaveBeenCalledTimes(1);
+    expect(controller.playerShown).toBe(true);
+    player.calls.length = 0;
+    await controller.play();
+    expect([player.calls, controller.finished]).toEqual([['seek 0', 'play'], false]);
+  });
+
+  it('leaves the position and completes normally when the player cannot seek', async () => {
+    const { player, preferences, controller } = await fakeAudioStack();
+    await controller.loadTrack(first, noop, noop);
+    await controller.play();
+    player.emitPosition(40);
+    player.seek = () => Promise.reject(new Error('no source'));
+    await expect(controller.skip(30)).resolves.toBeUndefined();
+    await settle();
+    expect([preferences.values.get(first.id), controller.progressNotifier.value]).toEqual(['40', 40]);
+  });
+});
+
+describe('AudioController speed', () => {
+  it.each([
+    [undefined, 1, 1.25],
+    ['1.25', 1.25, 1.5],
+    ['1.5', 1.5, 2],
+    ['2', 2, 0.75],
+    ['0.75', 0.75, 1],
+    ['3', 1, 1.25],
+  ])('stored %j: plays at %d×, and the button moves on to %d×', async (stored, plays, next) => {
+    const { player, preferences, controller } = await fakeAudioStack(
+      stored === undefined ? {} : { podcast_playback_speed: stored },
+    );
+    await controller.loadTrack(first, noop, noop);
+    await controller.play();
+    expect([player.rate, controller.speed]).toEqual([plays, plays]);
+    await controller.cycleSpeed();
+    await settle();
+    expect([player.rate, controller.speed]).toEqual([next, next]);
+    expect(preferences.values.get('podcast_playback_speed')).toBe(String(next));
+  });
+
+  it('keeps the chosen speed for the next episode and after a restart', async () => {
+    const { player, preferences, controller } = await fakeAudioStack();
+    await controller.loadTrack(first, noop, noop);
+    await controller.cycleSpeed();
+    await controller.cycleSpeed();
+    await controller.loadTrack(second, noop, noop);
+    player.rate = 1; // a new source starts at the element's default
+    await controller.play();
+    expect(player.rate).toBe(1.5);
+    await settle();
+    const restarted = await fakeAudioStack(Object.fromEntries(preferences.values));
+    await restarted.controller.loadTrack(first, noop, noop);
+    await restarted.controller.play();
+    expect(restarted.player.rate).toBe(1.5);
+  });
+});
+
+describe('AudioController and the system controls', () => {
+  it('seeks back 15 s, forward 30 s and to a position from the system, and keeps its scrubber in line', async () => {
+    const { player, preferences, mediaSession, controller } = await fakeAudioStack();
+    await controller.loadTrack(first, noop, noop);
+    player.duration = 300;
+    await controller.play();
+    await settle();
+    expect(mediaSession.positionState).toEqual({ duration: 300, position: 0, playbackRate: 1 });
+    player.emitPosition(50);
+    mediaSession.press('seekforward');
+    await settle();
+    expect([player.position, preferences.values.get(first.id)]).toEqual([80, '80']);
+    mediaSession.press('seekbackward');
+    await settle();
+    expect(player.position).toBe(65);
+    mediaSession.press('seekto', { seekTime: 200.5 });
+    await settle();
+    expect([player.position, preferences.values.get(first.id)]).toEqual([200.5, '200']);
+    expect(mediaSession.positionState).toEqual({ duration: 300, position: 200.5, playbackRate: 1 });
+    await controller.cycleSpeed();
+    await settle();
+    expect(mediaSession.positionState?.playbackRate).toBe(1.25);
+    // A seek without a position (the system sent none) changes nothing.
+    mediaSession.press('seekto');
+    await settle();
+    expect(player.position).toBe(200.5);
+    expect([...mediaSession.handlers.keys()].sort()).toEqual([
+      'pause',
+      'play',
+      'seekbackward',
+      'seekforward',
+      'seekto',
+    ]);
+  });
+});
+
+describe('AudioController mini-player state', () => {
+  it('shows the track from its play, hides it when closed (paused, position saved) until the next play', async () => {
+    const { player, preferences, controller } = await fakeAudioStack();
+    await controller.loadTrack(first, noop, noop);
+    expect(controller.playerShown).toBe(false);
+    await controller.play();
+    expect(controller.playerShown).toBe(true);
+    player.emitPosition(33.3);
+    await controller.closePlayer();
+    await settle();
+    expect([controller.playerShown, controller.isPlaying, player.playing]).toEqual([false, false, false]);
+    expect(preferences.values.get(first.id)).toBe('33');
+    await controller.play();
+    expect(controller.playerShown).toBe(true);
+  });
+});

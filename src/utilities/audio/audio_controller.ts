@@ -15,6 +15,7 @@ import {
   type AudioPlayerHandler,
   type PlaybackState,
 } from './audio_player_handler';
+import { clampPosition, nextSpeed, PLAYBACK_SPEED_KEY, PLAYBACK_SPEEDS, readSpeed } from './playback_speed';
 import type { ReplayChannel } from './replay_channel';
 
 /** The playback state of the process, shared by every `AudioController`: one player, one track. */
@@ -28,6 +29,12 @@ export class AudioPlayback {
   isPlaying = false;
   currentTrack?: AudioData;
   onInterrupted?: () => void;
+  /** The chosen speed, once read from the preference store. */
+  speed?: number;
+  /** The mini-player shows the loaded track: from its play until the member closes it. */
+  shown = false;
+  /** The loaded track played to its end and has not moved since. */
+  finished = false;
 
   constructor(private readonly createPlayer: () => AudioPlayerPort) {}
 
@@ -75,6 +82,26 @@ export class AudioController extends ChangeNotifier {
     return this.deps.handler.playbackState;
   }
 
+  /** The playback speed of every episode, kept in the preference store (the normal speed until it is read). */
+  get speed(): number {
+    return this.deps.playback.speed ?? PLAYBACK_SPEEDS[0];
+  }
+
+  /** Whether the mini-player shows the loaded track: it has been played and the member has not closed it. */
+  get playerShown(): boolean {
+    return this.deps.playback.currentTrack !== undefined && this.deps.playback.shown;
+  }
+
+  /** The loaded track played to its end; its next play starts at the beginning. */
+  get finished(): boolean {
+    return this.deps.playback.currentTrack !== undefined && this.deps.playback.finished;
+  }
+
+  /** The loaded track's length in seconds, once the player knows it. */
+  get duration(): number | undefined {
+    return this.deps.playback.currentTrack ? this.deps.playback.player.duration : undefined;
+  }
+
   /** The position saved for the track with this id, in whole seconds; nothing when none is saved. */
   savedPosition(trackId: string): Promise<number | undefined> {
     return this.deps.preferences.getInt(trackId);
@@ -99,6 +126,7 @@ export class AudioController extends ChangeNotifier {
       playback.player.onSeekCompleted(() => undefined),
       playback.player.onDuration((seconds) => {
         debugLog(`Max duration: ${seconds}`);
+        this._publishPosition();
         this.notifyListeners();
       }),
     );
@@ -119,8 +147,10 @@ export class AudioController extends ChangeNotifier {
     playback.progressTrack = playback.currentTrack;
     this.progressNotifier.value = 0;
     playback.isPlaying = false;
+    playback.finished = true;
     this.isPlayingNotifier.value = false;
     this.deps.handler.playbackState.add(COMPLETED_STATE);
+    this._publishPosition();
     this._saveProgress();
     this.notifyListeners();
   }
@@ -137,9 +167,12 @@ export class AudioController extends ChangeNotifier {
     for (const cancel of playback.listeners) cancel();
     playback.listeners = [];
     playback.progressTrack = undefined;
+    playback.finished = false;
     this.isPlayingNotifier.value = false;
     playback.currentProgress = 0;
     this.progressNotifier.value = 0;
+    // The released source has no length: the system scrubber goes until the next track plays.
+    this._publishPosition();
   }
 
   async play(): Promise<void> {
@@ -149,6 +182,8 @@ export class AudioController extends ChangeNotifier {
     try {
       const track = playback.currentTrack;
       if (!track) throw new Error('no track is loaded');
+      playback.shown = true;
+      playback.finished = false;
       handler.mediaItem.add({
         id: MEDIA_ITEM_ID,
         title: track.title,
@@ -159,9 +194,11 @@ export class AudioController extends ChangeNotifier {
       handler.playbackState.add(PLAYING_STATE);
       published = true;
       await playback.player.seek(await this._getSavedProgress(track));
+      playback.player.setRate(await this._loadSpeed());
       await playback.player.play();
       playback.isPlaying = true;
       this.isPlayingNotifier.value = true;
+      this._publishPosition();
       this.notifyListeners();
     } catch (error) {
       debugLog(`Error inside AudioController.play: ${String(error)}`);
@@ -189,11 +226,87 @@ export class AudioController extends ChangeNotifier {
         this.progressNotifier.value = current;
         this._saveProgress();
       }
+      this._publishPosition();
       this.notifyListeners();
       debugLog(`isPlaying=${String(playback.isPlaying)}`);
     } catch (error) {
       debugLog(`Error inside AudioController.pause: ${String(error)}`);
     }
+  }
+
+  /**
+   * Moves the loaded track's position by `seconds` (negative: back), from where it is (or, before it has played,
+   * from its saved second), kept inside the track; see `seekTo`.
+   */
+  async skip(seconds: number): Promise<void> {
+    const track = this.deps.playback.currentTrack;
+    if (!track) return;
+    const from = this._positionIsCurrent() ? this.deps.playback.player.position : await this._getSavedProgress(track);
+    await this.seekTo(from + seconds);
+  }
+
+  /**
+   * Moves the loaded track to `seconds`, kept between its start and its end, and saves the new position as a
+   * pause does. Reaching the end completes the track (position 0, finished). Never fails: a player that cannot
+   * seek leaves the position where it was.
+   */
+  async seekTo(seconds: number): Promise<void> {
+    const playback = this.deps.playback;
+    const track = playback.currentTrack;
+    if (!track) return;
+    const duration = playback.player.duration;
+    const target = clampPosition(seconds, duration);
+    try {
+      await playback.player.seek(target);
+    } catch (error) {
+      debugLog(`Error inside AudioController.seekTo: ${String(error)}`);
+      return;
+    }
+    // Another track took the player meanwhile, or the seek reached the end and the completion has saved 0.
+    if (playback.currentTrack !== track || (duration !== undefined && target >= duration)) return;
+    playback.finished = false;
+    playback.currentProgress = target;
+    playback.progressTrack = track;
+    this.progressNotifier.value = target;
+    this._saveProgress();
+    this._publishPosition();
+    this.notifyListeners();
+  }
+
+  /** Moves to the next speed (1×, 1,25×, 1,5×, 2×, 0,75×, then 1× again) and keeps it for every episode. */
+  async cycleSpeed(): Promise<void> {
+    const playback = this.deps.playback;
+    const speed = nextSpeed(await this._loadSpeed());
+    playback.speed = speed;
+    playback.player.setRate(speed);
+    void this.deps.preferences.setText(PLAYBACK_SPEED_KEY, String(speed)).catch(() => undefined);
+    this._publishPosition();
+    this.notifyListeners();
+  }
+
+  /** Pauses, and hides the mini-player until the next play. */
+  async closePlayer(): Promise<void> {
+    await this.pause();
+    this.deps.playback.shown = false;
+    this.notifyListeners();
+  }
+
+  private async _loadSpeed(): Promise<number> {
+    const playback = this.deps.playback;
+    if (playback.speed === undefined) {
+      const stored = await this.deps.preferences.getText(PLAYBACK_SPEED_KEY).catch(() => undefined);
+      playback.speed ??= readSpeed(stored);
+    }
+    return playback.speed;
+  }
+
+  /** Tells the system's scrubber the loaded track's length, position and speed, as the player has them. */
+  private _publishPosition() {
+    const playback = this.deps.playback;
+    const duration = playback.currentTrack ? playback.player.duration : undefined;
+    this.deps.handler.positionState.add(
+      duration === undefined ? undefined : { duration, position: playback.player.position, playbackRate: this.speed },
+    );
   }
 
   /** Writes the loaded track's position now (the page goes out of sight, the app may be closed). */

@@ -1,13 +1,24 @@
+import type { MediaPositionState } from '@/platform/media_session';
 import { debugLog } from '@/utilities/debug_log';
 
 import { ReplayChannel } from './replay_channel';
 
-/** What the handler asks of the app's audio controller: the notification's play and pause, and a saved position. */
+/**
+ * What the handler asks of the app's audio controller: the notification's play, pause and seeks, and a saved
+ * position.
+ */
 export interface HandledPlayer {
   play(): Promise<void>;
   pause(): Promise<void>;
+  /** Moves the position by `seconds` (negative: back), inside the track. */
+  skip(seconds: number): Promise<void>;
+  seekTo(seconds: number): Promise<void>;
   savePosition(): void;
 }
+
+/** The steps of the skip buttons and of the system's seek backward and forward, in seconds. */
+export const SKIP_BACK_SECONDS = 15;
+export const SKIP_FORWARD_SECONDS = 30;
 
 /** One control of the media notification. */
 export interface MediaControl {
@@ -62,6 +73,8 @@ export interface AudioPlayerHandlerDeps {
 export class AudioPlayerHandler {
   readonly playbackState = new ReplayChannel<PlaybackState>();
   readonly mediaItem = new ReplayChannel<MediaItem>();
+  /** The system scrubber's length, position and rate; absent while no length is known. */
+  readonly positionState = new ReplayChannel<MediaPositionState | undefined>();
   private player?: HandledPlayer;
 
   constructor(private readonly deps: AudioPlayerHandlerDeps) {}
@@ -78,6 +91,21 @@ export class AudioPlayerHandler {
   async pause(): Promise<void> {
     debugLog('pressed pause in notifications');
     await this._player.pause();
+  }
+
+  async seekBackward(): Promise<void> {
+    debugLog('pressed seek backward in notifications');
+    await this._player.skip(-SKIP_BACK_SECONDS);
+  }
+
+  async seekForward(): Promise<void> {
+    debugLog('pressed seek forward in notifications');
+    await this._player.skip(SKIP_FORWARD_SECONDS);
+  }
+
+  /** The system's scrubber was dragged to `seconds`. */
+  async seekTo(seconds: number): Promise<void> {
+    await this._player.seekTo(seconds);
   }
 
   /** Dismissing the notification pauses; the track stays loaded. */

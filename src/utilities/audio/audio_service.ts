@@ -11,18 +11,25 @@ export interface AudioServiceDeps {
 }
 
 /**
- * Starts the background audio service with `handler`: the system controls' play and pause reach the handler,
+ * Starts the background audio service with `handler`: the system controls' play, pause and seeks reach the handler,
  * and what the handler publishes reaches the system controls. A page going out of sight saves the position.
  */
 export async function initAudioService({ handler, mediaSession, lifecycle }: AudioServiceDeps): Promise<void> {
   await mediaSession.setActionHandler('play', () => void handler.play());
   await mediaSession.setActionHandler('pause', () => void handler.pause());
+  // Previous and next track are not offered: there is one episode at a time.
+  await mediaSession.setActionHandler('seekbackward', () => void handler.seekBackward());
+  await mediaSession.setActionHandler('seekforward', () => void handler.seekForward());
+  await mediaSession.setActionHandler('seekto', ({ seekTime }) => {
+    if (seekTime !== undefined) void handler.seekTo(seekTime);
+  });
   handler.mediaItem.listen((item) => {
     void mediaSession.setMetadata({ title: item.title, artist: item.artist, artwork: item.artUri || undefined });
   });
   handler.playbackState.listen((state) => {
     void mediaSession.setPlaybackState(state.playing ? 'playing' : 'paused');
   });
+  handler.positionState.listen((state) => void mediaSession.setPositionState(state));
   lifecycle.onHidden(() => handler._player.savePosition());
 }
 

@@ -2,7 +2,9 @@ import { lazy, memo, Suspense, useCallback, useEffect, type ComponentType } from
 
 import { navigationControllerKey } from '@/core/navigation/controllers/navigation_controller';
 import { ZUVNavigationBar } from '@/core/navigation/views/zuv_navigation_bar';
-import { useWatchedHolder } from '@/utilities/holders';
+import { audioControllerKey } from '@/utilities/audio/audio_controller';
+import { useWatch } from '@/utilities/change_notifier';
+import { useHolder, useWatchedHolder } from '@/utilities/holders';
 import { preloadable } from '@/utilities/preloadable';
 import { Tab } from '@/utilities/navigation/tab';
 import { retryImport } from '@/utilities/retry_import';
@@ -51,7 +53,23 @@ const TabContent = memo(function TabContent({ index, onFirstFrame }: { index: Ta
   );
 });
 
-/** The five tab screens stacked, only the selected one visible, above the navigation bar. */
+// Fetched when an episode is first played: most sessions never show it.
+const MiniPlayer = lazy(() =>
+  retryImport(() => import('@/core/podcasts/views/mini_player')).then((m) => ({ default: m.MiniPlayer })),
+);
+
+/** The mini-player of the played episode, between the tabs and the tab bar; it re-renders alone as it plays. */
+function MiniPlayerSlot() {
+  const audio = useWatch(useHolder(audioControllerKey));
+  if (!audio.playerShown) return null;
+  return (
+    <Suspense fallback={null}>
+      <MiniPlayer audio={audio} />
+    </Suspense>
+  );
+}
+
+/** The five tab screens stacked, only the selected one visible, above the mini-player and the navigation bar. */
 export function MainScreen() {
   const navigation = useWatchedHolder(navigationControllerKey);
   const loadOthers = useCallback(() => navigation.loadOtherScreens(), [navigation]);
@@ -79,6 +97,7 @@ export function MainScreen() {
           );
         })}
       </div>
+      <MiniPlayerSlot />
       <ZUVNavigationBar selected={navigation.currentIndex} onSelect={(tab) => navigation.select(tab)} />
     </div>
   );

@@ -28,7 +28,11 @@ export function ProgressLine({ episode, audio }: { episode: Episode; audio: Audi
 }
 
 /** Whether the episode's button shows "stop": the notification plays (or has said nothing), the screens play it. */
-export function showsStop(audio: AudioController, notificationPlaying: boolean | undefined, episode: Episode): boolean {
+export function showsStop(
+  audio: AudioController,
+  notificationPlaying: boolean | undefined,
+  episode: Pick<Episode, 'spKey'>,
+): boolean {
   return (notificationPlaying ?? true) && audio.isPlayingNotifier.value && audio.currentTrack?.id === episode.spKey;
 }
 
@@ -46,7 +50,7 @@ export function PlayStopButton({
   audio,
   onPress,
 }: {
-  episode: Episode;
+  episode: Pick<Episode, 'spKey'>;
   audio: AudioController;
   onPress: () => void;
 }) {

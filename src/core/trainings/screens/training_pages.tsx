@@ -11,6 +11,8 @@ import { preloadable } from '@/utilities/preloadable';
 
 export interface TrainingPagesDeps extends TrainingPagePorts {
   navigator: Navigator;
+  /** Pauses a podcast episode that plays (saving its position): a training's video never plays beside it. */
+  pauseAudio?: () => void;
 }
 
 // The pages a card opens, fetched on demand so that the cards (also on the home tab) stay small.
@@ -39,7 +41,8 @@ export function playTraining(deps: TrainingPagesDeps, training: Training): Promi
 }
 
 async function pushPlayer(deps: TrainingPagesDeps, training: Training): Promise<void> {
-  const { navigator, ...ports } = deps;
+  const { navigator, pauseAudio, ...ports } = deps;
+  pauseAudio?.();
   if (training.videoLink === undefined) {
     debugLog(`url: ${training.videoWave}`);
     await webViewPlayer.preload();

@@ -8,7 +8,7 @@ import { AudioPlayerHandler } from '../audio_player_handler';
 import { initAudioService, listenToPlaybackState } from '../audio_service';
 
 /** The whole audio stack over fakes, wired as the start-up sequence wires it. */
-export async function fakeAudioStack(saved: Record<string, number> = {}) {
+export async function fakeAudioStack(saved: Record<string, string | number> = {}) {
   const player = new FakeAudioPlayer();
   const preferences = new MemoryPreferences(saved);
   const mediaSession = new FakeMediaSession();
