@@ -180,6 +180,8 @@ describe('notification settings', () => {
     await expect.poll(() => dayButton.getAttribute('aria-pressed')).toBe('true');
     await page.getByLabel('Ura opomnika').fill(due.time);
     await expect.poll(() => page.getByLabel('Ura opomnika').inputValue()).toBe(due.time);
+    // The reminders are scheduled once the change is through (it reads her next training from the backend first).
+    await expect.poll(() => page.locator('.ns-reminder').getAttribute('aria-busy'), { timeout: 15_000 }).toBe('false');
     expect(await shown(page)).toEqual([]);
 
     await page.clock.fastForward('02:00');
@@ -200,9 +202,9 @@ describe('notification settings', () => {
       )
       .toBe(true);
 
-    // Her choice survives a new start.
+    // Her choice survives a new start (read once her profile has arrived).
     await openProfile(page);
-    await expect.poll(() => reminder.getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => reminder.getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
     expect(await page.getByLabel('Ura opomnika').inputValue()).toBe(due.time);
   });
 });

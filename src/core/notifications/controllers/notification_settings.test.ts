@@ -38,7 +38,10 @@ describe('NotificationSettings reminders', () => {
     expect(t.local.channels).toEqual([REMINDER_CHANNEL]);
     expect([...t.local.scheduled.values()].every((n) => n.channelId === REMINDER_CHANNEL.id)).toBe(true);
 
-    await t.settings.toggleDay(3);
+    const toggling = t.settings.toggleDay(3);
+    expect(t.settings.applying).toBe(true);
+    await toggling;
+    expect(t.settings.applying).toBe(false);
     await t.settings.toggleDay(7);
     await t.settings.setTime('06:30');
     expect(triggers(t)).toEqual([

@@ -82,6 +82,7 @@ export class NotificationSettings extends ChangeNotifier {
   private scheduling: Promise<void> = Promise.resolve();
   private channelMade = false;
   private mainShown = false;
+  private changesUnderWay = 0;
   private homeWanted = false;
 
   constructor(private readonly deps: NotificationSettingsDeps) {
@@ -248,12 +249,25 @@ export class NotificationSettings extends ChangeNotifier {
     }
   }
 
+  /** True while a change of her choice is being stored and scheduled. */
+  get applying(): boolean {
+    return this.changesUnderWay > 0;
+  }
+
   private async change(choice: ReminderChoice) {
     const memberId = this.member;
     this.reminder = choice;
+    this.changesUnderWay++;
     this.notifyListeners();
-    if (memberId !== undefined) await this.deps.preferences.setText(reminderKey(memberId), writeReminderChoice(choice));
-    await this.reschedule();
+    try {
+      if (memberId !== undefined) {
+        await this.deps.preferences.setText(reminderKey(memberId), writeReminderChoice(choice));
+      }
+      await this.reschedule();
+    } finally {
+      this.changesUnderWay--;
+      this.notifyListeners();
+    }
   }
 
   private reschedule(): Promise<void> {

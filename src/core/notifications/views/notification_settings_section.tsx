@@ -77,7 +77,7 @@ export function NotificationSettingsSection({ settings }: { settings: Notificati
         onChange={(on) => void watched.setReminderEnabled(on)}
       />
       {reminder.enabled ? (
-        <div className="ns-reminder">
+        <div className="ns-reminder" aria-busy={watched.applying}>
           <div className="ns-days" role="group" aria-label="Dnevi opomnika">
             {WEEKDAYS.map(({ day, label }) => (
               <button
