@@ -1,11 +1,12 @@
 // The community wall in Chromium against the local backend's seeded posts: reading, writing with pictures, likes,
 // the likers, comments, editing and deleting her own posts, paging, and reporting or hiding another member.
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { encodePng } from '../server/seed/png';
-import { createMember, framesPainted, launchBrowser, signIn, type Member } from './support/browser';
+import { framesPainted, launchBrowser, type Member } from './support/browser';
 import { openSignedIn, signedInState, type StorageState } from './support/stored_sign_in';
+import { asMember, namedMember } from './support/wall_member';
 
 const PASSWORD = 'Skupnost123!';
 // The seeded posts from newest to oldest.
@@ -22,16 +23,7 @@ let browser: Browser;
 let member: Member;
 let signedIn: StorageState;
 
-async function backend(method: string, path: string, body?: unknown): Promise<unknown> {
-  const token = await signIn(member.email, PASSWORD);
-  const response = await fetch(`${inject('backendUrl')}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-  return response.status === 204 ? undefined : response.json();
-}
+const backend = (method: string, path: string, body?: unknown) => asMember(member, method, path, body);
 
 /** Removes the member's own posts, so each journey starts from the seeded wall. */
 async function removeOwnPosts() {
@@ -45,8 +37,7 @@ async function removeOwnPosts() {
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  member = await createMember(`skupnost.${Date.now()}@ordela.test`, PASSWORD, { verified: true });
-  await backend('PATCH', '/api/v1/auth/users/me/', { first_name: 'Tina', last_name: 'Testna' });
+  member = await namedMember('skupnost', PASSWORD, { first_name: 'Tina', last_name: 'Testna' });
   signedIn = await signedInState(member.email, PASSWORD);
 });
 
@@ -181,6 +172,31 @@ describe('community wall', () => {
     const dialog = page.getByRole('dialog', { name: 'Osebe, ki jim je všeč' });
     await dialog.waitFor();
     await expect.poll(() => dialog.getByRole('listitem').allInnerTexts()).toEqual(['Petra Zupan', 'Ekipa Ordela']);
+  });
+
+  it('lists every liker of a post whose wall entry carries only the first few, hers first once she likes it', async () => {
+    const page = await openWall();
+    const welcome = post(page, SEEDED[5]!);
+    const dialog = page.getByRole('dialog', { name: 'Osebe, ki jim je všeč' });
+    const likers = ['Ana Novak', 'Maja Kovač', 'Petra Zupan', 'Nina Horvat'];
+    await likeCount(welcome).click();
+    await expect.poll(() => dialog.getByRole('listitem').allInnerTexts()).toEqual(likers);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+
+    const like = welcome.getByRole('button', { name: 'Všeč mi je', exact: true });
+    const liked = likeAnswered(page);
+    await like.click();
+    await liked;
+    await expect.poll(() => likeCount(welcome).textContent()).toBe('(5)');
+    await likeCount(welcome).click();
+    await expect.poll(() => dialog.getByRole('listitem').allInnerTexts()).toEqual(['Tina Testna', ...likers]);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    const unliked = likeAnswered(page);
+    await like.click();
+    await unliked;
+    await expect.poll(() => likeCount(welcome).textContent()).toBe('(4)');
   });
 
   it('writes a comment, edits it and deletes it, with the counts following on the wall', async () => {

@@ -5,29 +5,20 @@ import type { Browser, Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { encodePng } from '../server/seed/png';
-import { createMember, launchBrowser, newPage, signIn, type Member } from './support/browser';
+import { createMember, launchBrowser, newPage, type Member } from './support/browser';
 import { storeSignIn } from './support/stored_sign_in';
 import { serveVideoStandIns } from './support/video_stand_ins';
+import { asMember, namedMember } from './support/wall_member';
 
 const PASSWORD = 'Slepe123!';
 let browser: Browser;
 let member: Member;
 
-async function backend(method: string, path: string, body?: unknown): Promise<unknown> {
-  const token = await signIn(member.email, PASSWORD);
-  const response = await fetch(`${inject('backendUrl')}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-  return response.status === 204 ? undefined : response.json();
-}
+const backend = (method: string, path: string, body?: unknown) => asMember(member, method, path, body);
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  member = await createMember(`slepe.${Date.now()}@ordela.test`, PASSWORD, { verified: true });
-  await backend('PATCH', '/api/v1/auth/users/me/', { first_name: 'Nika', last_name: 'Slepa' });
+  member = await namedMember('slepe', PASSWORD, { first_name: 'Nika', last_name: 'Slepa' });
 });
 
 afterAll(async () => {

@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { bearerToken, connectFirebase, INVALID_TOKEN } from './auth';
+import { registerCompression } from './compression';
 import type { ServerConfig } from './config';
 import type { Api, Context } from './context';
 import { openDatabase } from './db';
@@ -94,6 +95,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     reply.code(404).send({ detail: `Pot ${request.method} ${request.url.split('?')[0]} ne obstaja.` }),
   );
 
+  registerCompression(app);
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],

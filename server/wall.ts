@@ -1,5 +1,5 @@
 // The community wall's read model: a post answer embeds its pictures, its comments (each with its likes) and
-// its likes; counters are counted from the same rows, so they always agree with the lists.
+// its likes; counters are counted in the database, and agree with the lists wherever those are whole.
 import { commentCounts, commentsOfPosts, newestCommentsOfPosts, type CommentRow } from './data/comments';
 import { likesOfComments, likesOfPosts, type CommentLikeRow, type PostLikeRow } from './data/likes';
 import { membersByIds } from './data/members';
@@ -16,6 +16,13 @@ function groupBy<T>(rows: T[], key: (row: T) => number): Map<number, T[]> {
     else groups.set(key(row), [row]);
   }
   return groups;
+}
+
+/** How much of each post a list carries. */
+export interface Listed {
+  commentsPerPost: number;
+  likersPerPost: number;
+  likersPerComment: number;
 }
 
 export class Wall {
@@ -52,14 +59,20 @@ export class Wall {
     return rows.map((l) => this.likeJson(l, authors, viewerId));
   }
 
-  /** Comments with their likes, in the order given, as the member `viewerId` sees them. */
-  comments(rows: CommentRow[], viewerId: number) {
+  /**
+   * Comments with their likes, in the order given, as the member `viewerId` sees them. With `likersPerComment`
+   * each carries only its first likes in the likers' order (hers among them when she likes it); its counter
+   * counts them all.
+   */
+  comments(rows: CommentRow[], viewerId: number, likersPerComment?: number) {
     const likes = likesOfComments(
       this.db,
       rows.map((c) => c.id),
+      viewerId,
+      likersPerComment,
     );
-    const authors = membersByIds(this.db, [...rows.map((c) => c.author_id), ...likes.map((l) => l.member_id)]);
-    const likesOf = groupBy(likes, (l) => l.comment_id);
+    const authors = membersByIds(this.db, [...rows.map((c) => c.author_id), ...likes.rows.map((l) => l.member_id)]);
+    const likesOf = groupBy(likes.rows, (l) => l.comment_id);
     return rows.map((c) => {
       const own = likesOf.get(c.id) ?? [];
       return {
@@ -67,7 +80,7 @@ export class Wall {
         created_at: c.created_at,
         updated_at: c.updated_at,
         avtor: authorJson(authors.get(c.author_id)!, viewerId, this.media),
-        stevec_vseckov: own.length,
+        stevec_vseckov: likes.counts.get(c.id) ?? 0,
         besedilo: c.text,
         objava: c.post_id,
         vseckano_od_mene: own.filter((l) => l.member_id === viewerId).length,
@@ -85,32 +98,34 @@ export class Wall {
   }
 
   /**
-   * Post answers for the given rows, in their order. A list carries each post's newest `commentsPerPost`
-   * comments (its counter counts them all); a single post carries all of them.
+   * Post answers for the given rows, in their order. A single post carries all its comments and likes. A list
+   * (`listed`) carries each post's newest `commentsPerPost` comments, the first `likersPerPost` likes of the
+   * post and the first `likersPerComment` of each of those comments, in the likers' order (hers among them when
+   * she likes it); the counters count them all, and the likes routes list every like.
    */
-  posts(rows: PostRow[], viewerId: number, commentsPerPost?: number) {
+  posts(rows: PostRow[], viewerId: number, listed?: Listed) {
     const ids = rows.map((p) => p.id);
     const images = groupBy(imagesOfPosts(this.db, ids), (i) => i.post_id);
-    const commentRows =
-      commentsPerPost === undefined
-        ? commentsOfPosts(this.db, ids)
-        : newestCommentsOfPosts(this.db, ids, commentsPerPost);
-    const comments = groupBy(this.comments(commentRows, viewerId), (c) => c.objava);
-    const counts = commentsPerPost === undefined ? undefined : commentCounts(this.db, ids);
-    const likes = groupBy(this.postLikes(likesOfPosts(this.db, ids), viewerId), (l) => l.objava);
+    const commentRows = listed
+      ? newestCommentsOfPosts(this.db, ids, listed.commentsPerPost)
+      : commentsOfPosts(this.db, ids);
+    const comments = groupBy(this.comments(commentRows, viewerId, listed?.likersPerComment), (c) => c.objava);
+    const commentCount = listed ? commentCounts(this.db, ids) : undefined;
+    const likes = likesOfPosts(this.db, ids, viewerId, listed?.likersPerPost);
+    const likesOf = groupBy(this.postLikes(likes.rows, viewerId), (l) => l.objava);
     const authors = membersByIds(
       this.db,
       rows.map((p) => p.author_id),
     );
     return rows.map((p) => {
-      const postLikes = likes.get(p.id) ?? [];
+      const postLikes = likesOf.get(p.id) ?? [];
       const postComments = comments.get(p.id) ?? [];
       return {
         id: p.id,
         created_at: p.created_at,
         updated_at: p.updated_at,
-        stevec_komentarjev: counts ? (counts.get(p.id) ?? 0) : postComments.length,
-        stevec_vseckov: postLikes.length,
+        stevec_komentarjev: commentCount ? (commentCount.get(p.id) ?? 0) : postComments.length,
+        stevec_vseckov: likes.counts.get(p.id) ?? 0,
         avtor: authorJson(authors.get(p.author_id)!, viewerId, this.media),
         slikaobjave_set: (images.get(p.id) ?? []).map(this.imageJson),
         besedilo: p.text,

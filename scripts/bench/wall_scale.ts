@@ -2,7 +2,7 @@
 // Auth emulator and a backend on a temporary data folder, fills it (1,000 posts by 50 members; the 20 newest
 // busy: 100 comments each with 5 likes, 40 likes each; WALL_BENCH_COMMENTS, _COMMENT_LIKES and _POST_LIKES
 // change these), then reads the first wall page, a page of 1000 and the list without a limit, and times the
-// first page sequentially. Prints figures, asserts nothing.
+// first page sequentially (as fetch does, accepting gzip). Prints figures, asserts nothing.
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -78,6 +78,34 @@ async function signUp(emulatorHost: string): Promise<string> {
   return ((await response.json()) as { idToken: string }).idToken;
 }
 
+interface ListedPost {
+  vsecek_set: unknown[];
+  komentar_set: { vsecki_komentar: unknown[] }[];
+}
+
+/** What fills a page of posts: the likes embedded in posts and comments, the comments without them, the rest. */
+function breakdown(page: { results: ListedPost[] }, kB: (n: number) => string): string {
+  const size = (value: unknown) => Buffer.byteLength(JSON.stringify(value));
+  let postLikes = 0;
+  let commentLikes = 0;
+  let comments = 0;
+  let likeCount = 0;
+  for (const post of page.results) {
+    postLikes += size(post.vsecek_set);
+    likeCount += post.vsecek_set.length;
+    for (const comment of post.komentar_set) {
+      commentLikes += size(comment.vsecki_komentar);
+      likeCount += comment.vsecki_komentar.length;
+      comments += size({ ...comment, vsecki_komentar: [] });
+    }
+  }
+  const rest = size(page) - postLikes - commentLikes - comments;
+  return (
+    `${likeCount} likes: ${kB(postLikes)} of posts, ${kB(commentLikes)} of comments; ` +
+    `comments without their likes ${kB(comments)}; the rest ${kB(rest)}`
+  );
+}
+
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
 
 async function main(): Promise<void> {
@@ -98,14 +126,19 @@ async function main(): Promise<void> {
     });
     await app.listen({ port, host: '127.0.0.1' });
     const token = await signUp(emulator.url);
-    const get = async (query: string) => {
-      const started = performance.now();
-      const response = await fetch(`http://127.0.0.1:${port}/api/v1/the_zid/posts/${query}`, {
-        headers: { Authorization: `Bearer ${token}` },
+    const read = (query: string, encodings?: string) =>
+      fetch(`http://127.0.0.1:${port}/api/v1/the_zid/posts/${query}`, {
+        headers: { Authorization: `Bearer ${token}`, ...(encodings ? { 'Accept-Encoding': encodings } : {}) },
         signal: AbortSignal.timeout(60_000),
       });
+    const get = async (query: string, encodings?: string) => {
+      const started = performance.now();
+      const response = await read(query, encodings);
       const bytes = (await response.arrayBuffer()).byteLength;
-      return { status: response.status, bytes, ms: performance.now() - started };
+      // fetch asks for gzip and unpacks it: the header tells what crossed the wire.
+      const encoding = response.headers.get('content-encoding');
+      const wire = encoding ? Number(response.headers.get('content-length')) : bytes;
+      return { status: response.status, bytes, wire, encoding, ms: performance.now() - started };
     };
     const first = '?limit=20&ordering=-created_at';
     const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
@@ -116,16 +149,24 @@ async function main(): Promise<void> {
       ['second page (offset 20)', '?limit=20&offset=20&ordering=-created_at'],
     ] as const) {
       const answer = await get(query);
-      console.log(`${label}: HTTP ${answer.status}, ${kB(answer.bytes)}, ${answer.ms.toFixed(1)} ms`);
+      const sent = answer.encoding ? ` (${kB(answer.wire)} ${answer.encoding} on the wire)` : '';
+      console.log(`${label}: HTTP ${answer.status}, ${kB(answer.bytes)}${sent}, ${answer.ms.toFixed(1)} ms`);
     }
-    for (let i = 0; i < 5; i++) await get(first);
-    const times: number[] = [];
-    for (let i = 0; i < TIMED; i++) times.push((await get(first)).ms);
-    times.sort((a, b) => a - b);
-    console.log(
-      `first page × ${TIMED}, one at a time: p50 ${percentile(times, 0.5).toFixed(1)} ms, ` +
-        `p95 ${percentile(times, 0.95).toFixed(1)} ms, max ${times[times.length - 1]!.toFixed(1)} ms`,
-    );
+    const firstPage = (await (await read(first)).json()) as { results: ListedPost[] };
+    console.log(`first page's parts: ${breakdown(firstPage, kB)}`);
+    for (const [label, encodings] of [
+      ['gzip accepted', undefined],
+      ['uncompressed', 'identity'],
+    ] as const) {
+      for (let i = 0; i < 5; i++) await get(first, encodings);
+      const times: number[] = [];
+      for (let i = 0; i < TIMED; i++) times.push((await get(first, encodings)).ms);
+      times.sort((a, b) => a - b);
+      console.log(
+        `first page × ${TIMED}, one at a time, ${label}: p50 ${percentile(times, 0.5).toFixed(1)} ms, ` +
+          `p95 ${percentile(times, 0.95).toFixed(1)} ms, max ${times[times.length - 1]!.toFixed(1)} ms`,
+      );
+    }
   } finally {
     await app?.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -36,8 +36,9 @@ export interface PageSource {
   params?: unknown[];
   /** A SELECT over `from` with joins, when the rows need more than the table's own columns. */
   select?: string;
-  /** The ORDER BY text. */
+  /** The ORDER BY text, with `?` placeholders for `orderParams`. */
   orderBy: string;
+  orderParams?: unknown[];
 }
 
 /** One page of rows of `source`, and how many rows there are in all. */
@@ -51,7 +52,7 @@ export function pageRows<Row>(db: Db, page: PageRequest, source: PageSource): Ro
     .prepare<unknown[], Row>(
       `${source.select ?? `SELECT * FROM ${source.from}`} ${where} ORDER BY ${source.orderBy} LIMIT ? OFFSET ?`,
     )
-    .all(...params, page.limit, page.offset);
+    .all(...params, ...(source.orderParams ?? []), page.limit, page.offset);
   return { count, rows };
 }
 

@@ -43,8 +43,12 @@ import { readMultipartForm, storeUpload } from '../uploads';
 import { Wall } from '../wall';
 
 const MAX_PICTURES_PER_POST = 10;
-/** The newest comments a post carries in a list; the post itself, read alone, carries all of them. */
-const COMMENTS_PER_LISTED_POST = 20;
+/**
+ * What a post carries in a list: its newest comments, the first few likes of the post and the first like of each
+ * of those comments (the reader's own when she likes it), with counters of all. The post itself, read alone,
+ * carries all of them; the likes routes list every like.
+ */
+const LISTED = { commentsPerPost: 20, likersPerPost: 3, likersPerComment: 1 };
 
 type PostRequest<Extra = object> = FastifyRequest<{ Params: { id: number } } & Extra>;
 type CommentRequest<Extra = object> = FastifyRequest<{ Params: { id: number; cid: number } } & Extra>;
@@ -114,7 +118,7 @@ class Community {
   listPosts = (request: FastifyRequest<Listing>) => {
     const list = readListQuery(request.query, MAX_WALL_LIMIT);
     return listAnswer(request, this.publicUrl, list, posts.pagePosts(this.db, list), (rows) =>
-      this.wall.posts(rows, request.member.id, COMMENTS_PER_LISTED_POST),
+      this.wall.posts(rows, request.member.id, LISTED),
     );
   };
 
@@ -149,7 +153,7 @@ class Community {
     const post = this.post(request.params.id);
     const list = readListQuery(request.query, MAX_WALL_LIMIT);
     return listAnswer(request, this.publicUrl, list, comments.pageComments(this.db, post.id, list), (rows) =>
-      this.wall.comments(rows, request.member.id),
+      this.wall.comments(rows, request.member.id, LISTED.likersPerComment),
     );
   };
 
@@ -181,8 +185,12 @@ class Community {
   listPostLikes = (request: PostRequest<Listing>) => {
     const post = this.post(request.params.id);
     const list = readListQuery(request.query, MAX_WALL_LIMIT);
-    return listAnswer(request, this.publicUrl, list, likes.pagePostLikes(this.db, post.id, list), (rows) =>
-      this.wall.postLikes(rows, request.member.id),
+    return listAnswer(
+      request,
+      this.publicUrl,
+      list,
+      likes.pagePostLikes(this.db, post.id, request.member.id, list),
+      (rows) => this.wall.postLikes(rows, request.member.id),
     );
   };
 
@@ -214,8 +222,12 @@ class Community {
   listCommentLikes = (request: CommentRequest<Listing>) => {
     const comment = this.comment(request);
     const list = readListQuery(request.query, MAX_WALL_LIMIT);
-    return listAnswer(request, this.publicUrl, list, likes.pageCommentLikes(this.db, comment.id, list), (rows) =>
-      this.wall.commentLikes(rows, request.member.id),
+    return listAnswer(
+      request,
+      this.publicUrl,
+      list,
+      likes.pageCommentLikes(this.db, comment.id, request.member.id, list),
+      (rows) => this.wall.commentLikes(rows, request.member.id),
     );
   };
 

@@ -234,7 +234,7 @@ describe('comments of a post', () => {
 });
 
 describe('likes of a comment', () => {
-  it('are paged with limit, offset and ordering, counted in full', async () => {
+  it('are paged with limit, offset and ordering, counted in full, the reader’s own like first', async () => {
     const post = await newPost(ana, 'Všečki');
     const comment = (
       await as<CreatedComment>(ana, { method: 'POST', url: `${posts(post.id)}comments/`, body: { besedilo: 'K' } })
@@ -242,16 +242,26 @@ describe('likes of a comment', () => {
     const likers = [ana, eva, ...(await Promise.all([signUp(), signUp()]))];
     const url = `${posts(post.id)}comments/${comment.id}/likes/`;
     for (const member of likers) expect((await as(member, { method: 'POST', url })).statusCode).toBe(201);
-    const all = (await as<PageOf<Like>>(ana, { method: 'GET', url })).data.results.map((l) => l.id);
+    const read = async (member: TestMember, query = '') =>
+      (await as<PageOf<Like>>(member, { method: 'GET', url: `${url}${query}` })).data;
+    const all = (await read(ana)).results.map((l) => l.id);
     expect(all).toEqual([...all].sort((a, b) => a - b));
 
-    const page = (await as<PageOf<Like>>(ana, { method: 'GET', url: `${url}?limit=2&offset=1` })).data;
+    const page = await read(ana, '?limit=2&offset=1');
     expect(page.count).toBe(4);
     expect(page.results.map((l) => l.id)).toEqual(all.slice(1, 3));
     expect(page.results.map((l) => l.objava)).toEqual([post.id, post.id]);
     expect(page.next).toContain('offset=3');
-    const newest = (await as<PageOf<Like>>(ana, { method: 'GET', url: `${url}?ordering=-created_at&limit=1` })).data;
-    expect(newest.results.map((l) => l.id)).toEqual([all[3]]);
+    // Eva's like comes first for her, then the others oldest first, or newest first when asked.
+    expect((await read(eva)).results.map((l) => l.id)).toEqual([all[1], all[0], all[2], all[3]]);
+    expect((await read(eva, '?ordering=-created_at')).results.map((l) => l.id)).toEqual([
+      all[1],
+      all[3],
+      all[2],
+      all[0],
+    ]);
+    const outsider = await signUp();
+    expect((await read(outsider, '?ordering=-created_at&limit=1')).results.map((l) => l.id)).toEqual([all[3]]);
   });
 });
 

@@ -235,7 +235,8 @@ describe('seeded content', () => {
     expect(posts.some((p) => p.komentar_set.some((c) => c.vsecki_komentar.length > 0))).toBe(true);
     for (const post of posts) {
       expect(post.stevec_komentarjev).toBe(post.komentar_set.length);
-      expect(post.stevec_vseckov).toBe(post.vsecek_set.length);
+      // A list carries the first few likes; the counter counts them all.
+      expect(post.vsecek_set.length).toBe(Math.min(post.stevec_vseckov, 3));
       // Other members' addresses are not handed out.
       expect(post.avtor.email).toBe('');
     }

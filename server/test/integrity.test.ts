@@ -212,6 +212,87 @@ describe('the wall on a busy database', () => {
   });
 });
 
+describe('likes in the wall’s lists', () => {
+  let reader: TestMember;
+  let outsider: TestMember;
+  let readerId: number;
+  let postId: number;
+  let commentId: number;
+  const earlier: number[] = [];
+  const posts = (query = '') =>
+    as<PageOf<Post>>(reader, { method: 'GET', url: `/api/v1/the_zid/posts/?ordering=created_at&limit=5${query}` });
+  const url = () => `/api/v1/the_zid/posts/${postId}/`;
+  beforeAll(async () => {
+    [reader, outsider] = await Promise.all([signUp(), signUp()]);
+    readerId = (await me(reader)).data.id;
+    await me(outsider);
+    postId = (await as<Post>(reader, { method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: 'Všečna' } }))
+      .data.id;
+    commentId = (await as<Post>(reader, { method: 'POST', url: `${url()}comments/`, body: { besedilo: 'Tudi' } })).data
+      .id;
+    // The oldest post on the wall, liked by five members before her.
+    db.prepare("UPDATE posts SET created_at = '2000-01-01T00:00:00.000Z' WHERE id = ?").run(postId);
+    db.transaction(() => {
+      for (let i = 0; i < 5; i++) {
+        const at = new Date(Date.UTC(2001, 0, 1 + i)).toISOString();
+        const { id } = db
+          .prepare<unknown[], { id: number }>(
+            "INSERT INTO members (uid, email, first_name, last_name, created_at, updated_at) VALUES (?, ?, 'V', 'Š', ?, ?) RETURNING id",
+          )
+          .get(`liker-${Date.now()}-${i}`, `liker-${Date.now()}-${i}@ordela.test`, at, at)!;
+        earlier.push(id);
+        db.prepare('INSERT INTO post_likes (post_id, member_id, created_at, updated_at) VALUES (?, ?, ?, ?)').run(
+          postId,
+          id,
+          at,
+          at,
+        );
+        db.prepare('INSERT INTO comment_likes (comment_id, member_id, created_at, updated_at) VALUES (?, ?, ?, ?)').run(
+          commentId,
+          id,
+          at,
+          at,
+        );
+      }
+    })();
+    expect((await as(reader, { method: 'POST', url: `${url()}likes/` })).statusCode).toBe(201);
+    expect((await as(reader, { method: 'POST', url: `${url()}comments/${commentId}/likes/` })).statusCode).toBe(201);
+  });
+  const likers = (likes: { avtor: { id: number } }[]) => likes.map((l) => l.avtor.id);
+
+  it('carry the counts, her likes and the first likers, hers first: three of a post, one of a comment', async () => {
+    const listed = (await posts()).data.results[0]!;
+    expect(listed.id).toBe(postId);
+    const comments = (
+      await as<PageOf<Post['komentar_set'][number]>>(reader, { method: 'GET', url: `${url()}comments/` })
+    ).data.results;
+    expect(listed).toMatchObject({ stevec_vseckov: 6, vseckano_od_mene: 1 });
+    expect(likers(listed.vsecek_set)).toEqual([readerId, earlier[0], earlier[1]]);
+    for (const comment of [listed.komentar_set[0]!, comments[0]!]) {
+      expect(comment).toMatchObject({ stevec_vseckov: 6, vseckano_od_mene: 1 });
+      expect(likers(comment.vsecki_komentar)).toEqual([readerId]);
+    }
+    const forOutsider = (
+      await as<PageOf<Post>>(outsider, { method: 'GET', url: '/api/v1/the_zid/posts/?ordering=created_at&limit=1' })
+    ).data.results[0]!;
+    expect(forOutsider).toMatchObject({ id: postId, stevec_vseckov: 6, vseckano_od_mene: 0 });
+    expect(likers(forOutsider.vsecek_set)).toEqual(earlier.slice(0, 3));
+    expect(likers(forOutsider.komentar_set[0]!.vsecki_komentar)).toEqual(earlier.slice(0, 1));
+  });
+
+  it('leave every liker to the likes routes and to the post read alone', async () => {
+    const everyone = [readerId, ...earlier];
+    for (const route of [`${url()}likes/`, `${url()}comments/${commentId}/likes/`]) {
+      const page = (await as<PageOf<{ avtor: { id: number } }>>(reader, { method: 'GET', url: route })).data;
+      expect(page.count).toBe(6);
+      expect(likers(page.results)).toEqual(everyone);
+    }
+    const alone = (await as<Post>(reader, { method: 'GET', url: url() })).data;
+    expect(likers(alone.vsecek_set)).toEqual(everyone);
+    expect(likers(alone.komentar_set[0]!.vsecki_komentar)).toEqual(everyone);
+  });
+});
+
 describe('writes of one member', () => {
   it.each<[string, number, (memberId: number, i: number) => Call]>([
     ['posts', 30, (_m, i) => ({ method: 'POST', url: '/api/v1/the_zid/posts/', body: { besedilo: `Hitro ${i}` } })],

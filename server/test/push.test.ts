@@ -44,6 +44,8 @@ async function openStream(idToken: string | undefined, registrationId: string) {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
+      // A client that takes gzip: the stream must still go out as written, event by event.
+      'Accept-Encoding': 'gzip',
       ...(idToken ? { Authorization: `Bearer ${idToken}` } : {}),
     },
     body: JSON.stringify({ registration_id: registrationId }),
@@ -118,6 +120,7 @@ describe('development push stream', () => {
     const moving = await openStream(ana.token, 'moving-device');
     expect([anas.response.status, evas.response.status, moving.response.status]).toEqual([200, 200, 200]);
     expect(anas.response.headers.get('content-type')).toContain('text/event-stream');
+    expect(anas.response.headers.get('content-encoding')).toBeNull();
     // The device goes to Eva: Ana's stream for it may no longer hear its messages.
     expect((await register(eva, 'moving-device')).statusCode).toBe(201);
 

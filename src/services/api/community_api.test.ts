@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { Comment, Thought } from '@/core/community/models/thought';
 import { UserProfile } from '@/core/profile/models/user_profile';
 import { CommunityApi } from '@/services/api/community_api';
 import { mockBackend } from '@/test/mock_backend';
@@ -39,18 +40,6 @@ const wirePost = (id: number, extra: Record<string, unknown> = {}) => ({
   vsecek_set: [],
   ...extra,
 });
-const wireComment = (id: number, likes: unknown[]) => ({
-  id,
-  created_at: '2024-05-20T09:00:00Z',
-  updated_at: '',
-  avtor: author(3),
-  stevec_vseckov: likes.length,
-  besedilo: 'Komentar',
-  objava: 7,
-  vseckano_od_mene: 0,
-  vsecki_komentar: likes,
-});
-
 /** Answers every request with `answer(method, path)` and records what was sent. */
 function serve(answer: (method: string, path: string) => Response | undefined) {
   backend.use(
@@ -142,10 +131,7 @@ describe('CommunityApi deletions that look up an id first', () => {
     [
       'her like of a comment',
       (a: CommunityApi) => a.deleteCommentLike(7, 3),
-      () =>
-        HttpResponse.json({
-          results: [wireComment(2, [like(40, ME.id)]), wireComment(3, [like(41, 5), like(42, ME.id)])],
-        }),
+      () => HttpResponse.json({ results: [like(41, 5), like(42, ME.id)] }),
       'DELETE /api/v1/the_zid/posts/7/comments/3/likes/42/',
     ],
     [
@@ -171,7 +157,11 @@ describe('CommunityApi deletions that look up an id first', () => {
       (a: CommunityApi) => a.deleteImage(7, 'http://127.0.0.1/z.png'),
       () => HttpResponse.json(wirePost(7)),
     ],
-    ['the comment is gone', (a: CommunityApi) => a.deleteCommentLike(7, 99), () => HttpResponse.json({ results: [] })],
+    [
+      'none of the comment’s likes is hers',
+      (a: CommunityApi) => a.deleteCommentLike(7, 3),
+      () => HttpResponse.json({ results: [like(41, 5)] }),
+    ],
   ])('sends no DELETE when %s', async (_case, call, read) => {
     serve((method) => (method === 'GET' ? read() : new HttpResponse(null, { status: 204 })));
     expect(await call(api())).toBe('unknown');
@@ -179,11 +169,47 @@ describe('CommunityApi deletions that look up an id first', () => {
   });
 });
 
+describe('CommunityApi likers', () => {
+  const at = new Date(2024, 4, 20);
+  const thought = (id: number) => new Thought(ME, at, '', [], 0, 0, [], id, false, []);
+  const comment = (id: number, postId: number) => new Comment(ME, at, '', 0, [], id, false, postId);
+  const likes = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => like(100 + from + i, from + i));
+
+  it.each([
+    ['a post', thought(7), '/api/v1/the_zid/posts/7/likes/'],
+    ['a comment', comment(3, 7), '/api/v1/the_zid/posts/7/comments/3/likes/'],
+  ])('of %s are read page after page until the count is reached', async (_case, target, path) => {
+    serve((_method, url) => {
+      const offset = Number(seen.at(-1)!.url.searchParams.get('offset') ?? 0);
+      return url === path
+        ? HttpResponse.json({ count: 150, results: likes(offset, offset === 0 ? 100 : 50) })
+        : undefined;
+    });
+    const likers = await api().getLikers(target);
+    expect(likers?.map((l) => l.id)).toEqual(Array.from({ length: 150 }, (_, i) => i));
+    expect(likers?.[0]).toMatchObject({ firstName: 'Ime', lastName: 'Priimek' });
+    expect(seen.map((s) => `${s.url.pathname} ${s.url.searchParams.get('offset') ?? '-'}`)).toEqual([
+      `${path} -`,
+      `${path} 100`,
+    ]);
+  });
+
+  it('are nothing when a page cannot be read', async () => {
+    serve(() =>
+      seen.length === 1
+        ? HttpResponse.json({ count: 150, results: likes(0, 100) })
+        : HttpResponse.json({}, { status: 500 }),
+    );
+    expect(await api().getLikers(thought(7))).toBeUndefined();
+  });
+});
+
 describe('CommunityApi deletions that do not get through', () => {
   it.each([
     ['the likes cannot be read', (a: CommunityApi) => a.deleteLike(7), 500, 204],
     ['the like cannot be deleted', (a: CommunityApi) => a.deleteLike(7), 200, 500],
-    ['the comments cannot be read', (a: CommunityApi) => a.deleteCommentLike(7, 3), 500, 204],
+    ['the comment’s likes cannot be read', (a: CommunityApi) => a.deleteCommentLike(7, 3), 500, 204],
     ['the comment like cannot be deleted', (a: CommunityApi) => a.deleteCommentLike(7, 3), 200, 503],
     ['the post cannot be read', (a: CommunityApi) => a.deleteImage(7, 'http://127.0.0.1/b.png'), 500, 204],
     ['the picture cannot be deleted', (a: CommunityApi) => a.deleteImage(7, 'http://127.0.0.1/b.png'), 200, 500],
@@ -191,7 +217,6 @@ describe('CommunityApi deletions that do not get through', () => {
     serve((method, url) => {
       if (method !== 'GET') return new HttpResponse(null, { status: deleteStatus });
       if (readStatus !== 200) return HttpResponse.json({}, { status: readStatus });
-      if (url.includes('/comments/')) return HttpResponse.json({ results: [wireComment(3, [like(42, ME.id)])] });
       if (url.includes('/likes/')) return HttpResponse.json({ results: [like(31, ME.id)] });
       return HttpResponse.json(wirePost(7));
     });

@@ -6,7 +6,7 @@ import { CreatePostResult } from '@/core/community/models/create_post_result';
 import { GetCommentsResult } from '@/core/community/models/get_comments_result';
 import { GetLikesResult } from '@/core/community/models/get_likes_result';
 import { GetPostResult } from '@/core/community/models/get_post_result';
-import type { Comment, Thought } from '@/core/community/models/thought';
+import { Comment, type Thought } from '@/core/community/models/thought';
 import { commentFromResult, CreationTimeError, thoughtFromPost } from '@/core/community/models/thought_builder';
 import { UpdateCommentResult } from '@/core/community/models/update_comment_result';
 import { UpdatePostResult } from '@/core/community/models/update_post_result';
@@ -14,13 +14,17 @@ import type { UserProfile } from '@/core/profile/models/user_profile';
 import { ApiClient } from '@/services/remote/api_client';
 import { ProfileApi } from '@/services/api/profile_api';
 import { debugLog } from '@/utilities/debug_log';
-import { readResults } from '@/utilities/models/record';
+import { JsonReader, readResults } from '@/utilities/models/record';
 import { failure, hasData, ok, type Result } from '@/utilities/models/result';
 
 const POSTS = '/api/v1/the_zid/posts/';
 const post = (postId: number) => `${POSTS}${postId}/`;
 const comments = (postId: number) => `${post(postId)}comments/`;
 const comment = (postId: number, commentId: number) => `${comments(postId)}${commentId}/`;
+const postLikes = (postId: number) => `${post(postId)}likes/`;
+const commentLikes = (postId: number, commentId: number) => `${comment(postId, commentId)}likes/`;
+/** The pages of likers read at most for one list: the server's pages are shorter than the longest lists. */
+const MAX_LIKER_PAGES = 50;
 
 /**
  * How a delete that first looks up an id ended: `sent` and answered, `unknown` when the server has no such item
@@ -130,15 +134,51 @@ export class CommunityApi {
   fetchLikesForPostId(postId: number): Promise<Result<GetLikesResult[]>> {
     return this.client.call(
       'CommunityApi.fetchLikesForPostId',
-      (c) => c.get(`${post(postId)}likes/`),
+      (c) => c.get(postLikes(postId)),
       (body) => readResults(body, (item) => GetLikesResult.fromMap(item)),
     );
+  }
+
+  /** A comment's likes, the signed-in member's own first. */
+  fetchLikesForCommentId(postId: number, commentId: number): Promise<Result<GetLikesResult[]>> {
+    return this.client.call(
+      'CommunityApi.fetchLikesForCommentId',
+      (c) => c.get(commentLikes(postId, commentId)),
+      (body) => readResults(body, (item) => GetLikesResult.fromMap(item)),
+    );
+  }
+
+  /**
+   * Every member who likes a post or a comment, read page by page from its likes list; the post as a list
+   * carries only the first few. Nothing when a page could not be read.
+   */
+  async getLikers(target: Thought): Promise<UserProfile[] | undefined> {
+    const path = target instanceof Comment ? commentLikes(target.postId, target.id) : postLikes(target.id);
+    const likers = new Map<number, UserProfile>();
+    let read = 0;
+    for (let page = 0; page < MAX_LIKER_PAGES; page++) {
+      const answer = await this.client.call(
+        'CommunityApi.getLikers',
+        (c) => c.get(path, read > 0 ? { offset: read } : {}),
+        (body) => ({
+          count: new JsonReader('ListAnswer', body).int('count', 0),
+          likes: readResults(body, (item) => GetLikesResult.fromMap(item)),
+        }),
+      );
+      if (!answer.data) return undefined;
+      read += answer.data.likes.length;
+      // A like given meanwhile can move one onto the next page as well.
+      for (const like of answer.data.likes)
+        likers.set(like.avtor.id, likers.get(like.avtor.id) ?? like.avtor.toProfile());
+      if (answer.data.likes.length === 0 || read >= answer.data.count) break;
+    }
+    return [...likers.values()];
   }
 
   createLike(postId: number): Promise<Result<CreateLikeResult>> {
     return this.client.call(
       'CommuntiyApi.createLike',
-      (c) => c.post(`${post(postId)}likes/`, { objava: postId }),
+      (c) => c.post(postLikes(postId), { objava: postId }),
       (item) => CreateLikeResult.fromMap(item),
     );
   }
@@ -146,7 +186,7 @@ export class CommunityApi {
   createCommentLike(postId: number, commentId: number): Promise<Result<CreateCommentLikeResult>> {
     return this.client.call(
       'CommuntiyApi.createCommentLike',
-      (c) => c.post(`${comment(postId, commentId)}likes/`, { komentar: commentId }),
+      (c) => c.post(commentLikes(postId, commentId), { komentar: commentId }),
       (item) => CreateCommentLikeResult.fromMap(item),
     );
   }
@@ -217,25 +257,25 @@ export class CommunityApi {
   /** Removes the member's like of a post; sends nothing when her like is not among the post's likes. */
   async deleteLike(postId: number): Promise<DeleteOutcome> {
     const memberId = this.requireMember().id;
+    // Her own like comes first in the post's likes, however many there are.
     const likes = await this.fetchLikesForPostId(postId);
     if (!likes.data) return 'failed';
     const likeId = likes.data.find((like) => like.avtor.id === memberId)?.id;
     if (likeId === undefined) return 'unknown';
-    return this.client.call('CommunityApi.deleteLike', (c) => c.delete(`${post(postId)}likes/${likeId}/`), sent, failed);
+    return this.client.call('CommunityApi.deleteLike', (c) => c.delete(`${postLikes(postId)}${likeId}/`), sent, failed);
   }
 
   /** Removes the member's like of a comment, found among the comment's likes; sends nothing when none is hers. */
   async deleteCommentLike(postId: number, commentId: number): Promise<DeleteOutcome> {
     const memberId = this.requireMember().id;
-    const answer = await this.fetchCommentsForPostId(postId);
-    if (!answer.data) return 'failed';
-    const likeId = answer.data
-      .find((c) => c.id === commentId)
-      ?.vsecki_komentar.find((like) => like.avtor.id === memberId)?.id;
+    // Her own like comes first in the comment's likes, however many there are.
+    const likes = await this.fetchLikesForCommentId(postId, commentId);
+    if (!likes.data) return 'failed';
+    const likeId = likes.data.find((like) => like.avtor.id === memberId)?.id;
     if (likeId === undefined) return 'unknown';
     return this.client.call(
       'CommunityApi.deleteCommentLike',
-      (c) => c.delete(`${comment(postId, commentId)}likes/${likeId}/`),
+      (c) => c.delete(`${commentLikes(postId, commentId)}${likeId}/`),
       sent,
       failed,
     );
@@ -247,7 +287,12 @@ export class CommunityApi {
     if (!answer.data) return 'failed';
     const imageId = answer.data.slikaobjave_set.find((image) => image.slika === imageUrl)?.id;
     if (imageId === undefined) return 'unknown';
-    return this.client.call('CommunityApi.deleteImage', (c) => c.delete(`${post(postId)}images/${imageId}/`), sent, failed);
+    return this.client.call(
+      'CommunityApi.deleteImage',
+      (c) => c.delete(`${post(postId)}images/${imageId}/`),
+      sent,
+      failed,
+    );
   }
 
   private requireMember(): UserProfile {

@@ -338,6 +338,39 @@ describe('CommunityController likes', () => {
   });
 });
 
+describe('CommunityController likers', () => {
+  const ids = (likers: { id: number }[] | undefined) => likers?.map((liker) => liker.id);
+
+  it('takes the likers a post carries when they are all there, and asks the server for a shortened list', async () => {
+    const { controller, api } = setUp();
+    const whole = thought(7, { likeCount: 2, likes: [member(4), member(5)] });
+    expect(ids(await controller.likersOf(whole))).toEqual([4, 5]);
+    expect(api.calls).toEqual([]);
+
+    const shortened = comment(3, 7, { likeCount: 5, likes: [member(4)] });
+    api.serverLikers.set(
+      shortened,
+      [4, 5, 6, 8, 9].map((id) => member(id)),
+    );
+    expect(ids(await controller.likersOf(shortened))).toEqual([4, 5, 6, 8, 9]);
+    expect(api.named('getLikers')).toEqual([['getLikers', 3]]);
+    expect(await controller.likersOf(thought(8, { likeCount: 4 }))).toBeUndefined();
+  });
+
+  it.each([
+    ['a like still on its way', true, [4, 5, 6], [ME.id, 4, 5, 6]],
+    ['an unlike still on its way', false, [ME.id, 4, 5, 6], [4, 5, 6]],
+  ])('lists her as she last left it after %s', async (_case, liked, server, shown) => {
+    const { controller, api } = setUp();
+    const post = thought(7, { likeCount: 9, likes: [member(4)], likedByCurrentUser: liked });
+    api.serverLikers.set(
+      post,
+      server.map((id) => (id === ME.id ? ME : member(id))),
+    );
+    expect(ids(await controller.likersOf(post))).toEqual(shown);
+  });
+});
+
 describe('CommunityController comments', () => {
   it('writes a comment and takes the fresh list and its length', async () => {
     const { controller, api } = setUp();

@@ -32,6 +32,7 @@ export type CommunityOperations = Pick<
   | 'deleteLike'
   | 'createCommentLike'
   | 'deleteCommentLike'
+  | 'getLikers'
 >;
 
 export interface CommunityDeps {
@@ -413,6 +414,20 @@ export class CommunityController extends ChangeNotifier {
       }
       if (outcome === 'failed') this._likeFailed(comment, change, () => this._like(comment));
     });
+  }
+
+  /**
+   * Everyone who likes a post or comment, as the list stands now: the likers it carries when they are all there,
+   * else those the server lists, with her own like as she last left it. Nothing when they could not be read.
+   */
+  async likersOf(target: Thought): Promise<UserProfile[] | undefined> {
+    if (target.likes.length >= target.likeCount) return [...target.likes];
+    const likers = await this.deps.api.getLikers(target);
+    const me = this.deps.currentProfile();
+    if (!likers || !me) return likers;
+    // Her like or unlike may still be on its way; the server lists her own like first.
+    const others = likers.filter((liker) => liker.id !== me.id);
+    return target.likedByCurrentUser ? [me, ...others] : others;
   }
 
   /**

@@ -55,7 +55,9 @@ export class FakeCommunityApi implements CommunityOperations {
   deleteOutcome: DeleteOutcome = 'sent';
   refuseImages = new Set<string>();
   /** Operations whose answer is a failure, as when the server answers 500 or cannot be reached. */
-  failing = new Set<'createPost' | 'createComment' | 'createLike' | 'createCommentLike' | 'deleteLike' | 'deleteCommentLike'>();
+  failing = new Set<
+    'createPost' | 'createComment' | 'createLike' | 'createCommentLike' | 'deleteLike' | 'deleteCommentLike'
+  >();
   hold = false;
   private readonly held: (() => void)[] = [];
 
@@ -146,6 +148,11 @@ export class FakeCommunityApi implements CommunityOperations {
         ? failure<CreateCommentLikeResult>(new Error('offline'))
         : ok(CreateCommentLikeResult.fromMap({ komentar: commentId })),
     );
+  }
+  /** The likers `getLikers` answers with, by post or comment; absent ones cannot be read. */
+  serverLikers = new Map<Thought, UserProfile[]>();
+  getLikers(target: Thought) {
+    return this.answer(['getLikers', target.id], () => this.serverLikers.get(target));
   }
   deleteCommentLike(postId: number, commentId: number) {
     return this.answer(['deleteCommentLike', postId, commentId], () =>

@@ -17,6 +17,8 @@ export interface WallActions {
   deleteLike(post: Thought): Promise<void>;
   createCommentLike(comment: Comment): Promise<void>;
   deleteCommentLike(comment: Comment): Promise<void>;
+  /** Everyone who likes a post or comment; nothing when they could not be read. */
+  likersOf(target: Thought): Promise<UserProfile[] | undefined>;
   showPostScreen(post: Thought): Promise<void>;
   report(target: Thought): Promise<void>;
   hideMember(member: UserProfile): Promise<void>;
@@ -62,7 +64,9 @@ export function LikeButton({ target, actions: controller }: { target: Thought; a
     else void (isComment ? controller.createCommentLike(comment) : controller.createLike(target));
   };
   const openLikers = () =>
-    void showDialog(navigator, <LikeListDialog target={target} />, { label: 'Osebe, ki jim je všeč' });
+    void showDialog(navigator, <LikeListDialog target={target} readLikers={(liked) => controller.likersOf(liked)} />, {
+      label: 'Osebe, ki jim je všeč',
+    });
   return (
     <div className="community-bubble-action">
       <button

@@ -123,6 +123,24 @@ describe('post bubble', () => {
     expect(post.likedByCurrentUser).toBe(false);
   });
 
+  it('shows the first likers a listed post carries at once, then all of them from the server', async () => {
+    const post = thought(7, { likeCount: 3, likes: [member(4, 'Maja', 'Kovač')] });
+    const { user, api } = show((c) => wallRow(c, post));
+    api.serverLikers.set(post, [member(4, 'Maja', 'Kovač'), member(5, 'Nina', 'Horvat'), member(6, 'Eva', 'Zupan')]);
+    api.hold = true;
+    await user.click(screen.getByRole('button', { name: 'Osebe, ki jim je všeč (3)' }));
+    const dialog = screen.getByRole('dialog', { name: 'Osebe, ki jim je všeč' });
+    const rows = () =>
+      within(dialog)
+        .getAllByRole('listitem')
+        .map((row) => row.textContent);
+    expect(rows()).toEqual(['Maja Kovač']);
+    expect(within(dialog).getByRole('list')).toHaveAttribute('aria-busy', 'true');
+    await act(() => api.release());
+    expect(rows()).toEqual(['Maja Kovač', 'Nina Horvat', 'Eva Zupan']);
+    expect(within(dialog).getByRole('list')).toHaveAttribute('aria-busy', 'false');
+  });
+
   it('opens the comment page from the wall, where the same control is hidden', async () => {
     const post = thought(7, { commentCount: 1, comments: [comment(9, 7, { textContent: 'Bravo!' })] });
     const { user } = show((c) => wallRow(c, post));
