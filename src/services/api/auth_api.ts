@@ -93,8 +93,15 @@ export class AuthApi {
   }
 
   signedInWithEmail = false;
+  private readonly signOutListeners = new Set<() => void>();
 
   constructor(private readonly deps: AuthApiDeps) {}
+
+  /** Calls `listener` at every sign-out (an account deletion ends in one too); answers the unsubscribe. */
+  onSignOut(listener: () => void): () => void {
+    this.signOutListeners.add(listener);
+    return () => this.signOutListeners.delete(listener);
+  }
 
   get firebaseAuth(): Auth {
     return this.deps.session.auth;
@@ -194,6 +201,7 @@ export class AuthApi {
 
   async logOut(): Promise<void> {
     this.signedInWithEmail = false;
+    for (const listener of [...this.signOutListeners]) listener();
     void this.deps.googleSignIn.signOut().catch(() => undefined);
     await signOut(this.firebaseAuth);
   }
