@@ -12,6 +12,7 @@ import {
   swipePagesInPlace,
   type Member,
 } from './support/browser';
+import { exclusive } from './support/exclusive';
 import { storeSignIn } from './support/stored_sign_in';
 import { luminance, readPng } from './support/png_pixels';
 import { cutTexts, zoomText } from './support/text_zoom';
@@ -490,6 +491,39 @@ describe('the texts over the sign-in video', () => {
         }
       }
       expect(Object.entries(worst).filter(([, contrast]) => contrast < 4.5)).toEqual([]);
+    },
+  );
+});
+
+describe('the notification settings on the profile tab', () => {
+  it.each([390, 320])(
+    'leave no serious or critical axe violation with the reminders on, and give every switch and day 44 px at %i px',
+    async (width) => {
+      // Allowed notifications register the device and open its push stream, which every push reaches.
+      await exclusive('push to open apps');
+      const page = await newPage(browser, { viewport: { width, height: 800 }, permissions: ['notifications'] });
+      await storeSignIn(page, member.email, member.password);
+      await page.goto(inject('appUrl'));
+      await page.getByRole('tab', { name: 'Profil', exact: true }).click();
+      const reminder = page.getByRole('switch', { name: 'Opomnik za vadbo' });
+      if ((await reminder.getAttribute('aria-checked')) !== 'true') await reminder.click();
+      await page.getByRole('group', { name: 'Dnevi opomnika' }).waitFor();
+      await expect.poll(() => page.getByRole('switch', { name: 'Misel dneva' }).isEnabled()).toBe(true);
+      expect(await axeViolations(page)).toEqual([]);
+
+      const controls = [
+        ...['Misel dneva', 'Objave skupnosti', 'Opomnik za vadbo'].map((name) => page.getByRole('switch', { name })),
+        ...['Pon', 'Tor', 'Sre', 'Čet', 'Pet', 'Sob', 'Ned'].map((name) =>
+          page.getByRole('button', { name, exact: true }),
+        ),
+      ];
+      for (const control of controls) {
+        // Polled: the page may still be scrolling the control into view.
+        const name = (await control.textContent()) ?? '';
+        await expect.poll(() => missedEdges(control), { message: name }).toEqual([]);
+      }
+      // Nothing of the section reaches past the page's width.
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
     },
   );
 });

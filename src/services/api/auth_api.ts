@@ -83,6 +83,7 @@ export class AuthApi {
 
   signedInWithEmail = false;
   private readonly signedOutListeners = new Set<() => Promise<void> | void>();
+  private readonly signOutListeners = new Set<() => void>();
 
   constructor(private readonly deps: AuthApiDeps) {}
 
@@ -93,6 +94,12 @@ export class AuthApi {
   onSignedOut(listener: () => Promise<void> | void): () => void {
     this.signedOutListeners.add(listener);
     return () => this.signedOutListeners.delete(listener);
+  }
+
+  /** Calls `listener` at every sign-out (an account deletion ends in one too); answers the unsubscribe. */
+  onSignOut(listener: () => void): () => void {
+    this.signOutListeners.add(listener);
+    return () => this.signOutListeners.delete(listener);
   }
 
   private async signedOut(): Promise<void> {
@@ -219,6 +226,7 @@ export class AuthApi {
 
   async logOut(): Promise<void> {
     this.signedInWithEmail = false;
+    for (const listener of [...this.signOutListeners]) listener();
     void this.deps.googleSignIn.signOut().catch(() => undefined);
     await this.signedOut();
     const [auth, firebase] = await Promise.all([this.firebaseAuth(), loadFirebase()]);

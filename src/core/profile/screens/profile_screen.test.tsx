@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { NotificationSettings, notificationSettingsKey } from '@/core/notifications/controllers/notification_settings';
+import { fakeNotificationSettingsDeps } from '@/core/notifications/testing/fakes';
 import {
   PICTURE_UPLOAD_FAILED,
   ProfileScreenController,
@@ -43,6 +45,7 @@ function renderProfile(
     holders: [
       holder(profileScreenControllerKey, () => root),
       holder(episodeDownloadsKey, () => new EpisodeDownloads({ files: episodeFiles })),
+      holder(notificationSettingsKey, () => new NotificationSettings(fakeNotificationSettingsDeps().deps)),
     ],
     navigator: deps.navigator,
   });

@@ -4,6 +4,8 @@ import { IonContent } from '@/components/ionic/ion_content';
 import AddIcon from '@/assets/icons/add.svg?react';
 import LogoutIcon from '@/assets/icons/logout.svg?react';
 import { ZUVAppBar } from '@/components/navigation/zuv_app_bar';
+import { notificationSettingsKey } from '@/core/notifications/controllers/notification_settings';
+import { NotificationSettingsSection } from '@/core/notifications/views/notification_settings_section';
 import { profileScreenControllerKey } from '@/core/profile/controllers/profile_screen_controller';
 import { LogoutScreen } from '@/core/profile/screens/logout_screen';
 import { ProfileDownloads } from '@/core/profile/screens/profile_downloads';
@@ -34,6 +36,7 @@ export const NO_MEASUREMENTS_TEXT = 'Tu bodo tvoje meritve. Dodaj prvo z gumbom 
 /** The profile tab: the member, her picture and her measurements. */
 export function ProfileScreen() {
   const root = useHolder(profileScreenControllerKey);
+  const notificationSettings = useHolder(notificationSettingsKey);
   const [controller] = useState(() => root.forPage());
   useWatch(controller);
   const navigator = useNavigator();
@@ -127,6 +130,7 @@ export function ProfileScreen() {
             onShow={(memberId) => void controller.showPostsOf(memberId)}
           />
           <ProfileDownloads />
+          <NotificationSettingsSection settings={notificationSettings} />
           <p className="profile-version">ZUV {controller.versionName}</p>
         </div>
       </IonContent>
