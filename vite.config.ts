@@ -9,11 +9,10 @@ export default defineConfig({
   plugins: [
     react(),
     svgr({ include: '**/*.svg?react' }),
-    firstPagePreload([
-      'src/core/authentication/screens/authentication_screen.tsx',
-      'src/core/navigation/screens/main_screen.tsx',
-      'src/core/home_screen/screens/home_screen.tsx',
-    ]),
+    firstPagePreload({
+      visitor: ['src/core/authentication/screens/authentication_screen.tsx'],
+      signedIn: ['src/core/navigation/screens/main_screen.tsx', 'src/core/home_screen/screens/home_screen.tsx'],
+    }),
   ],
   resolve: { alias: { '@': path.resolve(import.meta.dirname, 'src') } },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
