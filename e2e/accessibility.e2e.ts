@@ -4,8 +4,20 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { axeViolations } from './support/axe';
-import { animationsDone, createMember, launchBrowser, newPage, type Member } from './support/browser';
+import {
+  animationsDone,
+  createMember,
+  launchBrowser,
+  newPage,
+  swipePagesInPlace,
+  type Member,
+} from './support/browser';
+import { exclusive } from './support/exclusive';
 import { storeSignIn } from './support/stored_sign_in';
+import { luminance, readPng } from './support/png_pixels';
+import { cutTexts, zoomText } from './support/text_zoom';
+import { serveVideoStandIns } from './support/video_stand_ins';
+import { encodePng } from '../server/seed/png';
 
 let browser: Browser;
 let member: Member;
@@ -19,8 +31,10 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function openApp(width: number): Promise<Page> {
+async function openApp(width: number, { largeText = false, videos = false } = {}): Promise<Page> {
   const page = await newPage(browser, { viewport: { width, height: width === 320 ? 640 : 844 } });
+  if (largeText) await zoomText(page);
+  if (videos) await serveVideoStandIns(page.context());
   await storeSignIn(page, member.email, member.password);
   await page.goto(inject('appUrl'));
   await page.getByRole('tab', { name: 'Domov' }).waitFor();
@@ -81,21 +95,21 @@ const PAGES: PushedPage[] = [
     name: 'recipe details',
     tab: 'Recepti',
     opener: (page) => topPage(page).locator('.recipe-card:visible').first(),
-    shown: (page) => topPage(page).getByRole('button', { name: 'Nazaj' }).waitFor(),
+    shown: (page) => topPage(page).getByRole('button', { name: 'Nazaj', exact: true }).waitFor(),
     heading: /^heading ./,
   },
   {
     name: 'episodes',
     tab: 'Domov',
     opener: (page) => page.getByRole('button', { name: 'Vse epizode' }),
-    shown: (page) => topPage(page).getByRole('button', { name: 'Nazaj' }).waitFor(),
+    shown: (page) => topPage(page).getByRole('button', { name: 'Nazaj', exact: true }).waitFor(),
     heading: /^heading ./,
   },
   {
     name: 'comments',
     tab: 'Skupnost',
     opener: (page) => page.getByRole('button', { name: /^Komentarji \(/ }).first(),
-    shown: (page) => topPage(page).getByRole('button', { name: 'Nazaj' }).waitFor(),
+    shown: (page) => topPage(page).getByRole('button', { name: 'Nazaj', exact: true }).waitFor(),
     heading: /^heading ./,
   },
   {
@@ -139,7 +153,7 @@ describe.each([390, 320])('at %i px', (width) => {
       // Measured once the page has slid in.
       await animationsDone(page);
       expect(await headingCut(page), `the heading of ${pushed.name} is cut`).toBe(false);
-      await topPage(page).getByRole('button', { name: 'Nazaj' }).click();
+      await topPage(page).getByRole('button', { name: 'Nazaj', exact: true }).click();
       await expect.poll(() => isFocused(opener), { message: `back from ${pushed.name}` }).toBe(true);
     }
     expect(found).toEqual(Object.fromEntries(PAGES.map(({ name }) => [name, []])));
@@ -215,7 +229,10 @@ async function missedEdges(control: Locator): Promise<string[]> {
 describe('targets', () => {
   const PRIMARY: [string, (page: Page) => Locator][] = [
     ['Domov', (page) => page.getByRole('button', { name: 'Vse epizode' })],
-    ['Domov', (page) => topPage(page).getByRole('article').getByRole('button', { name: 'Predvajaj' }).first()],
+    [
+      'Domov',
+      (page) => topPage(page).getByRole('article').getByRole('button', { name: 'Predvajaj', exact: true }).first(),
+    ],
     ['Trening', (page) => page.getByRole('button', { name: 'Vse vadbe' }).first()],
     ['Trening', (page) => page.getByRole('button', { name: 'Moj napredek' })],
     ['Recepti', (page) => topPage(page).locator('.recipe-card-heart:visible').first()],
@@ -236,4 +253,277 @@ describe('targets', () => {
     }
     expect(missed).toEqual(Object.fromEntries(Object.keys(missed).map((name) => [name, []])));
   });
+
+  it('gives the tabs, the closing crosses, "Shrani" and the controls of a post being written or edited a 44 px hit area', async () => {
+    const page = await openApp(390, { videos: true });
+    const missed: Record<string, string[]> = {};
+    const measure = async (name: string, control: Locator) => {
+      await control.waitFor();
+      missed[name] = await missedEdges(control);
+    };
+    const back = () => topPage(page).getByRole('button', { name: 'Nazaj', exact: true }).click();
+
+    await page.getByRole('tab', { name: 'Trening', exact: true }).click();
+    await page.getByRole('article', { name: 'Poletna forma' }).getByRole('button', { name: 'Vse vadbe' }).click();
+    await page.getByRole('tab', { name: '1. teden' }).waitFor();
+    await animationsDone(page);
+    await swipePagesInPlace(page);
+    await measure('week tab', page.getByRole('tab', { name: '1. teden' }));
+    await measure('type tab', topPage(page).getByRole('tab', { name: 'Lažja različica' }));
+    await topPage(page)
+      .getByRole('listitem')
+      .filter({ hasText: 'Kardio intervali' })
+      .getByRole('button', { name: 'Predvajaj', exact: true })
+      .click();
+    await measure('Zapri of the player', topPage(page).getByRole('button', { name: 'Zapri', exact: true }));
+    await topPage(page).getByRole('button', { name: 'Zapri', exact: true }).click();
+    await measure('Zapri of the quote', topPage(page).getByRole('button', { name: 'Zapri', exact: true }));
+    await topPage(page).getByRole('button', { name: 'Zapri', exact: true }).click();
+    await page.getByRole('tab', { name: '1. teden' }).waitFor();
+    await back();
+
+    await page.getByRole('tab', { name: 'Recepti', exact: true }).click();
+    await measure('recipe tab', page.locator('.recipe-tab').first());
+
+    await page.getByRole('tab', { name: 'Profil', exact: true }).click();
+    await page.getByRole('button', { name: 'Dodaj meritev' }).click();
+    await measure('Shrani', page.getByRole('button', { name: 'Shrani' }));
+    await back();
+
+    await page.getByRole('tab', { name: 'Skupnost', exact: true }).click();
+    await page.getByRole('button', { name: 'Dodaj fotografijo' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog', { name: 'Naložite fotografijo' }).getByRole('button', { name: 'Galerija' }).click();
+    const picture = {
+      name: 'slika.png',
+      mimeType: 'image/png',
+      buffer: encodePng(20, 20, new Uint8Array(1200).fill(90)),
+    };
+    await (await chooser).setFiles(picture);
+    await measure('Odstrani fotografijo', page.getByRole('button', { name: 'Odstrani fotografijo' }));
+    await page.getByRole('button', { name: 'Odstrani fotografijo' }).click();
+    const text = `Cilje dosegam ${Date.now()}`;
+    await page.getByRole('textbox', { name: 'Kaj imaš v mislih? Deli z ostalimi.' }).fill(text);
+    await page.getByRole('button', { name: 'Pošlji' }).click();
+    const mine = page.getByRole('listitem').filter({ hasText: text });
+    await mine.getByRole('button', { name: 'Uredi', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await mine.getByRole('button', { name: 'Uredi objavo' }).click();
+    await page.getByRole('dialog', { name: 'Uredi ali briši' }).getByRole('button', { name: 'Uredi' }).click();
+    await measure('Potrdi', page.getByRole('button', { name: 'Potrdi' }));
+    await measure('Prekliči', page.getByRole('button', { name: 'Prekliči' }));
+    expect(missed).toEqual(Object.fromEntries(Object.keys(missed).map((name) => [name, []])));
+  });
+});
+
+describe('text at 200 %', () => {
+  it('cuts no text on the sign-in screen and in the e-mail sheet at 320 px', async () => {
+    const page = await newPage(browser, { viewport: { width: 320, height: 640 } });
+    await zoomText(page);
+    await page.goto(inject('appUrl'));
+    const found: Record<string, string[]> = {};
+    await page.getByRole('button', { name: 'Prijava z e-pošto' }).waitFor();
+    await animationsDone(page);
+    found['sign-in'] = await cutTexts(page);
+    await page.getByRole('button', { name: 'Prijava z e-pošto' }).click();
+    await page.getByRole('dialog', { name: 'Prijava z e-pošto' }).waitFor();
+    await animationsDone(page);
+    found['e-mail sheet'] = await cutTexts(page);
+    expect(found).toEqual({ 'sign-in': [], 'e-mail sheet': [] });
+  });
+
+  it('cuts no text on the main tabs and the pushed pages at 320 px', async () => {
+    const page = await openApp(320, { largeText: true });
+    // The tab bar's 10 px labels are drawn at 20 px.
+    const labelSize = page
+      .locator('.zuv-tab-label')
+      .first()
+      .evaluate((label) => getComputedStyle(label).fontSize);
+    expect(await labelSize).toBe('20px');
+    const found: Record<string, string[]> = {};
+    for (const [tab, shown] of TABS) {
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      await shown(page);
+      await animationsDone(page);
+      found[tab] = await cutTexts(page);
+    }
+    for (const pushed of PAGES) {
+      await page.getByRole('tab', { name: pushed.tab, exact: true }).click();
+      await pushed.opener(page).click();
+      await pushed.shown(page);
+      await animationsDone(page);
+      found[pushed.name] = await cutTexts(page);
+      await topPage(page).getByRole('button', { name: 'Nazaj', exact: true }).click();
+      await expect.poll(() => focusPlace(page)).not.toMatch(/^heading/);
+    }
+    const names = [...TABS.map(([tab]) => tab), ...PAGES.map(({ name }) => name)];
+    expect(found).toEqual(Object.fromEntries(names.map((name) => [name, []])));
+  });
+});
+
+describe('the banner of a start that could not reach the server', () => {
+  it('is the first stop of the tab order, sits above the tab bar and never covers a focused control', async () => {
+    const page = await newPage(browser, { viewport: { width: 320, height: 640 } });
+    await storeSignIn(page, member.email, member.password);
+    // What the banner's live region said when it came into the document.
+    await page.addInitScript(() => {
+      new MutationObserver((changes, observer) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            const region = node instanceof Element ? node.querySelector('.zuv-connection-notice') : null;
+            if (!region) continue;
+            (window as unknown as { firstWords: string }).firstWords = region.querySelector('p')?.textContent ?? '';
+            observer.disconnect();
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const base = inject('backendUrl');
+    const unreachable = (url: URL) => url.href.startsWith(base);
+    await page.route(unreachable, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    const banner = page.locator('.zuv-connection-notice');
+    await banner.waitFor({ timeout: 10_000 });
+    await expect.poll(() => banner.innerText()).toContain('Povezave s strežnikom ni bilo mogoče vzpostaviti.');
+    expect(await page.evaluate(() => (window as unknown as { firstWords?: string }).firstWords)).toBe('');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => isFocused(banner.getByRole('button', { name: 'Zapri', exact: true }))).toBe(true);
+    const bar = page.locator('.zuv-navigation-bar');
+    const bottom = async (locator: Locator) => (await locator.boundingBox())?.y ?? 0;
+    expect((await banner.boundingBox())!.y + (await banner.boundingBox())!.height).toBeLessThanOrEqual(
+      await bottom(bar),
+    );
+
+    // The server is back; the trainings come with a pull, and the banner stays until it is closed.
+    await page.unroute(unreachable);
+    await page.getByRole('tab', { name: 'Trening', exact: true }).click();
+    const catalogue = page.getByRole('button', { name: 'Vse vadbe' });
+    await expect
+      .poll(
+        async () => {
+          if ((await catalogue.count()) > 0) return true;
+          await page.mouse.move(160, 200);
+          await page.mouse.down();
+          await page.mouse.move(160, 450, { steps: 8 });
+          await page.mouse.up();
+          return false;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    await animationsDone(page);
+    const covered = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        const notice = document.querySelector('.zuv-connection-notice');
+        if (!active || !notice || notice.contains(active) || active === document.body) return 'none';
+        const [box, over] = [active.getBoundingClientRect(), notice.getBoundingClientRect()];
+        const hidden = box.bottom > over.top && box.top < over.bottom && box.right > over.left && box.left < over.right;
+        return hidden ? `${active.tagName} ${active.getAttribute('aria-label') ?? active.textContent ?? ''}` : 'none';
+      });
+    const seen: string[] = [];
+    for (let stop = 0; stop < 30; stop++) {
+      await page.keyboard.press('Tab');
+      await expect.poll(covered, { message: `tab stop ${stop}` }).toBe('none');
+      seen.push(await page.evaluate(() => document.activeElement?.tagName ?? ''));
+    }
+    // The walk went through the page's controls, not round the banner alone.
+    expect(seen.filter((tag) => tag === 'BUTTON').length).toBeGreaterThan(5);
+  });
+});
+
+describe('the texts over the sign-in video', () => {
+  it.each([
+    [390, 844],
+    [320, 640],
+  ])(
+    'reach 4.5:1 in white against what lies behind them on frames sampled across the video at %i px',
+    async (width, height) => {
+      // Reduced motion keeps the video still, so that each sampled frame stays on screen for its screenshot.
+      const page = await newPage(browser, { reducedMotion: 'reduce', viewport: { width, height } });
+      await page.goto(inject('appUrl'));
+      await page.getByRole('button', { name: 'Predvajaj video' }).waitFor();
+      const video = page.locator('video');
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
+      const duration = await video.evaluate((v: HTMLVideoElement) => v.duration);
+      expect(duration).toBeGreaterThan(0);
+      await animationsDone(page);
+
+      // The texts are measured where they are, then drawn invisible: the screenshots show what lies behind them.
+      const texts = page.locator('.zuv-auth-screen__greeting, .zuv-sign-in-button__label');
+      const boxes: { name: string; x: number; y: number; width: number; height: number }[] = [];
+      for (let i = 0; i < (await texts.count()); i++) {
+        const box = (await texts.nth(i).boundingBox())!;
+        boxes.push({ name: (await texts.nth(i).textContent())!.trim(), ...box });
+      }
+      expect(boxes.length).toBeGreaterThanOrEqual(3);
+      await page.addStyleTag({
+        content: `.zuv-auth-screen__greeting, .zuv-sign-in-button__label {
+        color: transparent !important; text-shadow: none !important; }`,
+      });
+
+      const FRAMES = 12;
+      const worst: Record<string, number> = {};
+      for (let frame = 0; frame < FRAMES; frame++) {
+        await video.evaluate(
+          (v: HTMLVideoElement, time) =>
+            new Promise<void>((resolve) => {
+              const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+              v.addEventListener('seeked', painted, { once: true });
+              v.currentTime = time;
+            }),
+          (duration * (frame + 0.5)) / FRAMES,
+        );
+        const shot = readPng(await page.screenshot());
+        for (const { name, x, y, width, height } of boxes) {
+          const lights: number[] = [];
+          for (let py = Math.floor(y); py < Math.min(shot.height, Math.ceil(y + height)); py++) {
+            for (let px = Math.floor(x); px < Math.min(shot.width, Math.ceil(x + width)); px++) {
+              const i = (py * shot.width + px) * 3;
+              lights.push(luminance(shot.rgb[i]!, shot.rgb[i + 1]!, shot.rgb[i + 2]!));
+            }
+          }
+          // The lightest background under the text, a few stray pixels aside.
+          lights.sort((a, b) => a - b);
+          const light = lights[Math.floor(lights.length * 0.98)]!;
+          const contrast = Math.round((1.05 / (light + 0.05)) * 100) / 100;
+          worst[name] = Math.min(worst[name] ?? Infinity, contrast);
+        }
+      }
+      expect(Object.entries(worst).filter(([, contrast]) => contrast < 4.5)).toEqual([]);
+    },
+  );
+});
+
+describe('the notification settings on the profile tab', () => {
+  it.each([390, 320])(
+    'leave no serious or critical axe violation with the reminders on, and give every switch and day 44 px at %i px',
+    async (width) => {
+      // Allowed notifications register the device and open its push stream, which every push reaches.
+      await exclusive('push to open apps');
+      const page = await newPage(browser, { viewport: { width, height: 800 }, permissions: ['notifications'] });
+      await storeSignIn(page, member.email, member.password);
+      await page.goto(inject('appUrl'));
+      await page.getByRole('tab', { name: 'Profil', exact: true }).click();
+      const reminder = page.getByRole('switch', { name: 'Opomnik za vadbo' });
+      if ((await reminder.getAttribute('aria-checked')) !== 'true') await reminder.click();
+      await page.getByRole('group', { name: 'Dnevi opomnika' }).waitFor();
+      await expect.poll(() => page.getByRole('switch', { name: 'Misel dneva' }).isEnabled()).toBe(true);
+      expect(await axeViolations(page)).toEqual([]);
+
+      const controls = [
+        ...['Misel dneva', 'Objave skupnosti', 'Opomnik za vadbo'].map((name) => page.getByRole('switch', { name })),
+        ...['Pon', 'Tor', 'Sre', 'Čet', 'Pet', 'Sob', 'Ned'].map((name) =>
+          page.getByRole('button', { name, exact: true }),
+        ),
+      ];
+      for (const control of controls) {
+        // Polled: the page may still be scrolling the control into view.
+        const name = (await control.textContent()) ?? '';
+        await expect.poll(() => missedEdges(control), { message: name }).toEqual([]);
+      }
+      // Nothing of the section reaches past the page's width.
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    },
+  );
 });

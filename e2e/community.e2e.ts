@@ -211,7 +211,7 @@ describe('community wall', () => {
     await expect.poll(() => list.nth(1).innerText()).toContain('Tudi meni pomaga!');
 
     // Edit mode from the keyboard: Enter on her own comment.
-    await list.nth(1).locator('.community-row-bubble').focus();
+    await list.nth(1).getByRole('button', { name: 'Uredi', exact: true }).focus();
     await page.keyboard.press('Enter');
     await list.nth(1).getByRole('button', { name: 'Uredi komentar' }).click();
     await page.getByRole('dialog', { name: 'Uredi ali briši' }).getByRole('button', { name: 'Uredi' }).click();

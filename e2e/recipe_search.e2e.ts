@@ -3,7 +3,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { createMember, launchBrowser, newPage, type Member } from './support/browser';
+import { createMember, launchBrowser, newPage, swipePagesInPlace, type Member } from './support/browser';
 import { storeSignIn } from './support/stored_sign_in';
 
 const PASSWORD = 'Iskanje123!';
@@ -91,6 +91,7 @@ describe('recipe search and saved recipes', () => {
     await expect.poll(() => cardNames(shownPage(page)).allTextContents()).toEqual([CHOCOLATE]);
 
     // Unsaving the last one takes the tab away.
+    await swipePagesInPlace(page);
     await shownPage(page).getByRole('button', { name: 'Shrani recept', pressed: true }).click();
     await expect.poll(() => tabTexts(page)).toEqual(['Zajtrki', 'Kosila', 'Večerje', 'Malice', 'Sladice']);
     await page.reload();
@@ -110,7 +111,9 @@ describe('recipe search and saved recipes', () => {
       backendRequests.push(route.request().url());
       return route.abort('internetdisconnected');
     });
-    // Tapped while the slide to the tab may still run: the new first tab must not move her off it.
+    // Once the slide to the tab has ended (Playwright's scrolling into view would stop it halfway and leave her on
+    // the tab before): the new first tab must not move her off it.
+    await swipePagesInPlace(page);
     await salmon.getByRole('button', { name: 'Shrani recept' }).click();
     await expect.poll(() => tabTexts(page)).toEqual(['Shranjeno', 'Zajtrki', 'Kosila', 'Večerje', 'Malice', 'Sladice']);
     await expect

@@ -4,7 +4,7 @@
 //   npm run push -- --owner-post <id>   a new post of the community's owner
 // with optional --title and --body for the notification. The backend is BACKEND_URL, else 127.0.0.1 on
 // BACKEND_PORT (8787); the send endpoint's secret is PUSH_SEND_SECRET, else the one the backend keeps in its data
-// folder (DATA_DIR, else data/backend).
+// folder (DATA_DIR, else data/backend). A device whose member switched a kind of message off does not get it.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -43,6 +43,19 @@ export function messageFromArgs(args: string[]): PushSendBody {
   };
 }
 
+/** What the command reports of the backend's answer. */
+export function describeAnswer(delivered: number, registered: number, switchedOff: number): string {
+  const off =
+    switchedOff > 0
+      ? ` ${switchedOff} open app${switchedOff === 1 ? ' has' : 's have'} switched this kind of message off.`
+      : '';
+  if (delivered > 0) {
+    return `Sent to ${delivered} open app${delivered === 1 ? '' : 's'} (${registered} devices registered).${off}`;
+  }
+  if (switchedOff > 0) return `Sent to no open app (${registered} devices registered).${off}`;
+  return `No open app is listening (${registered} devices registered): open the app and sign in first.`;
+}
+
 function sendSecret(): string {
   if (process.env.PUSH_SEND_SECRET) return process.env.PUSH_SEND_SECRET;
   const dataDir = path.resolve(process.env.DATA_DIR || path.join(ROOT, 'data', 'backend'));
@@ -74,16 +87,13 @@ async function main() {
   const answer = (await response.json().catch(() => ({}))) as {
     delivered?: number;
     registered?: number;
+    switched_off?: number;
     detail?: string;
   };
   if (!response.ok) throw new Error(`The backend refused the message (${response.status}): ${answer.detail ?? ''}`);
-  const delivered = answer.delivered ?? 0;
-  console.log(
-    delivered > 0
-      ? `Sent to ${delivered} open app${delivered === 1 ? '' : 's'} (${answer.registered ?? 0} devices registered).`
-      : `No open app is listening (${answer.registered ?? 0} devices registered): open the app and sign in first.`,
-  );
-  if (delivered === 0) process.exitCode = 2;
+  console.log(describeAnswer(answer.delivered ?? 0, answer.registered ?? 0, answer.switched_off ?? 0));
+  // No open app heard it: the stack is up but nobody is listening (an app that switched it off did hear it).
+  if ((answer.delivered ?? 0) === 0 && (answer.switched_off ?? 0) === 0) process.exitCode = 2;
 }
 
 main().catch((error: unknown) => {

@@ -239,6 +239,13 @@ const MIGRATIONS: ((db: Db) => void)[] = [
       JSON.stringify(SEEDED_UIDS),
     );
   },
+  (db) => {
+    db.exec(`
+      -- Which pushes a device takes: the daily text, the owner's posts. A device registered before takes both.
+      ALTER TABLE devices ADD COLUMN daily INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE devices ADD COLUMN owner_posts INTEGER NOT NULL DEFAULT 1;
+    `);
+  },
 ];
 
 function migrate(db: Db): void {

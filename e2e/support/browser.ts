@@ -61,13 +61,14 @@ export async function animationsDone(page: Page): Promise<void> {
 }
 
 /**
- * Waits until each row of side-by-side pages (a program's weeks and types) has scrolled to its selected page: a
+ * Waits until each row of side-by-side pages (a program's weeks and types, the recipe categories) has scrolled to
+ * its selected page: a
  * tap on a row that still scrolls lands elsewhere, and Playwright's own scrolling into view would move the row on
  * to another page. The smooth scroll is no animation, so `animationsDone` does not see it.
  */
 export async function swipePagesInPlace(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('.zuv-swipe-pages')].every((box) => {
+    [...document.querySelectorAll('.zuv-swipe-pages, .recipe-pages')].every((box) => {
       const shown = [...box.children].findIndex((child) => !(child as HTMLElement).inert);
       return shown < 0 || Math.abs(box.scrollLeft - shown * box.clientWidth) <= 1;
     }),

@@ -36,6 +36,7 @@ const ALLOWED_PERMISSIONS: Record<string, string> = {
   'android.permission.POST_NOTIFICATIONS': 'push messages and local notifications (Android 13+)',
   'android.permission.VIBRATE': 'haptic ticks of the measurement ruler',
   'android.permission.WAKE_LOCK': 'delivering notifications; keeping the screen on during a training',
+  'android.permission.RECEIVE_BOOT_COMPLETED': 'training reminders scheduled again after a reboot',
   'android.permission.FOREGROUND_SERVICE': 'podcast playback in the background',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK': 'podcast playback in the background (Android 14+)',
 };
@@ -44,6 +45,7 @@ const REQUIRED_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
 let project: string;
@@ -180,6 +182,40 @@ describe('cap sync on a clean clone', () => {
         expect(read(NATIVE_FILES.packageSwift)).toContain(`.product(name: "${swiftName}", package: "${swiftName}")`);
       }
     }
+  });
+});
+
+describe("the app's own plugin", () => {
+  it('is registered in both projects under the name the web side calls', () => {
+    const webName = /registerPlugin<.*>\('(\w+)'\)/.exec(
+      readFileSync(path.join(ROOT, 'src/platform/app_settings.ts'), 'utf8'),
+    )?.[1];
+    expect(webName).toBe('AppSettings');
+
+    const javaDir = 'android/app/src/main/java/si/ordela/app';
+    expect(read(`${javaDir}/AppSettingsPlugin.java`)).toContain(`@CapacitorPlugin(name = "${webName}")`);
+    const activity = read(`${javaDir}/MainActivity.java`);
+    // Registered before the bridge starts, or the web side finds no implementation.
+    expect(activity.indexOf('registerPlugin(AppSettingsPlugin.class)')).toBeGreaterThan(-1);
+    expect(activity.indexOf('registerPlugin(AppSettingsPlugin.class)')).toBeLessThan(
+      activity.indexOf('super.onCreate'),
+    );
+
+    expect(read('ios/App/App/AppSettingsPlugin.swift')).toContain(`public let jsName = "${webName}"`);
+    expect(read('ios/App/App/MainViewController.swift')).toContain(
+      'bridge?.registerPluginInstance(AppSettingsPlugin())',
+    );
+    const storyboard = new DOMParser().parseFromString(read('ios/App/App/Base.lproj/Main.storyboard'), 'text/xml');
+    const controller = storyboard.getElementsByTagName('viewController')[0]!;
+    expect([controller.getAttribute('customClass'), controller.getAttribute('customModule')]).toEqual([
+      'MainViewController',
+      'App',
+    ]);
+    const objects = (parseOpenStep(read(NATIVE_FILES.pbxproj)) as { objects: Record<string, Record<string, unknown>> })
+      .objects;
+    const sources = Object.values(objects).find((object) => object.isa === 'PBXSourcesBuildPhase')!;
+    const compiled = (sources.files as string[]).map((id) => objects[objects[id]!.fileRef as string]!.path);
+    expect(compiled).toEqual(expect.arrayContaining(['AppSettingsPlugin.swift', 'MainViewController.swift']));
   });
 });
 

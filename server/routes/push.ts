@@ -12,7 +12,7 @@ import path from 'node:path';
 import { bearerToken } from '../auth';
 import type { Api, Context } from '../context';
 import { HttpError } from '../http_errors';
-import { deviceCount, deviceOwner, memberDevice } from '../data/devices';
+import { deviceCount, deviceState, memberDevice } from '../data/devices';
 import { memberByUid } from '../data/members';
 import { PUSH_SECRET_FILE, PUSH_SECRET_HEADER, PUSH_SEND_PATH, PUSH_STREAM_PATH } from '../push_protocol';
 
@@ -31,7 +31,7 @@ const SendBody = Type.Object(
   {
     data: Type.Object(
       { daily: Type.Optional(Value), ownerPost: Type.Optional(Value) },
-      { additionalProperties: false },
+      { additionalProperties: false, minProperties: 1 },
     ),
     notification: Type.Optional(
       Type.Object(
@@ -126,17 +126,27 @@ export function registerPushRoutes(app: Api, context: Context): void {
     }
     const message = request.body;
     const registered = deviceCount(db);
-    const event = `data: ${JSON.stringify(message)}\n\n`;
     let delivered = 0;
+    let switchedOff = 0;
     for (const stream of [...streams]) {
+      const device = deviceState(db, stream.deviceId);
       // A device that was removed or moved to another member since its stream opened hears nothing more.
-      if (deviceOwner(db, stream.deviceId) !== stream.memberId) {
+      if (device?.memberId !== stream.memberId) {
         close(stream);
         continue;
       }
-      stream.response.write(event);
+      // Each device gets only the kinds of push it takes; a message with none of them is not sent to it.
+      const data = {
+        ...(device.daily && message.data.daily !== undefined ? { daily: message.data.daily } : {}),
+        ...(device.ownerPosts && message.data.ownerPost !== undefined ? { ownerPost: message.data.ownerPost } : {}),
+      };
+      if (Object.keys(data).length === 0) {
+        switchedOff++;
+        continue;
+      }
+      stream.response.write(`data: ${JSON.stringify({ ...message, data })}\n\n`);
       delivered++;
     }
-    return reply.send({ registered, delivered });
+    return reply.send({ registered, delivered, switched_off: switchedOff });
   });
 }

@@ -1,12 +1,12 @@
 import type { Api, Context } from '../context';
 import { nowIso } from '../db';
-import { badRequest } from '../http_errors';
-import { registerDevice } from '../data/devices';
+import { badRequest, notFound } from '../http_errors';
+import { registerDevice, updateDeviceChoices } from '../data/devices';
 import { deleteMember, memberById, updateProfile } from '../data/members';
 import { profileJson, stillMember } from '../members';
 import { mustOwn } from '../ownership';
 import { Device, Profile } from '../schemas/records';
-import { DeviceBody, ProfileForm } from '../schemas/requests';
+import { DeviceBody, DevicePatch, IdParams, ProfileForm } from '../schemas/requests';
 import { checkBody } from '../schemas/validation';
 import { readMultipartForm, storeUpload, type UploadedPicture } from '../uploads';
 
@@ -65,4 +65,19 @@ export function registerUserRoutes(api: Api, { db, media }: Context): void {
     const device = registerDevice(db, request.member.id, registrationId, type, nowIso());
     return reply.code(201).send({ ...device, active: true });
   });
+
+  // Which pushes the device takes. Another member's device, like one that does not exist, is not found.
+  api.patch(
+    '/devices/:id/',
+    { schema: { params: IdParams, body: DevicePatch, response: { 200: Device } } },
+    async (request) => {
+      const { daily, owner_posts } = request.body;
+      if (daily === undefined && owner_posts === undefined) {
+        throw badRequest('Ni ničesar za spremeniti.', { daily: 'pričakovan daily ali owner_posts' });
+      }
+      const device = updateDeviceChoices(db, request.member.id, request.params.id, { daily, owner_posts }, nowIso());
+      if (!device) throw notFound();
+      return { ...device, active: true };
+    },
+  );
 }

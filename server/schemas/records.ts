@@ -42,7 +42,15 @@ export const Profile = Type.Object(
   strict,
 );
 export const Device = Type.Object(
-  { id: Int, registration_id: Str, type: Str, active: Type.Boolean(), created_at: Str },
+  {
+    id: Int,
+    registration_id: Str,
+    type: Str,
+    active: Type.Boolean(),
+    daily: Type.Boolean(),
+    owner_posts: Type.Boolean(),
+    created_at: Str,
+  },
   strict,
 );
 

@@ -51,6 +51,13 @@ export const DeviceBody = Type.Object({
   type: OneOf(['android', 'ios', 'web'] as const),
 });
 
+/** Which pushes a device takes; a field left out keeps its value. */
+export const DevicePatch = Type.Object({
+  daily: Type.Optional(Type.Boolean()),
+  owner_posts: Type.Optional(Type.Boolean()),
+});
+export type DevicePatch = Static<typeof DevicePatch>;
+
 /** The profile form, as JSON or as a multipart form (whose texts are converted to numbers and truth values). */
 export const ProfileForm = Type.Object({
   id: Type.Optional(BodyInt),

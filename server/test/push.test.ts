@@ -29,8 +29,9 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+type DeviceAnswer = { id: number; daily: boolean; owner_posts: boolean };
 const register = (member: TestMember, token: string) =>
-  call(app, member.token, {
+  call<DeviceAnswer>(app, member.token, {
     method: 'POST',
     url: '/api/v1/devices/',
     body: { registration_id: token, type: 'android' },
@@ -136,6 +137,67 @@ describe('development push stream', () => {
   });
 });
 
+const choose = (member: TestMember, id: number | string, body: unknown) =>
+  call<DeviceAnswer>(app, member.token, { method: 'PATCH', url: `/api/v1/devices/${id}/`, body });
+
+describe('the pushes a device takes', () => {
+  it('are both on for a new device, change one at a time and stay through a new registration', async () => {
+    const registered = await register(ana, 'choosy-device');
+    expect(registered.data).toMatchObject({ daily: true, owner_posts: true });
+    const id = registered.data.id;
+    expect((await choose(ana, id, { daily: false })).data).toMatchObject({ id, daily: false, owner_posts: true });
+    expect((await choose(ana, id, { owner_posts: false })).data).toMatchObject({ daily: false, owner_posts: false });
+    expect((await register(ana, 'choosy-device')).data).toMatchObject({ id, daily: false, owner_posts: false });
+    // The device moves to Eva as a new record: her pushes start on, whatever Ana chose.
+    expect((await register(eva, 'choosy-device')).data).toMatchObject({ daily: true, owner_posts: true });
+  });
+
+  it.each([
+    ['an empty body', {}],
+    ['a text for a truth value', { daily: 'false' }],
+    ['a number for a truth value', { owner_posts: 0 }],
+    ['null', { daily: null }],
+  ])('refuses %s with 400', async (_case, body) => {
+    const { data } = await register(ana, 'refusing-device');
+    expect((await choose(ana, data.id, body)).statusCode).toBe(400);
+    expect((await register(ana, 'refusing-device')).data).toMatchObject({ daily: true, owner_posts: true });
+  });
+
+  it("answers 404 for another member's device, one that does not exist and an id that is not one, changing nothing", async () => {
+    const { data } = await register(eva, 'evas-own-device');
+    expect((await choose(ana, data.id, { daily: false })).statusCode).toBe(404);
+    expect((await choose(ana, 999999, { daily: false })).statusCode).toBe(404);
+    expect((await choose(ana, 'abc', { daily: false })).statusCode).toBe(404);
+    expect(
+      (await call(app, undefined, { method: 'PATCH', url: `/api/v1/devices/${data.id}/`, body: { daily: false } }))
+        .statusCode,
+    ).toBe(401);
+    expect((await register(eva, 'evas-own-device')).data).toMatchObject({ daily: true, owner_posts: true });
+  });
+
+  it('decide what each open stream hears: a switched-off kind is left out, a message of only that kind not sent', async () => {
+    const quiet = (await register(ana, 'no-daily-device')).data.id;
+    await register(eva, 'all-device');
+    expect((await choose(ana, quiet, { daily: false })).statusCode).toBe(200);
+    const anas = await openStream(ana.token, 'no-daily-device');
+    const evas = await openStream(eva.token, 'all-device');
+
+    const daily = { data: { daily: '4' }, notification: { title: 'Misel dneva' } };
+    expect(await (await send(daily)).json()).toMatchObject({ switched_off: 1 });
+    const both = { data: { daily: '5', ownerPost: '6' } };
+    await send(both);
+    await eventually(() => expect(evas.events).toEqual([daily, both]));
+    await eventually(() => expect(anas.events).toEqual([{ data: { ownerPost: '6' } }]));
+
+    // On again: the next daily text reaches her.
+    await choose(ana, quiet, { daily: true });
+    await send(daily);
+    await eventually(() => expect(anas.events).toEqual([{ data: { ownerPost: '6' } }, daily]));
+    anas.close();
+    evas.close();
+  });
+});
+
 describe('streams of one device', () => {
   it(`keeps at most ${MAX_STREAMS_PER_DEVICE}: a new one closes the oldest, and a message goes to each open one`, async () => {
     expect((await register(ana, 'busy-device')).statusCode).toBe(201);
@@ -162,6 +224,7 @@ describe('development push send endpoint', () => {
     ['with a wrong secret', 'wrong', { data: { daily: '1' } }, 403],
     ['with an unknown data key', SECRET, { data: { other: '1' } }, 400],
     ['without data', SECRET, { notification: { title: 'x' } }, 400],
+    ['with an empty data map', SECRET, { data: {} }, 400],
   ])('refuses a message %s', async (_case, secret, body, status) => {
     expect((await send(body, secret)).status).toBe(status);
   });

@@ -39,6 +39,9 @@ describe('a database made by the first version', () => {
     old
       .prepare('INSERT INTO measurement_groups (member_id, date, created_at, updated_at) VALUES (?, ?, ?, ?)')
       .run(own, '2024-05-01', at, at);
+    old
+      .prepare('INSERT INTO devices (member_id, registration_id, type, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
+      .run(own, 'token-from-before', 'android', at, at);
     old.close();
 
     const db = openDatabase(dir);
@@ -48,6 +51,8 @@ describe('a database made by the first version', () => {
       expect(indexes.map((i) => i.name)).toEqual(
         expect.arrayContaining(['posts_created', 'posts_author', 'comments_author', 'devices_member']),
       );
+      // Devices registered before take every kind of push.
+      expect(db.prepare('SELECT daily, owner_posts FROM devices').all()).toEqual([{ daily: 1, owner_posts: 1 }]);
       expect(db.prepare('SELECT date, client_key FROM measurement_groups').all()).toEqual([
         { date: '2024-05-01', client_key: null },
       ]);

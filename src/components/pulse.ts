@@ -1,5 +1,7 @@
 import { useEffect, type RefObject } from 'react';
 
+import { prefersReducedMotion } from '@/platform/motion';
+
 /** How often a loading placeholder's opacity moves. */
 export const PULSE_MS = 50;
 
@@ -20,14 +22,21 @@ export function pulseStep({ opacity, direction }: Pulse): Pulse {
 
 /**
  * Pulses the element's opacity every 50 ms until it is removed (a CSS transition may ease each change). The
- * opacity is written straight to the element: a pulse needs no React render.
+ * opacity is written straight to the element: a pulse needs no React render. Under reduced motion the placeholder
+ * stands still, fully drawn; the setting is read at each step, so a change made meanwhile applies at once.
  */
 export function usePulse(ref: RefObject<HTMLElement | null>) {
   useEffect(() => {
     let state: Pulse = { opacity: 1, direction: -1 };
     const timer = setInterval(() => {
+      const element = ref.current;
+      if (prefersReducedMotion()) {
+        state = { opacity: 1, direction: -1 };
+        if (element) element.style.opacity = '';
+        return;
+      }
       state = pulseStep(state);
-      if (ref.current) ref.current.style.opacity = String(state.opacity);
+      if (element) element.style.opacity = String(state.opacity);
     }, PULSE_MS);
     return () => clearInterval(timer);
   }, [ref]);

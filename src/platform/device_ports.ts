@@ -1,4 +1,5 @@
 import { deviceAppInfo, type AppInfoPort } from '@/platform/app_info';
+import { appSettingsAdapter, type AppSettingsPort } from '@/platform/app_settings';
 import { documentVisibility, type AppVisibilityPort } from '@/platform/app_visibility';
 import { backButtonAdapter, type BackButtonPort } from '@/platform/back_button';
 import { deviceConnectivity, type ConnectivityPort } from '@/platform/connectivity';
@@ -22,6 +23,7 @@ import { deviceWakeLock, type WakeLockPort } from '@/platform/wake_lock';
 /** The device facilities, each through its port, as the app uses them; `main.tsx` builds them once. */
 export interface DevicePorts {
   appInfo: AppInfoPort;
+  appSettings: AppSettingsPort;
   appVisibility: AppVisibilityPort;
   backButton: BackButtonPort;
   connectivity: ConnectivityPort;
@@ -51,6 +53,7 @@ export interface DevicePorts {
 export function devicePorts(push: PushMessagingSettings, log: (line: string) => void): DevicePorts {
   return {
     appInfo: deviceAppInfo,
+    appSettings: appSettingsAdapter(),
     appVisibility: documentVisibility,
     backButton: backButtonAdapter(),
     connectivity: deviceConnectivity,
@@ -59,7 +62,7 @@ export function devicePorts(push: PushMessagingSettings, log: (line: string) => 
     haptics: deviceHaptics,
     keyboard: visualViewportKeyboard,
     lifecycle: documentLifecycle,
-    localNotifications: localNotificationsAdapter(),
+    localNotifications: localNotificationsAdapter(log),
     mediaSession: deviceMediaSession,
     orientation: deviceOrientation,
     photoPermission: devicePhotoPermission,

@@ -1,24 +1,55 @@
 import { WALL_PAGE_SIZE } from '@/core/community/controllers/community_controller';
 import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
+import { NotificationSettings, notificationSettingsKey } from '@/core/notifications/controllers/notification_settings';
 import { NotificationsManager } from '@/core/notifications/controllers/notifications_manager';
+import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
 import type { App, FeatureModule } from '@/services/app';
 import { debugLog } from '@/utilities/debug_log';
+import { holder } from '@/utilities/holders';
 import { Tab } from '@/utilities/navigation/tab';
 
 /**
  * Push messages and local notifications: the manager starts beside the e-mail link manager and asks for the
  * permission each time the main screen is shown. Pages open only once a main screen is shown, by which time the
- * navigator and the holders exist.
+ * navigator and the holders exist. The notification settings of the profile tab follow the signed-in member.
  */
 export function notificationsModule({ ports, services, shell, settings }: App): FeatureModule {
   const holders = shell.holders;
+  const choices = new NotificationSettings({
+    localNotifications: ports.localNotifications,
+    preferences: ports.preferences,
+    appSettings: ports.appSettings,
+    isAndroid: ports.isAndroid,
+    devices: services.profiles,
+    memberId: () => services.profiles.profile?.id,
+    nextTrainingName: async () => {
+      let newest;
+      for (const program of services.trainings.programs ?? []) {
+        if (!newest || program.createdAt.getTime() > newest.createdAt.getTime()) newest = program;
+      }
+      if (!newest || newest.trainings.length === 0) return undefined;
+      return (await holders.get(trainingControllerKey).getNextTraining(newest)).name;
+    },
+    openHome: () => {
+      shell.showTab(Tab.home);
+      // Her next training is on the newest program's card at the top of the home tab, once the tab is drawn.
+      requestAnimationFrame(() =>
+        document.querySelector('.home-screen .zuv-program-card')?.scrollIntoView({ block: 'nearest' }),
+      );
+    },
+    log: debugLog,
+  });
+  services.profiles.changes.subscribe(() => void choices.memberChanged());
+  services.auth.onSignOut(() => void choices.signedOut());
+
   const notifications = new NotificationsManager({
     messaging: ports.pushMessaging,
     localNotifications: ports.localNotifications,
     preferences: ports.preferences,
     isAndroid: ports.isAndroid,
     isLoggedIn: () => services.auth.isLoggedIn(),
-    registerDevice: (token) => services.profiles.addNotificationDevice(token),
+    registerDevice: (token) => services.profiles.registerNotificationDevice(token),
+    pushChoices: choices,
     texts: services.notificationTexts,
     getThought: async (id) => {
       const post = await services.community.getThought(id);
@@ -34,7 +65,13 @@ export function notificationsModule({ ports, services, shell, settings }: App): 
     log: debugLog,
   });
   return {
+    holders: [holder(notificationSettingsKey, () => choices)],
     start: () => notifications.init(),
-    mainScreenShown: () => notifications.onMainScreenShown(),
+    mainScreenShown: () => {
+      notifications.onMainScreenShown();
+      choices.mainScreenShown();
+      // Her reminders again, with her next training as it is now (a new member's are read first).
+      void choices.memberChanged().then(() => choices.refresh());
+    },
   };
 }

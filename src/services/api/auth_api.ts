@@ -83,8 +83,15 @@ export class AuthApi {
 
   signedInWithEmail = false;
   private readonly signedOutListeners = new Set<() => Promise<void> | void>();
+  private readonly signOutListeners = new Set<() => void>();
 
   constructor(private readonly deps: AuthApiDeps) {}
+
+  /** Calls `listener` at every sign-out (an account deletion ends in one too); answers the unsubscribe. */
+  onSignOut(listener: () => void): () => void {
+    this.signOutListeners.add(listener);
+    return () => this.signOutListeners.delete(listener);
+  }
 
   /**
    * Adds work that runs whenever the member leaves this device: a sign-out, an account deletion. What is kept
@@ -219,6 +226,7 @@ export class AuthApi {
 
   async logOut(): Promise<void> {
     this.signedInWithEmail = false;
+    for (const listener of [...this.signOutListeners]) listener();
     void this.deps.googleSignIn.signOut().catch(() => undefined);
     await this.signedOut();
     const [auth, firebase] = await Promise.all([this.firebaseAuth(), loadFirebase()]);

@@ -192,6 +192,25 @@ describe('ProfileApi profile calls', () => {
     );
     expect((await api.addNotificationDevice('push-token')).data).toBe(true);
     expect(body).toEqual({ registration_id: 'push-token', type: 'android' });
+    // A record without the choices (an older backend) takes both kinds of push.
+    expect((await api.registerNotificationDevice('push-token')).data).toMatchObject({
+      id: 1,
+      daily: true,
+      ownerPosts: true,
+    });
+  });
+
+  it("changes the device's pushes and reads the record the backend answers", async () => {
+    let body: unknown;
+    backend.use(
+      http.patch(backend.url('/api/v1/devices/4/'), async ({ request }) => {
+        body = await request.json();
+        return HttpResponse.json({ id: 4, registration_id: 't', type: 'android', daily: false, owner_posts: true });
+      }),
+    );
+    const answer = await api.updateNotificationDevice(4, { daily: false });
+    expect(body).toEqual({ daily: false });
+    expect(answer.data).toMatchObject({ id: 4, daily: false, ownerPosts: true });
   });
 });
 

@@ -1,3 +1,4 @@
+import { NotificationDevice, type NotificationDeviceChoices } from '@/core/notifications/models/notification_device';
 import { Measurement } from '@/core/profile/models/measurement';
 import { MeasurementCategory } from '@/core/profile/models/measurement_category';
 import { UserProfile } from '@/core/profile/models/user_profile';
@@ -162,12 +163,27 @@ export class ProfileApi extends ChangeNotifier {
     );
   }
 
-  addNotificationDevice(token: string): Promise<Result<boolean>> {
+  async addNotificationDevice(token: string): Promise<Result<boolean>> {
+    const result = await this.registerNotificationDevice(token);
+    return result.error === undefined ? { data: result.data !== undefined } : result;
+  }
+
+  /** Registers the push token; the device's record (with the pushes it takes), nothing for an answer without one. */
+  registerNotificationDevice(token: string): Promise<Result<NotificationDevice | undefined>> {
     return this.client.call(
       'ProfileApi.addNotificationDevice',
       // The backend files every device under "android", Apple devices included.
       (c) => c.post('/api/v1/devices/', { registration_id: token, type: 'android' }),
-      (data) => data !== undefined && data !== null && data !== '',
+      (data) => (data === undefined || data === null || data === '' ? undefined : NotificationDevice.fromMap(data)),
+    );
+  }
+
+  /** Changes which pushes this device takes; the device's record as the backend now holds it. */
+  updateNotificationDevice(id: number, choices: NotificationDeviceChoices): Promise<Result<NotificationDevice>> {
+    return this.client.call(
+      'ProfileApi.updateNotificationDevice',
+      (c) => c.patch(`/api/v1/devices/${id}/`, { ...choices }),
+      (data) => NotificationDevice.fromMap(data),
     );
   }
 

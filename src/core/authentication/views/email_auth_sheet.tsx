@@ -60,6 +60,7 @@ export function EmailAuthSheet({ controller }: { controller: EmailSheetControlle
       data-tab={tabIndex}
     >
       <div className="zuv-email-sheet__body" style={{ height: `${sheetHeightFraction(pageIndex, tabIndex) * 100}vh` }}>
+        <h2 className="zuv-visually-hidden">Prijava z e-pošto</h2>
         <section className="zuv-email-sheet__page" hidden={pageIndex !== EmailAuthPage.tabs}>
           <div role="tablist" className="zuv-email-sheet__tabs" aria-label="Prijava ali nov račun">
             {TABS.map((label, index) => (

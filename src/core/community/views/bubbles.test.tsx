@@ -71,7 +71,7 @@ const likeButton = () => screen.getByRole('button', { name: 'Všeč mi je' });
 const ownPost = (fields: Partial<Thought> = {}) => thought(7, { author: ME, textContent: 'Staro', ...fields });
 
 async function openEditText(user: ReturnType<typeof userEvent.setup>) {
-  fireEvent.contextMenu(screen.getByLabelText(/Tvoja objava/));
+  fireEvent.contextMenu(screen.getByRole('button', { name: 'Uredi' }));
   await user.click(screen.getByRole('button', { name: 'Uredi objavo' }));
   await user.click(
     within(screen.getByRole('dialog', { name: 'Uredi ali briši' })).getByRole('button', { name: 'Uredi' }),
@@ -166,10 +166,10 @@ describe('edit mode of her own post', () => {
   it('shows only her first name in edit mode and switches back on a second long press', async () => {
     show((c) => wallRow(c, ownPost()));
     expect(screen.getByText('Ana Novak')).toBeInTheDocument();
-    fireEvent.keyDown(screen.getByLabelText(/Tvoja objava/), { key: 'Enter' });
+    fireEvent.click(screen.getByRole('button', { name: 'Uredi' }));
     expect(screen.getByText('Ana')).toBeInTheDocument();
     expect(screen.queryByText('Ana Novak')).not.toBeInTheDocument();
-    fireEvent.contextMenu(screen.getByLabelText('Končaj urejanje objave'));
+    fireEvent.contextMenu(screen.getByRole('button', { name: 'Končaj urejanje' }));
     expect(screen.getByText('Ana Novak')).toBeInTheDocument();
   });
 
@@ -208,7 +208,7 @@ describe('edit mode of her own post', () => {
   it('offers the cross on a picture only while the text field is open, and it deletes that picture', async () => {
     const post = ownPost({ images: ['http://127.0.0.1/a.png', 'http://127.0.0.1/b.png'] });
     const { user, api } = show((c) => wallRow(c, post));
-    fireEvent.contextMenu(screen.getByLabelText(/Tvoja objava/));
+    fireEvent.contextMenu(screen.getByRole('button', { name: 'Uredi' }));
     expect(screen.queryByRole('button', { name: 'Odstrani fotografijo' })).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Uredi objavo' }));
     await user.click(screen.getByRole('button', { name: 'Uredi' }));
@@ -220,7 +220,7 @@ describe('edit mode of her own post', () => {
 
   it('"Briši" deletes the post without a question and leaves edit mode at once', async () => {
     const { user, api } = show((c) => wallRow(c, ownPost()));
-    fireEvent.contextMenu(screen.getByLabelText(/Tvoja objava/));
+    fireEvent.contextMenu(screen.getByRole('button', { name: 'Uredi' }));
     await user.click(screen.getByRole('button', { name: 'Uredi objavo' }));
     await user.click(screen.getByRole('button', { name: 'Briši' }));
     expect(api.named('deletePost')).toEqual([['deletePost', 7]]);
@@ -255,9 +255,9 @@ describe('comments', () => {
     ));
     fireEvent.contextMenu(screen.getByText('Njen'));
     expect(screen.queryByRole('button', { name: 'Uredi komentar' })).not.toBeInTheDocument();
-    fireEvent.contextMenu(screen.getByLabelText(/Tvoj komentar/));
+    fireEvent.contextMenu(screen.getByRole('button', { name: 'Uredi' }));
     expect(screen.getByRole('button', { name: 'Uredi komentar' })).toBeInTheDocument();
-    fireEvent.contextMenu(screen.getByLabelText('Končaj urejanje komentarja'));
+    fireEvent.contextMenu(screen.getByRole('button', { name: 'Končaj urejanje' }));
     expect(screen.queryByRole('button', { name: 'Uredi komentar' })).not.toBeInTheDocument();
   });
 });

@@ -35,7 +35,7 @@ export function CommentRow({
       }
       isCurrentUser={isCurrentUser}
       longPress={isCurrentUser ? () => setEditing((value) => !value) : undefined}
-      label={isCurrentUser ? (editing ? 'Končaj urejanje komentarja' : 'Tvoj komentar: Enter za urejanje') : undefined}
+      label={isCurrentUser ? (editing ? 'Končaj urejanje' : 'Uredi') : undefined}
     />
   );
 }

@@ -1,12 +1,12 @@
-import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useRef, type PointerEvent } from 'react';
 
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE = 10;
 
 /**
  * Handlers that call `onLongPress` after a press held still for half a second. The context menu (a long touch in
- * mobile browsers, a right click, the keyboard's menu key or Shift+F10) and Enter on the element itself do the
- * same, so the action is reachable without a pointer.
+ * mobile browsers, a right click, the keyboard's menu key or Shift+F10) does the same; for the keyboard and screen
+ * readers, the element also holds a button that does it.
  */
 export function useLongPress(onLongPress: (() => void) | undefined) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -46,11 +46,6 @@ export function useLongPress(onLongPress: (() => void) | undefined) {
       }
       fire();
       fired.current = false;
-    },
-    onKeyDown: (event: KeyboardEvent) => {
-      if (event.target !== event.currentTarget || event.key !== 'Enter') return;
-      event.preventDefault();
-      onLongPress();
     },
   };
 }

@@ -30,13 +30,14 @@ export function BubbleRowLayout({
 }) {
   const pressHandlers = useLongPress(longPress);
   const bubbleBox = (
-    <div
-      className="community-row-bubble"
-      {...pressHandlers}
-      tabIndex={longPress ? 0 : undefined}
-      aria-label={longPress ? label : undefined}
-      aria-keyshortcuts={longPress ? 'Enter' : undefined}
-    >
+    <div className="community-row-bubble" {...pressHandlers}>
+      {/* What the long press does, as a button of its own for the keyboard and screen readers (the bubble holds
+          buttons of its own, so it cannot be one); drawn over the bubble while it has the keyboard's focus. */}
+      {longPress ? (
+        <button type="button" className="community-edit-toggle" onClick={longPress}>
+          {label}
+        </button>
+      ) : null}
       {bubble}
     </div>
   );
@@ -81,7 +82,7 @@ export function ThoughtRow({
       isCurrentUser={isCurrentUser}
       tipColor={editing ? EDIT_TINT : WHITE}
       longPress={canEdit ? () => setEditing((value) => !value) : undefined}
-      label={canEdit ? (editing ? 'Končaj urejanje objave' : 'Tvoja objava: Enter za urejanje') : undefined}
+      label={canEdit ? (editing ? 'Končaj urejanje' : 'Uredi') : undefined}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { NotificationDevice } from '@/core/notifications/models/notification_device';
 import { FakeLocalNotifications } from '@/platform/fakes/fake_local_notifications';
 import { FakePushMessaging } from '@/platform/fakes/fake_push_messaging';
 import { MemoryPreferences } from '@/platform/fakes/memory_preferences';
@@ -32,6 +33,9 @@ function setUp(options: { android?: boolean; signedIn?: boolean; posts?: number[
   const texts = new Map<number, Result<string>>([[7, { data: '<p>Dihaj.</p>' }]]);
   let tab = 0;
   let wallReloads = 0;
+  /** What the manager told of the registration, and the kinds she switched off. */
+  const standing: string[] = [];
+  const switchedOff = new Set<string>();
   const deps: NotificationsDeps = {
     messaging,
     localNotifications: local,
@@ -40,7 +44,12 @@ function setUp(options: { android?: boolean; signedIn?: boolean; posts?: number[
     isLoggedIn: async () => options.signedIn ?? true,
     registerDevice: async (token) => {
       registered.push(token);
-      return { data: true };
+      return { data: new NotificationDevice(11, true, true) };
+    },
+    pushChoices: {
+      accepts: (type) => !switchedOff.has(type),
+      deviceRegistered: (device) => void standing.push(`registered ${device.id}`),
+      deviceUnregistered: (kind) => void standing.push(kind),
     },
     texts: {
       getNotificationText: (id) => {
@@ -73,6 +82,8 @@ function setUp(options: { android?: boolean; signedIn?: boolean; posts?: number[
     pendingText,
     pendingPost,
     wallReloads: () => wallReloads,
+    standing,
+    switchedOff,
   };
 }
 
@@ -161,6 +172,16 @@ describe('NotificationsManager foreground messages', () => {
     expect(t.local.shown).toEqual([]);
   });
 
+  it('leaves out a kind she switched off on this device and still shows the other kind', async () => {
+    const t = setUp();
+    await t.manager.init();
+    t.switchedOff.add('daily');
+    t.messaging.receive(message({ daily: '7', ownerPost: '42' }));
+    t.messaging.receive(message({ daily: '8' }));
+    await settle();
+    expect(t.local.shown.map((n) => n.payload)).toEqual(['ownerPost 42']);
+  });
+
   it("opens the post's comments on the community tab when the shown notification is tapped", async () => {
     const t = setUp();
     await t.manager.init();
@@ -214,6 +235,7 @@ describe('NotificationsManager permission and registration', () => {
     expect(t.messaging.prompts).toBe(1);
     expect(t.registered).toEqual([TOKEN, TOKEN]);
     expect(t.messaging.registeredCalls).toBe(2);
+    expect(t.standing).toEqual(['registered 11', 'registered 11']);
     expect(t.logs).toContain('Authorization status: authorized');
   });
 
@@ -224,6 +246,7 @@ describe('NotificationsManager permission and registration', () => {
     t.manager.onMainScreenShown();
     await settle();
     expect(t.registered).toEqual([]);
+    expect(t.standing).toEqual(['refused']);
     expect(t.preferences.values.get(PERMISSION_REFUSED_KEY)).toBe('1');
 
     const next = setUp();
@@ -251,6 +274,7 @@ describe('NotificationsManager permission and registration', () => {
     t.manager.onMainScreenShown();
     await settle();
     expect(t.registered).toEqual([]);
+    expect(t.standing).toEqual(['unavailable']);
     expect(t.logs.some((line) => line.startsWith('_setToken error'))).toBe(true);
   });
 

@@ -1,3 +1,4 @@
+import type { NotificationDevice } from '@/core/notifications/models/notification_device';
 import type { LocalNotificationsPort, NotificationChannel } from '@/platform/local_notifications';
 import type { PreferencesPort } from '@/platform/preferences';
 import type { PushMessage, PushMessagingPort, PushPermission } from '@/platform/push_messaging';
@@ -22,6 +23,15 @@ export type MessageType = (typeof MESSAGE_TYPES)[number];
 /** Set once the member refused the permission prompt, so that she is not asked at every start. */
 export const PERMISSION_REFUSED_KEY = 'notifications_permission_refused';
 
+/** Which pushes the member takes on this device, and what the manager learns of its registration. */
+export interface PushChoices {
+  /** False for a kind she switched off: such a message arriving in the foreground is not shown. */
+  accepts(type: MessageType): boolean;
+  deviceRegistered(device: NotificationDevice): void;
+  /** `refused`: she did not allow notifications; `unavailable`: no token, or the backend did not take it. */
+  deviceUnregistered(kind: 'refused' | 'unavailable'): void;
+}
+
 /** A post read for a notification, and how to open its comment page. */
 export interface NotifiedPost {
   openComments(): Promise<unknown>;
@@ -33,8 +43,9 @@ export interface NotificationsDeps {
   preferences: PreferencesPort;
   isAndroid: boolean;
   isLoggedIn: () => Promise<boolean>;
-  /** Registers a push token with the backend (`ProfileApi.addNotificationDevice`). */
-  registerDevice: (token: string) => Promise<Result<boolean>>;
+  /** Registers a push token with the backend; the device's record, nothing for an answer without one. */
+  registerDevice: (token: string) => Promise<Result<NotificationDevice | undefined>>;
+  pushChoices: PushChoices;
   texts: { getNotificationText(id: number): Promise<Result<string>> };
   /** The post with this id, or nothing when the backend does not know it (`CommunityApi.getThought`). */
   getThought: (id: number) => Promise<NotifiedPost | undefined>;
@@ -149,6 +160,7 @@ export class NotificationsManager {
     this._mainScreenShown = true;
     void this.requestPermissions().then(async (result) => {
       if (result.data) await this.addDeviceToBeNotified();
+      else this.deps.pushChoices.deviceUnregistered(result.error === undefined ? 'refused' : 'unavailable');
     });
     const initial = this.initialMessage;
     this.initialMessage = undefined;
@@ -176,11 +188,14 @@ export class NotificationsManager {
   /** Registers `pushToken` with the backend; nothing without a token. */
   async addDeviceToBeNotified(): Promise<void> {
     const token = this.pushToken;
-    if (token === undefined) return;
+    if (token === undefined) return this.deps.pushChoices.deviceUnregistered('unavailable');
     const result = await this.deps.registerDevice(token);
     if (result.data) {
       this._registeredOnce = true;
+      this.deps.pushChoices.deviceRegistered(result.data);
       this.deps.messaging.deviceRegistered();
+    } else {
+      this.deps.pushChoices.deviceUnregistered('unavailable');
     }
   }
 
@@ -196,7 +211,9 @@ export class NotificationsManager {
     const shown: Promise<void>[] = [];
     for (const type of MESSAGE_TYPES) {
       const value = valueOf(message, type);
-      if (value !== undefined) shown.push(this.createLocalNotification(message, value, type));
+      // A kind she switched off on this device may still arrive (sent before her choice reached the backend).
+      if (value !== undefined && this.deps.pushChoices.accepts(type))
+        shown.push(this.createLocalNotification(message, value, type));
     }
     await Promise.all(shown);
   }

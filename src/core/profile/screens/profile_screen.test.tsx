@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { NotificationSettings, notificationSettingsKey } from '@/core/notifications/controllers/notification_settings';
+import { fakeNotificationSettingsDeps } from '@/core/notifications/testing/fakes';
 import {
   PICTURE_UPLOAD_FAILED,
   ProfileScreenController,
@@ -34,7 +36,10 @@ function renderProfile(profiles = new FakeProfiles(member()), hiddenMembers = ne
   const deps = profileDeps({ profiles, hiddenMembers });
   const root = new ProfileScreenController(deps);
   renderScreen(<ProfileScreen />, {
-    holders: [holder(profileScreenControllerKey, () => root)],
+    holders: [
+      holder(profileScreenControllerKey, () => root),
+      holder(notificationSettingsKey, () => new NotificationSettings(fakeNotificationSettingsDeps().deps)),
+    ],
     navigator: deps.navigator,
   });
   return { ...deps, root };

@@ -4,6 +4,8 @@ import { IonContent } from '@/components/ionic/ion_content';
 import AddIcon from '@/assets/icons/add.svg?react';
 import LogoutIcon from '@/assets/icons/logout.svg?react';
 import { ZUVAppBar } from '@/components/navigation/zuv_app_bar';
+import { notificationSettingsKey } from '@/core/notifications/controllers/notification_settings';
+import { NotificationSettingsSection } from '@/core/notifications/views/notification_settings_section';
 import { profileScreenControllerKey } from '@/core/profile/controllers/profile_screen_controller';
 import { LogoutScreen } from '@/core/profile/screens/logout_screen';
 import { HiddenMembersList } from '@/core/profile/views/hidden_members_list';
@@ -33,6 +35,7 @@ export const NO_MEASUREMENTS_TEXT = 'Tu bodo tvoje meritve. Dodaj prvo z gumbom 
 /** The profile tab: the member, her picture and her measurements. */
 export function ProfileScreen() {
   const root = useHolder(profileScreenControllerKey);
+  const notificationSettings = useHolder(notificationSettingsKey);
   const [controller] = useState(() => root.forPage());
   useWatch(controller);
   const navigator = useNavigator();
@@ -125,6 +128,7 @@ export function ProfileScreen() {
             members={controller.hiddenMembers}
             onShow={(memberId) => void controller.showPostsOf(memberId)}
           />
+          <NotificationSettingsSection settings={notificationSettings} />
           <p className="profile-version">ZUV {controller.versionName}</p>
         </div>
       </IonContent>

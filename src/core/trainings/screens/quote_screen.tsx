@@ -43,7 +43,16 @@ export function QuoteScreen({
     for (let i = 0; i < popCount; i++) pop(navigator);
   };
   return (
-    <ZUVPage appBar={<ZUVAppBar title="" leading={<ZUVCloseButton onTap={close} />} />} scroll={false}>
+    <ZUVPage
+      appBar={
+        <ZUVAppBar
+          // The design shows no title; screen readers still find the page by its heading.
+          title={<span className="zuv-visually-hidden">Misel dneva</span>}
+          leading={<ZUVCloseButton onTap={close} />}
+        />
+      }
+      scroll={false}
+    >
       <div className="zuv-quote">
         <div className="zuv-quote-text">
           <SanitizedHtml html={quote} onLink={onLink} />

@@ -141,6 +141,8 @@ export function VideoScreenAdaptive({ training, ports }: { training: Training; p
       }
       clearTimeout(timeout);
       playerRef.current = player;
+      // The player's own frame is named after the training for screen readers.
+      host.querySelector('iframe')?.setAttribute('title', training.name);
       setLoad('ready');
     };
     start().catch((error: unknown) => {
@@ -195,6 +197,7 @@ export function VideoScreenAdaptive({ training, ports }: { training: Training; p
   }
   return (
     <div className="zuv-video-screen" data-completed={isCompleted ? 'true' : 'false'}>
+      <h1 className="zuv-visually-hidden">{training.name}</h1>
       {player}
       <PlayerCloseButton onTap={() => void exitScreen()} />
     </div>

@@ -27,6 +27,7 @@ export function WebViewPlayer({ training, ports }: { training: Training; ports: 
 
   return (
     <div className="zuv-video-screen zuv-web-view-player">
+      <h1 className="zuv-visually-hidden">{training.name}</h1>
       {address && isTrustedVideoPage(address) ? (
         <WebView address={address} title={training.name} />
       ) : (

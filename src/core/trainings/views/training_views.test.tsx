@@ -164,7 +164,7 @@ describe('TrainingCard', () => {
 
 describe('WeekViewContent', () => {
   const boxHeight = (container: HTMLElement) =>
-    (container.querySelector('.zuv-week-list, .zuv-swipe-pages') as HTMLElement).style.height;
+    (container.querySelector('.zuv-week-list, .zuv-swipe-pages') as HTMLElement).style.minHeight;
 
   it('shows one list without type tabs when the week has one type: 5 trainings in 528 px', () => {
     const program = makeProgram(Array.from({ length: 5 }, () => makeTraining({ weekOrder: 1 })));

@@ -78,7 +78,7 @@ export function WeekViewContent({
           <SwipePages
             index={selectedTypeIndex}
             onIndexChange={setSelectedTypeIndex}
-            style={{ height: checkListBoxHeight(true, ofType(allTypes[selectedTypeIndex]).length) }}
+            style={{ minHeight: checkListBoxHeight(true, ofType(allTypes[selectedTypeIndex]).length) }}
           >
             {allTypes.map((type) => (
               <TrainingCheckList
@@ -90,7 +90,7 @@ export function WeekViewContent({
           </SwipePages>
         </>
       ) : (
-        <div className="zuv-week-list" style={{ height: checkListBoxHeight(false, trainings.length) }}>
+        <div className="zuv-week-list" style={{ minHeight: checkListBoxHeight(false, trainings.length) }}>
           <TrainingCheckList trainings={trainings} onPlay={onPlay} />
         </div>
       )}
