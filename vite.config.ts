@@ -10,11 +10,10 @@ export default defineConfig({
   plugins: [
     react(),
     svgr({ include: '**/*.svg?react' }),
-    firstPagePreload([
-      'src/core/authentication/screens/authentication_screen.tsx',
-      'src/core/navigation/screens/main_screen.tsx',
-      'src/core/home_screen/screens/home_screen.tsx',
-    ]),
+    firstPagePreload({
+      visitor: ['src/core/authentication/screens/authentication_screen.tsx'],
+      signedIn: ['src/core/navigation/screens/main_screen.tsx', 'src/core/home_screen/screens/home_screen.tsx'],
+    }),
     offlineManifest(),
   ],
   resolve: { alias: { '@': path.resolve(import.meta.dirname, 'src') } },

@@ -130,7 +130,7 @@ describe('recipes', () => {
     expect(opened.url()).toBe(linkTarget);
     expect(page.url().startsWith(inject('appUrl'))).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { zuvInjected?: number }).zuvInjected)).toBeUndefined();
-    expect(await page.locator('iframe, script:not([src]):not([type])').count()).toBe(0);
+    expect(await page.locator('body iframe, body script:not([src]):not([type])').count()).toBe(0);
     await page.getByRole('button', { name: 'Nazaj' }).click();
     await page.getByRole('heading', { name: 'Recepti' }).waitFor();
   });

@@ -777,7 +777,10 @@ async function main() {
     }
     console.log("\nFirst download: the entry chunk and the first page's static imports (vite build).");
     for (const d of firstDownloads(appDir)) {
-      console.log(`  ${d.page}: ${d.files} files, ${kb(d.bytes)} kB, ${kb(d.gzipBytes)} kB gzip`);
+      // In kB of 1000 bytes, as vite build reports its chunks.
+      console.log(
+        `  ${d.page}: ${d.files} files, ${(d.bytes / 1000).toFixed(1)} kB, ${(d.gzipBytes / 1000).toFixed(1)} kB gzip`,
+      );
     }
     if (LIGHTHOUSE_RUNS > 0) {
       try {

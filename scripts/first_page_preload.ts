@@ -1,11 +1,22 @@
 import type { Plugin } from 'vite';
 
+/** The modules of the two possible first pages: the sign-in screen, and the main screen with home. */
+export interface FirstPages {
+  visitor: string[];
+  signedIn: string[];
+}
+
+/** Where Firebase keeps a stored sign-in in local storage (the key goes on with the API key and app name). */
+const STORED_SIGN_IN_PREFIX = 'firebase:authUser:';
+
 /**
- * Adds `<link rel="modulepreload">` (and the stylesheets) of the chunks of the possible first pages to the built
+ * Adds `<link rel="modulepreload">` (and the stylesheets) of the chunks of the first page to the built
  * index.html, so that they download beside the entry chunk instead of after start-up asks for them. They are
- * evaluated only when imported.
+ * evaluated only when imported. Which first page it is follows from the stored sign-in, read by a small inline
+ * script before the entry runs: a visitor does not download the home tab's code, nor a member the sign-in
+ * screen's. The stylesheets of both are linked (they are small, and a late one would paint the page unstyled).
  */
-export function firstPagePreload(modules: string[]): Plugin {
+export function firstPagePreload(pages: FirstPages): Plugin {
   return {
     name: 'ordela-first-page-preload',
     apply: 'build',
@@ -15,36 +26,57 @@ export function firstPagePreload(modules: string[]): Plugin {
         const bundle = context.bundle;
         if (!bundle) return [];
         const base = '/';
-        const scripts = new Set<string>();
         const styles = new Set<string>();
-        for (const output of Object.values(bundle)) {
-          if (output.type !== 'chunk' || !output.facadeModuleId) continue;
-          const id = output.facadeModuleId.replace(/\\/g, '/');
-          if (!modules.some((module) => id.endsWith(module))) continue;
-          // The page's chunk and every chunk it imports statically, with their stylesheets: a stylesheet of an
-          // imported chunk would otherwise arrive only after that chunk is evaluated, and paint the page late.
-          const pending = [output.fileName];
-          while (pending.length > 0) {
-            const chunk = bundle[pending.pop()!];
-            if (chunk?.type !== 'chunk' || scripts.has(chunk.fileName)) continue;
-            // The entry chunk and its stylesheets are in index.html already.
-            if (chunk.isEntry) continue;
-            scripts.add(chunk.fileName);
-            for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-            pending.push(...chunk.imports);
+        const closure = (modules: string[]) => {
+          const scripts = new Set<string>();
+          for (const output of Object.values(bundle)) {
+            if (output.type !== 'chunk' || !output.facadeModuleId) continue;
+            const id = output.facadeModuleId.replace(/\\/g, '/');
+            if (!modules.some((module) => id.endsWith(module))) continue;
+            // The page's chunk and every chunk it imports statically, with their stylesheets: a stylesheet of an
+            // imported chunk would otherwise arrive only after that chunk is evaluated, and paint the page late.
+            const pending = [output.fileName];
+            while (pending.length > 0) {
+              const chunk = bundle[pending.pop()!];
+              if (chunk?.type !== 'chunk' || scripts.has(chunk.fileName)) continue;
+              // The entry chunk and its stylesheets are in index.html already.
+              if (chunk.isEntry) continue;
+              scripts.add(chunk.fileName);
+              for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+              pending.push(...chunk.imports);
+            }
           }
-        }
+          return scripts;
+        };
+        const visitor = closure(pages.visitor);
+        const signedIn = closure(pages.signedIn);
+        const shared = [...visitor].filter((file) => signedIn.has(file));
+        const only = (of: Set<string>) => [...of].filter((file) => !shared.includes(file)).map((f) => `${base}${f}`);
+        const chooser = `(() => {
+  let signedIn = false;
+  try {
+    for (let i = 0; i < localStorage.length; i++) if (localStorage.key(i)?.startsWith(${JSON.stringify(STORED_SIGN_IN_PREFIX)})) signedIn = true;
+  } catch {}
+  for (const href of signedIn ? ${JSON.stringify(only(signedIn))} : ${JSON.stringify(only(visitor))}) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+})();`;
         return [
           ...[...styles].map((href) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', href: `${base}${href}` },
             injectTo: 'head' as const,
           })),
-          ...[...scripts].map((href) => ({
+          ...shared.map((href) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${href}` },
             injectTo: 'head' as const,
           })),
+          { tag: 'script', children: chooser, injectTo: 'head' as const },
         ];
       },
     },
