@@ -87,12 +87,6 @@ export class AuthApi {
 
   constructor(private readonly deps: AuthApiDeps) {}
 
-  /** Calls `listener` at every sign-out (an account deletion ends in one too); answers the unsubscribe. */
-  onSignOut(listener: () => void): () => void {
-    this.signOutListeners.add(listener);
-    return () => this.signOutListeners.delete(listener);
-  }
-
   /**
    * Adds work that runs whenever the member leaves this device: a sign-out, an account deletion. What is kept
    * per member (the start-up snapshots) is dropped there. Returns the removal.
