@@ -2,16 +2,21 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
-import * as refresher from '@ionic/core/components/ion-refresher.js';
-import * as refresherContent from '@ionic/core/components/ion-refresher-content.js';
+// Loaded here so that the app's import of them after a first paint finds them at once, never after a test file's
+// environment is gone.
+import '@ionic/core/components/ion-refresher.js';
+import '@ionic/core/components/ion-refresher-content.js';
 
 import { setupIonic } from '@/components/ionic/setup_ionic';
 
 setupIonic({ animated: false });
-// The app defines the refresher after a page's first paint; here it is there from the start, as it was when the
-// React bindings defined every component, so that no definition lands after a test's environment is gone.
-refresherContent.defineCustomElement();
-refresher.defineCustomElement();
+// jsdom has no touch gestures to pull a refresher with: tests send its ionRefresh event themselves. Ionic's own
+// refresher sets up its gesture asynchronously after it connects, and that set-up outlives a page a test has
+// already unmounted (it then fails on the missing scroll element). Plain elements stand in for it from the start,
+// so the app's definition after the first paint finds the tags taken and leaves them.
+for (const tag of ['ion-refresher', 'ion-refresher-content']) {
+  if (typeof customElements !== 'undefined' && !customElements.get(tag)) customElements.define(tag, class extends HTMLElement {});
+}
 
 // findBy and waitFor give up after 1 s by default; on a machine shared with other test runs a screen that loads its
 // code lazily can take longer than that to show.
