@@ -15,7 +15,8 @@ setupIonic({ animated: false });
 // already unmounted (it then fails on the missing scroll element). Plain elements stand in for it from the start,
 // so the app's definition after the first paint finds the tags taken and leaves them.
 for (const tag of ['ion-refresher', 'ion-refresher-content']) {
-  if (typeof customElements !== 'undefined' && !customElements.get(tag)) customElements.define(tag, class extends HTMLElement {});
+  if (typeof customElements !== 'undefined' && !customElements.get(tag))
+    customElements.define(tag, class extends HTMLElement {});
 }
 
 // findBy and waitFor give up after 1 s by default; on a machine shared with other test runs a screen that loads its
