@@ -370,32 +370,33 @@ describe('a video in landscape', () => {
 // The production build already names the sign-in screen's chunk in index.html; the development server (E2E_APP=dev)
 // fetches each module on demand, which is where the drop used to end on the error page.
 describe('a short connection drop', () => {
-  it('lands on the sign-in screen when she signs out while still offline', async () => {
-    const page = await newPage(browser);
-    await storeSignIn(page, member.email, PASSWORD);
-    // Storing the sign-in opened the sign-in screen once; a member who has been signed in for a while has not
-    // had its code in her browser's cache.
-    const devtools = await page.context().newCDPSession(page);
-    await devtools.send('Network.clearBrowserCache');
-    await page.reload();
-    await page.getByRole('tab', { name: 'Recepti' }).click();
-    // The pages a sign-out leads to are fetched right after the first paint.
-    await page.waitForLoadState('networkidle');
-    await page.context().setOffline(true);
-    await page.getByText('Brez povezave — prikazujem nazadnje shranjeno.').filter({ visible: true }).first().waitFor();
-    await page.getByRole('tab', { name: 'Profil' }).click();
-    await page.getByRole('button', { name: 'Odjava' }).click();
-    await page.getByRole('button', { name: 'Izbriši račun' }).waitFor();
-    await page.getByRole('button', { name: 'Odjava', exact: true }).filter({ visible: true }).last().click();
-    await page.getByText('DOBRODOŠLA').waitFor();
-    expect(
-      await page
-        .getByRole('alert')
-        .filter({ hasText: /Prišlo je do napake|Strani ni bilo mogoče/ })
-        .count(),
-    ).toBe(0);
-    await page.context().setOffline(false);
-  });
+  it.each(['Close', 'Retry'])(
+    'lands on the sign-in screen when "%s" on the popup is tapped while still offline',
+    async (button) => {
+      const page = await newPage(browser);
+      await storeSignIn(page, member.email, PASSWORD);
+      // Storing the sign-in opened the sign-in screen once; a member who has been signed in for a while has not
+      // had its code in her browser's cache.
+      const devtools = await page.context().newCDPSession(page);
+      await devtools.send('Network.clearBrowserCache');
+      await page.reload();
+      await page.getByRole('tab', { name: 'Recepti' }).click();
+      // The pages the popup leads to are fetched right after the first paint.
+      await page.waitForLoadState('networkidle');
+      await page.context().setOffline(true);
+      const popup = page.getByRole('alertdialog', { name: 'Error' });
+      await popup.waitFor();
+      await popup.getByRole('button', { name: button }).click();
+      await page.getByText('DOBRODOŠLA').waitFor();
+      expect(
+        await page
+          .getByRole('alert')
+          .filter({ hasText: /Prišlo je do napake|Strani ni bilo mogoče/ })
+          .count(),
+      ).toBe(0);
+      await page.context().setOffline(false);
+    },
+  );
 });
 
 /** What pull to refresh does: the refresher's event, completed at once. */

@@ -110,20 +110,21 @@ describe('start-up', () => {
     await expect.poll(() => page.getByRole('tab', { name: 'Profil' }).getAttribute('aria-selected')).toBe('true');
   });
 
-  it('keeps her signed in with the offline line when the internet goes away, and drops the line once it is back', async () => {
+  it('shows the connection popup when the internet goes away, and "Retry" signs out', async () => {
     const { page } = await signedInPage();
-    const line = page.getByText('Brez povezave — prikazujem nazadnje shranjeno.').filter({ visible: true });
-    // Both tabs' code is there before the network goes (the offline worker, blocked in these journeys, keeps it).
-    await page.getByRole('tab', { name: 'Profil' }).click();
-    await page.getByRole('button', { name: 'Odjava' }).waitFor();
-    await page.getByRole('tab', { name: 'Domov' }).click();
     await page.context().setOffline(true);
-    await line.first().waitFor();
-    expect(await page.getByRole('alertdialog', { name: 'Error' }).count()).toBe(0);
-    await page.getByRole('tab', { name: 'Profil' }).click();
-    await line.first().waitFor();
+    const popup = page.getByRole('alertdialog', { name: 'Error' });
+    await popup.waitFor();
+    await expect
+      .poll(() =>
+        popup.getByText('Server connection error. Please check the internet connection and try again.').count(),
+      )
+      .toBe(1);
+    await popup.getByRole('button', { name: 'Retry' }).click();
+    await popup.waitFor({ state: 'detached' });
     await page.context().setOffline(false);
-    await expect.poll(() => line.count(), { timeout: 15_000 }).toBe(0);
-    await page.getByRole('tab', { name: 'Profil', selected: true }).waitFor();
+    await page.reload();
+    await page.getByText('DOBRODOŠLA').waitFor();
+    expect(await page.getByRole('tab', { name: 'Domov' }).count()).toBe(0);
   });
 });

@@ -19,14 +19,21 @@ function kindOf(type: string): ConnectionKind {
 
 export const deviceConnectivity: ConnectivityPort = {
   onChange(listener) {
+    // A change reaches the listener once, whichever of the sources below reports it first.
+    let last: ConnectionKind | undefined;
+    const report = (kind: ConnectionKind) => {
+      if (kind === last) return;
+      last = kind;
+      listener(kind);
+    };
     void Network.addListener('networkStatusChange', (status) =>
-      listener(status.connected ? kindOf(status.connectionType) : 'none'),
+      report(status.connected ? kindOf(status.connectionType) : 'none'),
     );
     // The plugin's browser code arrives on its own and would miss a change before it: the page's own events are
-    // heard from the start (a second report of the same change is harmless to every listener).
+    // heard from the start.
     if (typeof window !== 'undefined' && !Capacitor.isNativePlatform()) {
-      window.addEventListener('offline', () => listener('none'));
-      window.addEventListener('online', () => listener('other'));
+      window.addEventListener('offline', () => report('none'));
+      window.addEventListener('online', () => report('other'));
     }
   },
   async connected() {

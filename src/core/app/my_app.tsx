@@ -136,8 +136,6 @@ export function MyApp({
         void coreData?.reloadIfMissing();
         return;
       }
-      // With the kept answers the pages stay usable without a network: the line under the app bar says so.
-      if (online) return;
       void connectivity.hasInternet().then((reachable) => {
         if (!reachable) void showNoInternetPopup(navigator, signOut);
       });
