@@ -8,16 +8,25 @@ export class HolderKey<T extends ChangeNotifier> {
   constructor(readonly name: string) {}
 }
 
-export type Factory<T extends ChangeNotifier> = readonly [HolderKey<T>, () => T];
+/** How a holder is made: at once, or after its code is fetched (`lazy`, which yields the maker). */
+type Maker<T> = (() => T) | { load: () => Promise<() => T> };
+
+export type Factory<T extends ChangeNotifier> = readonly [HolderKey<T>, Maker<T>];
 
 export function holder<T extends ChangeNotifier>(key: HolderKey<T>, create: () => T): Factory<T> {
   return [key, create];
 }
 
+/** A holder whose code is fetched with `import()` the first time something asks for it. */
+export function lazyHolder<T extends ChangeNotifier>(key: HolderKey<T>, load: () => Promise<() => T>): Factory<T> {
+  return [key, { load }];
+}
+
 /** The root's state holders, in their order; each is created the first time a page asks for it. */
 export class HolderRegistry {
-  private readonly factories = new Map<HolderKey<ChangeNotifier>, () => ChangeNotifier>();
+  private readonly factories = new Map<HolderKey<ChangeNotifier>, Maker<ChangeNotifier>>();
   private readonly created = new Map<HolderKey<ChangeNotifier>, ChangeNotifier>();
+  private readonly loading = new Map<HolderKey<ChangeNotifier>, Promise<ChangeNotifier>>();
 
   constructor(factories: readonly Factory<ChangeNotifier>[] = []) {
     this.provide(factories);
@@ -32,14 +41,44 @@ export class HolderRegistry {
     return [...this.factories.keys()].map((key) => key.name);
   }
 
+  /** Whether `get` can hand out the holder now: it exists, or its code is in the page. */
+  isReady(key: HolderKey<ChangeNotifier>): boolean {
+    const maker = this.factories.get(key);
+    return this.created.has(key) || typeof maker === 'function';
+  }
+
   get<T extends ChangeNotifier>(key: HolderKey<T>): T {
     const existing = this.created.get(key);
     if (existing) return existing as T;
-    const create = this.factories.get(key);
-    if (!create) throw new Error(`No state holder ${key.name} is provided at the root`);
-    const made = create() as T;
+    const maker = this.factories.get(key);
+    if (!maker) throw new Error(`No state holder ${key.name} is provided at the root`);
+    if (typeof maker !== 'function') throw new Error(`The state holder ${key.name} is not loaded yet: use load`);
+    const made = maker() as T;
     this.created.set(key, made);
     return made;
+  }
+
+  /** The holder for `key`, fetching its code first when it is not in the page yet; one fetch for all callers. */
+  load<T extends ChangeNotifier>(key: HolderKey<T>): Promise<T> {
+    if (this.isReady(key)) return Promise.resolve(this.get(key));
+    let pending = this.loading.get(key);
+    if (!pending) {
+      const maker = this.factories.get(key);
+      if (!maker) return Promise.reject(new Error(`No state holder ${key.name} is provided at the root`));
+      pending = (maker as { load: () => Promise<() => T> }).load().then(
+        (create) => {
+          this.factories.set(key, create);
+          return this.get(key);
+        },
+        (error: unknown) => {
+          // A failed fetch (no network) is tried again by the next caller.
+          this.loading.delete(key);
+          throw error;
+        },
+      );
+      this.loading.set(key, pending);
+    }
+    return pending as Promise<T>;
   }
 }
 
@@ -53,6 +92,10 @@ export function HolderProvider({ registry, children }: { registry: HolderRegistr
 export function useHolder<T extends ChangeNotifier>(key: HolderKey<T>): T {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('useHolder used outside the root');
+  // A holder built on first use suspends the page until its code is there (the thrown fetch wakes the page;
+  // React's use() did not wake it again once the fetch settled).
+  // eslint-disable-next-line @typescript-eslint/only-throw-error -- Suspense waits for a thrown promise
+  if (!registry.isReady(key)) throw registry.load(key);
   return registry.get(key);
 }
 

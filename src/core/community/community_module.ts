@@ -1,18 +1,19 @@
 import { createElement } from 'react';
 
-import { CommunityController } from '@/core/community/controllers/community_controller';
 import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
 import type { App, FeatureModule } from '@/services/app';
-import { holder } from '@/utilities/holders';
-import { ImageHelper } from '@/utilities/images/image_helper';
+import { lazyHolder } from '@/utilities/holders';
 
-/** The wall's controller; its comment page is fetched on first use. */
+/** The wall's controller, fetched with its code when the wall or a message first asks for it; its comment page too. */
 export function communityModule({ ports, services, shell, settings }: App): FeatureModule {
   return {
     holders: [
-      holder(
-        communityControllerKey,
-        () =>
+      lazyHolder(communityControllerKey, async () => {
+        const [{ CommunityController }, { ImageHelper }] = await Promise.all([
+          import('@/core/community/controllers/community_controller'),
+          import('@/utilities/images/image_helper'),
+        ]);
+        return () =>
           new CommunityController({
             api: services.community,
             currentProfile: () => services.profiles.profile,
@@ -27,8 +28,8 @@ export function communityModule({ ports, services, shell, settings }: App): Feat
               import('@/core/community/screens/comment_screen').then(({ CommentScreen }) =>
                 createElement(CommentScreen, { post }),
               ),
-          }),
-      ),
+          });
+      }),
     ],
   };
 }

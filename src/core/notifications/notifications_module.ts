@@ -1,5 +1,5 @@
-import { WALL_PAGE_SIZE } from '@/core/community/controllers/community_controller';
 import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
+import { WALL_PAGE_SIZE } from '@/core/community/models/wall_page';
 import { NotificationSettings, notificationSettingsKey } from '@/core/notifications/controllers/notification_settings';
 import { NotificationsManager } from '@/core/notifications/controllers/notifications_manager';
 import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
@@ -53,7 +53,11 @@ export function notificationsModule({ ports, services, shell, settings }: App): 
     texts: services.notificationTexts,
     getThought: async (id) => {
       const post = await services.community.getThought(id);
-      return post && { openComments: () => holders.get(communityControllerKey).showPostScreen(post) };
+      return (
+        post && {
+          openComments: async () => (await holders.load(communityControllerKey)).showPostScreen(post),
+        }
+      );
     },
     // The quote page and its HTML sanitiser load when a message first opens one.
     openQuote: async (text) => {
@@ -61,7 +65,11 @@ export function notificationsModule({ ports, services, shell, settings }: App): 
       return pushQuoteScreen(shell.navigator, text, { urlLauncher: ports.urlLauncher, webHost: settings.webHost });
     },
     showCommunityTab: () => shell.showTab(Tab.community),
-    reloadWall: () => void holders.get(communityControllerKey).updateFuture(WALL_PAGE_SIZE, undefined, true),
+    reloadWall: () =>
+      void holders
+        .load(communityControllerKey)
+        .then((wall) => wall.updateFuture(WALL_PAGE_SIZE, undefined, true))
+        .catch((error: unknown) => debugLog(`The wall was not read again: ${String(error)}`)),
     log: debugLog,
   });
   return {

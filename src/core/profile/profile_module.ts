@@ -1,22 +1,21 @@
-import {
-  ProfileScreenController,
-  profileScreenControllerKey,
-  type ProfileScreenDeps,
-} from '@/core/profile/controllers/profile_screen_controller';
+import type { ProfileScreenDeps } from '@/core/profile/controllers/profile_screen_controller';
+import { profileScreenControllerKey } from '@/core/profile/controllers/profile_screen_controller_key';
 import type { App, FeatureModule } from '@/services/app';
-import { holder } from '@/utilities/holders';
-import { ImageHelper } from '@/utilities/images/image_helper';
+import { lazyHolder } from '@/utilities/holders';
 
-/** The profile page's controller; `queuedRecords` are the finished trainings her account deletion drops. */
+/** The profile page's controller, fetched with its code when the profile tab first asks for it; `queuedRecords` are the finished trainings her account deletion drops. */
 export function profileModule(
   { ports, services, shell, settings }: App,
   queuedRecords: ProfileScreenDeps['queuedRecords'],
 ): FeatureModule {
   return {
     holders: [
-      holder(
-        profileScreenControllerKey,
-        () =>
+      lazyHolder(profileScreenControllerKey, async () => {
+        const [{ ProfileScreenController }, { ImageHelper }] = await Promise.all([
+          import('@/core/profile/controllers/profile_screen_controller'),
+          import('@/utilities/images/image_helper'),
+        ]);
+        return () =>
           new ProfileScreenController({
             profiles: services.profiles,
             watchProfiles: (listener) => services.profiles.changes.subscribe(listener),
@@ -36,8 +35,8 @@ export function profileModule(
             deleteRetry: { attempts: 3, delayMs: 1500 },
             now: () => new Date(),
             connection: services.online,
-          }),
-      ),
+          });
+      }),
     ],
   };
 }

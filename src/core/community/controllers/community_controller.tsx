@@ -11,8 +11,9 @@ import { debugLog } from '@/utilities/debug_log';
 import type { Navigator } from '@/utilities/navigation/navigator';
 import { push } from '@/utilities/navigation/router_manager';
 
-/** The posts of one wall request: the first page and every page after it start with this many. */
-export const WALL_PAGE_SIZE = 20;
+import { WALL_PAGE_SIZE } from '@/core/community/models/wall_page';
+
+export { WALL_PAGE_SIZE } from '@/core/community/models/wall_page';
 
 /** The wall operations of the backend client the controller uses; `CommunityApi` is one. */
 export type CommunityOperations = Pick<

@@ -16,7 +16,6 @@ import type { HapticsPort } from '@/platform/haptics';
 import type { PhotoPermissionPort, PhotoPermissionStatus } from '@/platform/photo_permission';
 import { ChangeNotifier } from '@/utilities/change_notifier';
 import { debugLog } from '@/utilities/debug_log';
-import { HolderKey } from '@/utilities/holders';
 import type { Navigator, RouteOptions } from '@/utilities/navigation/navigator';
 import { pop, push, showDialog } from '@/utilities/navigation/router_manager';
 
@@ -309,5 +308,3 @@ export class ProfileScreenController extends ChangeNotifier {
 function isUsable(status: PhotoPermissionStatus): boolean {
   return status === 'granted' || status === 'limited';
 }
-
-export const profileScreenControllerKey = new HolderKey<ProfileScreenController>('ProfileScreenController');

@@ -1,5 +1,5 @@
 import { ZUVAppBar, ZUVBackButton } from '@/components/navigation/zuv_app_bar';
-import { profileScreenControllerKey } from '@/core/profile/controllers/profile_screen_controller';
+import { profileScreenControllerKey } from '@/core/profile/controllers/profile_screen_controller_key';
 import { useWatchedHolder } from '@/utilities/holders';
 
 import './logout_screen.css';

@@ -4,11 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { NotificationSettings, notificationSettingsKey } from '@/core/notifications/controllers/notification_settings';
 import { fakeNotificationSettingsDeps } from '@/core/notifications/testing/fakes';
-import {
-  PICTURE_UPLOAD_FAILED,
-  ProfileScreenController,
-  profileScreenControllerKey,
-} from '@/core/profile/controllers/profile_screen_controller';
+import { PICTURE_UPLOAD_FAILED, ProfileScreenController } from '@/core/profile/controllers/profile_screen_controller';
+import { profileScreenControllerKey } from '@/core/profile/controllers/profile_screen_controller_key';
 import { MeasurementCategory } from '@/core/profile/models/measurement_category';
 import { NO_MEASUREMENTS_TEXT, ProfileScreen } from '@/core/profile/screens/profile_screen';
 import {

@@ -6,7 +6,7 @@ import LogoutIcon from '@/assets/icons/logout.svg?react';
 import { ZUVAppBar } from '@/components/navigation/zuv_app_bar';
 import { notificationSettingsKey } from '@/core/notifications/controllers/notification_settings';
 import { NotificationSettingsSection } from '@/core/notifications/views/notification_settings_section';
-import { profileScreenControllerKey } from '@/core/profile/controllers/profile_screen_controller';
+import { profileScreenControllerKey } from '@/core/profile/controllers/profile_screen_controller_key';
 import { LogoutScreen } from '@/core/profile/screens/logout_screen';
 import { ProfileDownloads } from '@/core/profile/screens/profile_downloads';
 import { HiddenMembersList } from '@/core/profile/views/hidden_members_list';
