@@ -105,10 +105,14 @@ describe('recipe search and saved recipes', () => {
     await categoryTabs(page).filter({ hasText: 'Večerje' }).click();
     const salmon = shownPage(page).getByRole('listitem').filter({ hasText: 'Losos s pečeno zelenjavo' });
     await salmon.waitFor();
-    // From here every request to the backend fails, and is counted.
+    // From here every request to the backend fails, and those of the recipes or that write are counted (the other
+    // tabs read their own data after the first paint, on their own time).
     const backendRequests: string[] = [];
     await page.route(`${inject('backendUrl')}/api/**`, (route) => {
-      backendRequests.push(route.request().url());
+      const request = route.request();
+      if (request.method() !== 'GET' || new URL(request.url()).pathname.startsWith('/api/v1/recipes/')) {
+        backendRequests.push(`${request.method()} ${request.url()}`);
+      }
       return route.abort('internetdisconnected');
     });
     // Once the slide to the tab has ended (Playwright's scrolling into view would stop it halfway and leave her on

@@ -123,6 +123,10 @@ describe('start-up', () => {
     await popup.getByRole('button', { name: 'Retry' }).click();
     await popup.waitFor({ state: 'detached' });
     await page.context().setOffline(false);
+    // The sign-out runs on after the popup has gone (it also clears what is kept for her, and may still need the
+    // code of the sign-in screen); it has ended when that screen shows, and only then does a reload show that it
+    // holds.
+    await page.getByText('DOBRODOŠLA').waitFor();
     await page.reload();
     await page.getByText('DOBRODOŠLA').waitFor();
     expect(await page.getByRole('tab', { name: 'Domov' }).count()).toBe(0);
