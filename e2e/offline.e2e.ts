@@ -250,11 +250,13 @@ describe('offline', () => {
     await page.getByRole('button', { name: 'Izbriši račun' }).waitFor();
     await page.getByRole('button', { name: 'Odjava', exact: true }).filter({ visible: true }).last().click();
     await page.getByRole('heading', { name: 'DOBRODOŠLA' }).waitFor();
-    const left = await page.evaluate(async () => ({
-      snapshots: Object.keys(localStorage).filter((key) => key.startsWith('snapshot.') && key !== 'snapshot.index'),
-      episodes: (await (await caches.open('ordela-episodes')).keys()).length,
-    }));
-    expect(left).toEqual({ snapshots: [], episodes: 0 });
+    // The clean-up runs on after the sign-in screen shows.
+    const left = () =>
+      page.evaluate(async () => ({
+        snapshots: Object.keys(localStorage).filter((key) => key.startsWith('snapshot.') && key !== 'snapshot.index'),
+        episodes: (await (await caches.open('ordela-episodes')).keys()).length,
+      }));
+    await expect.poll(left).toEqual({ snapshots: [], episodes: 0 });
 
     const second = await namedMember('Druga');
     await storeSignIn(page, second.email, PASSWORD);

@@ -123,10 +123,12 @@ describe('start-up', () => {
     await popup.getByRole('button', { name: 'Retry' }).click();
     await popup.waitFor({ state: 'detached' });
     await page.context().setOffline(false);
-    // The sign-out runs on after the popup has gone (it also clears what is kept for her, and may still need the
-    // code of the sign-in screen); it has ended when that screen shows, and only then does a reload show that it
-    // holds.
+    // The sign-out runs on after the popup has gone (it may still need the code of the sign-in screen, and Firebase
+    // forgets her after that screen shows); once Firebase has forgotten her, a reload shows that it holds.
     await page.getByText('DOBRODOŠLA').waitFor();
+    await expect
+      .poll(() => page.evaluate(() => Object.keys(localStorage).some((key) => key.startsWith('firebase:authUser:'))))
+      .toBe(false);
     await page.reload();
     await page.getByText('DOBRODOŠLA').waitFor();
     expect(await page.getByRole('tab', { name: 'Domov' }).count()).toBe(0);

@@ -228,9 +228,13 @@ export class AuthApi {
     this.signedInWithEmail = false;
     for (const listener of [...this.signOutListeners]) listener();
     void this.deps.googleSignIn.signOut().catch(() => undefined);
-    await this.signedOut();
-    const [auth, firebase] = await Promise.all([this.firebaseAuth(), loadFirebase()]);
-    await firebase.signOut(auth);
+    // Firebase's sign-out is what makes the next start a visitor's: it does not wait for the clean-up of what is
+    // kept for her (snapshots, downloads), which may take a while and is keyed by her id anyway.
+    const firebaseSignOut = async () => {
+      const [auth, firebase] = await Promise.all([this.firebaseAuth(), loadFirebase()]);
+      await firebase.signOut(auth);
+    };
+    await Promise.all([this.signedOut(), firebaseSignOut()]);
   }
 
   async dummyCall(): Promise<void> {
