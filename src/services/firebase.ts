@@ -7,12 +7,22 @@ export type FirebaseSdk = typeof import('@/services/firebase_sdk');
 
 let sdk: Promise<FirebaseSdk> | undefined;
 
-/** Fetches Firebase's SDK (once) and initialises the default app and its Authentication. */
+/**
+ * Fetches Firebase's SDK (once) and initialises the default app and its Authentication; a fetch that failed (no
+ * network yet) is tried again at the next call.
+ */
 export function loadFirebase(): Promise<FirebaseSdk> {
-  return (sdk ??= import('@/services/firebase_sdk').then((module) => {
-    module.initializeFirebase();
-    return module;
-  }));
+  if (!sdk) {
+    const loading = import('@/services/firebase_sdk').then((module) => {
+      module.initializeFirebase();
+      return module;
+    });
+    sdk = loading;
+    loading.catch(() => {
+      if (sdk === loading) sdk = undefined;
+    });
+  }
+  return sdk;
 }
 
 /** Firebase Authentication of the default app, once its code has arrived. */
@@ -27,11 +37,26 @@ export function isFirebaseError(error: unknown): error is Error & { code: string
   );
 }
 
+/** Where Firebase's local-storage persistence keeps the signed-in user of the default app. */
+function persistedUserKey(): string {
+  return `firebase:authUser:${DefaultFirebaseOptions.currentPlatform.apiKey}:[DEFAULT]`;
+}
+
+/**
+ * Removes the sign-in Firebase persisted, as its own sign-out does, for when its code cannot be fetched: the next
+ * start is then a visitor's.
+ */
+export function forgetPersistedUser(): void {
+  try {
+    globalThis.localStorage?.removeItem(persistedUserKey());
+  } catch {
+    // Storage refused: nothing was persisted either.
+  }
+}
+
 function persistedUserText(): string | undefined {
   try {
-    const { apiKey } = DefaultFirebaseOptions.currentPlatform;
-    // Where Firebase's local-storage persistence keeps the signed-in user of the default app.
-    return globalThis.localStorage?.getItem(`firebase:authUser:${apiKey}:[DEFAULT]`) ?? undefined;
+    return globalThis.localStorage?.getItem(persistedUserKey()) ?? undefined;
   } catch {
     // Storage refused (private mode, blocked cookies): nothing was persisted either.
     return undefined;

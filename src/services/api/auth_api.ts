@@ -4,7 +4,7 @@ import { APPLE_PROVIDER_ID, appleSignInAdapter, type AppleSignInPort } from '@/p
 import { googleSignInAdapter, type GoogleSignInPort } from '@/platform/google_sign_in';
 import { ApiClient, isHttpClientError, type ApiResponse } from '@/services/remote/api_client';
 import { AuthSession } from '@/services/api/auth_session';
-import { isFirebaseError, loadFirebase } from '@/services/firebase';
+import { forgetPersistedUser, isFirebaseError, loadFirebase } from '@/services/firebase';
 import { ProfileApi } from '@/services/api/profile_api';
 import { SETTINGS } from '@/settings';
 import { debugLog } from '@/utilities/debug_log';
@@ -231,8 +231,15 @@ export class AuthApi {
     // Firebase's sign-out is what makes the next start a visitor's: it does not wait for the clean-up of what is
     // kept for her (snapshots, downloads), which may take a while and is keyed by her id anyway.
     const firebaseSignOut = async () => {
-      const [auth, firebase] = await Promise.all([this.firebaseAuth(), loadFirebase()]);
-      await firebase.signOut(auth);
+      try {
+        const [auth, firebase] = await Promise.all([this.firebaseAuth(), loadFirebase()]);
+        await firebase.signOut(auth);
+      } catch (error) {
+        // Firebase's code could not be fetched (the network went before it arrived): the sign-in it persisted is
+        // forgotten here, so that she is not signed in again at the next start.
+        debugLog(`Error inside AuthApi.logOut: ${String(error)}`);
+        forgetPersistedUser();
+      }
     };
     await Promise.all([this.signedOut(), firebaseSignOut()]);
   }

@@ -43,9 +43,16 @@ export class AuthSession {
 
   constructor(private readonly deps: AuthSessionDeps) {}
 
-  /** Firebase Authentication, once its code has arrived. */
+  /** Firebase Authentication, once its code has arrived; a fetch that failed (no network yet) is tried again. */
   auth(): Promise<Auth> {
-    return (this.loading ??= Promise.resolve(this.deps.auth()).then((auth) => (this.loaded = auth)));
+    if (!this.loading) {
+      const loading = Promise.resolve(this.deps.auth()).then((auth) => (this.loaded = auth));
+      this.loading = loading;
+      loading.catch(() => {
+        if (this.loading === loading) this.loading = undefined;
+      });
+    }
+    return this.loading;
   }
 
   /** Firebase Authentication after it has restored (and checked) the sign-in it keeps on the device. */
