@@ -1,14 +1,14 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { ConnectionKind, ConnectivityPort } from '@/platform/connectivity';
 import { ChangeNotifier, useWatch } from '@/utilities/change_notifier';
 import { debugLog } from '@/utilities/debug_log';
+import { Toast } from '@/utilities/toast';
 
 import './online_status.css';
 
 export const OFFLINE_LINE_TEXT = 'Brez povezave — prikazujem nazadnje shranjeno.';
 export const NEEDS_CONNECTION_TEXT = 'Za to potrebuješ povezavo.';
-const NOTICE_MS = 3500;
 
 const CONNECTED: ReadonlySet<ConnectionKind> = new Set(['cellular', 'wifi', 'ethernet', 'other', 'vpn']);
 
@@ -178,21 +178,5 @@ export function OfflineLine() {
 
 function NeedsConnectionNotice({ status }: { status: OnlineStatus }) {
   useWatch(status);
-  const [shown, setShown] = useState(0);
-  const notices = status.notices;
-  useEffect(() => {
-    if (notices === 0) return;
-    const show = setTimeout(() => setShown(notices), 0);
-    const hide = setTimeout(() => setShown(0), NOTICE_MS);
-    return () => {
-      clearTimeout(show);
-      clearTimeout(hide);
-    };
-  }, [notices]);
-  // The live region is there before its text, so that screen readers announce the text when it comes.
-  return (
-    <div className="zuv-needs-connection-region" role="status">
-      {shown === 0 ? null : <div className="zuv-needs-connection">{NEEDS_CONNECTION_TEXT}</div>}
-    </div>
-  );
+  return <Toast shown={status.notices} text={NEEDS_CONNECTION_TEXT} className="zuv-needs-connection" />;
 }

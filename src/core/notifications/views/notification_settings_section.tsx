@@ -65,7 +65,7 @@ export function NotificationSettingsSection({ settings }: { settings: Notificati
         <div className="ns-device-off">
           <p>{PUSH_OFF_TEXT}</p>
           {watched.canOpenSettings ? (
-            <button type="button" className="ns-open-settings" onClick={() => watched.openSettings()}>
+            <button type="button" className="zuv-pill-button ns-open-settings" onClick={() => watched.openSettings()}>
               Odpri nastavitve
             </button>
           ) : null}

@@ -28,7 +28,7 @@ export function DownloadsSummary({ downloads }: { downloads: DownloadsSummarySou
     <section className="downloads-summary" aria-label="Prenosi">
       <p className="downloads-summary-size">Prenosi: {formatMegabytes(bytes)} MB</p>
       {bytes > 0 ? (
-        <button type="button" className="downloads-summary-clear" onClick={() => void downloads.removeAll()}>
+        <button type="button" className="zuv-pill-button" onClick={() => void downloads.removeAll()}>
           Izbriši vse prenose
         </button>
       ) : null}

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import PlayButton from '@/assets/icons/play_button.svg?react';
 import StopButton from '@/assets/icons/stop_button.svg?react';
@@ -7,12 +7,12 @@ import type { AudioController } from '@/utilities/audio/audio_controller';
 import { useWatch } from '@/utilities/change_notifier';
 import { formatDuration } from '@/utilities/extensions/duration_extensions';
 import { reportUncaughtError } from '@/utilities/report_error';
+import { Toast } from '@/utilities/toast';
 import { useRequest } from '@/utilities/use_request';
 
 import './podcasts.css';
 
 export const PLAY_FAILED_TEXT = 'Epizode ni mogoče predvajati. Preveri povezavo.';
-const TOAST_MS = 3500;
 
 /** "position / duration" while the episode is the one loaded and has moved, else its saved position or length. */
 export function ProgressLine({ episode, audio }: { episode: Episode; audio: AudioController }) {
@@ -112,24 +112,9 @@ export function EpisodeLine({
   );
 }
 
-/** A short message at the bottom of the screen that goes away by itself. */
+/** Says that an episode could not be played, each time it fails. */
 export function PlayFailureToast({ shown }: { shown: number }) {
-  const [visible, setVisible] = useState(0);
-  useEffect(() => {
-    if (shown === 0) return;
-    const show = setTimeout(() => setVisible(shown), 0);
-    const hide = setTimeout(() => setVisible(0), TOAST_MS);
-    return () => {
-      clearTimeout(show);
-      clearTimeout(hide);
-    };
-  }, [shown]);
-  // The live region is there before its text, so that screen readers announce the text when it comes.
-  return (
-    <div className="episode-toast-region" role="status">
-      {visible === 0 ? null : <div className="episode-toast">{PLAY_FAILED_TEXT}</div>}
-    </div>
-  );
+  return <Toast shown={shown} text={PLAY_FAILED_TEXT} />;
 }
 
 /**
