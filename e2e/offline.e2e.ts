@@ -4,8 +4,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { createMember, launchBrowser, type Member } from './support/browser';
+import { launchBrowser, type Member } from './support/browser';
 import { openSignedIn, signedInState, storeSignIn } from './support/stored_sign_in';
+import { namedMember as named } from './support/wall_member';
 
 const PASSWORD = 'Brez123!';
 const LINE = 'Brez povezave — prikazujem nazadnje shranjeno.';
@@ -21,16 +22,8 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function namedMember(firstName: string): Promise<Member> {
-  const member = await createMember(`brez.${Date.now()}.${Math.random()}@ordela.test`, PASSWORD, { verified: true });
-  const response = await fetch(`${inject('backendUrl')}/api/v1/auth/users/me/`, {
-    method: 'PATCH',
-    headers: { authorization: `Bearer ${member.idToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ first_name: firstName, last_name: 'Novak' }),
-  });
-  expect(response.status).toBe(200);
-  return member;
-}
+/** A new member named `firstName` on the backend. */
+const namedMember = (firstName: string) => named('brez', PASSWORD, { first_name: firstName, last_name: 'Novak' });
 
 /** A signed-in page under the offline worker; a step that does not come names itself in the failure. */
 async function offlineReady(member: Member, beforeLoad?: (context: BrowserContext) => Promise<unknown>) {

@@ -3,8 +3,9 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { createMember, launchBrowser, newPage, type Member } from './support/browser';
+import { launchBrowser, newPage, type Member } from './support/browser';
 import { storeSignIn } from './support/stored_sign_in';
+import { asMember, namedMember as named } from './support/wall_member';
 
 const PASSWORD = 'Posnetek123!';
 let browser: Browser;
@@ -17,22 +18,11 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function namedMember(firstName: string): Promise<Member> {
-  const member = await createMember(`posnetek.${Date.now()}.${Math.random()}@ordela.test`, PASSWORD, {
-    verified: true,
-  });
-  await rename(member, firstName);
-  return member;
-}
+/** A new member named `firstName` on the backend. */
+const namedMember = (firstName: string) => named('posnetek', PASSWORD, { first_name: firstName, last_name: 'Novak' });
 
-async function rename(member: Member, firstName: string) {
-  const response = await fetch(`${inject('backendUrl')}/api/v1/auth/users/me/`, {
-    method: 'PATCH',
-    headers: { authorization: `Bearer ${member.idToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ first_name: firstName, last_name: 'Novak' }),
-  });
-  expect(response.status).toBe(200);
-}
+const rename = (member: Member, firstName: string) =>
+  asMember(member, 'PATCH', '/api/v1/auth/users/me/', { first_name: firstName, last_name: 'Novak' });
 
 const home = (page: Page) => page.locator('section[data-tab="0"]');
 const greeting = (page: Page) => home(page).getByRole('heading', { level: 1 });

@@ -21,7 +21,9 @@ export async function namedMember(
   password: string,
   name: { first_name: string; last_name: string },
 ): Promise<Member> {
-  const member = await createMember(`${prefix}.${Date.now()}@ordela.test`, password, { verified: true });
+  const member = await createMember(`${prefix}.${Date.now()}.${Math.random()}@ordela.test`, password, {
+    verified: true,
+  });
   await asMember(member, 'PATCH', '/api/v1/auth/users/me/', name);
   return member;
 }
