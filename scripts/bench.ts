@@ -13,7 +13,7 @@ import {
 } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { firstDownloads } from './bench/first_download';
 import { lighthouseScores, lighthouseTable } from './bench/lighthouse';
 import { recipeSearchReport } from './bench/recipe_search';
@@ -311,6 +311,12 @@ async function load(
       if (!/^https?:\/\/127\.0\.0\.1[:/]/.test(request.url()) && !request.url().startsWith('data:')) outsideRequests++;
     });
     await page.addInitScript({ content: probe(wanted, signedIn ? HOME_MARKS : {}) });
+    const timeline = process.env.BENCH_TIMELINE === kind && run === 1;
+    if (timeline) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(`${url}/`, { waitUntil: 'commit' });
     await page
       .waitForFunction(
@@ -346,6 +352,14 @@ async function load(
         longTaskMs: tasks.reduce((sum, task) => sum + task.duration, 0),
       };
     });
+    if (timeline) {
+      const { profile } = await cdp.send('Profiler.stop');
+      await printTimeline(page, kind);
+      const file = path.join(ROOT, 'bench-results', `${kind}-first-load.cpuprofile`);
+      mkdirSync(path.dirname(file), { recursive: true });
+      writeFileSync(file, JSON.stringify(profile));
+      console.log(`its CPU profile until the paint: ${path.relative(ROOT, file)}`);
+    }
     const marks: Partial<Record<MarkName, Mark>> = {};
     if (signedIn) {
       for (const name of Object.keys(HOME_MARKS) as MarkName[]) {
@@ -368,6 +382,31 @@ async function load(
   } finally {
     await context.close();
   }
+}
+
+/**
+ * BENCH_TIMELINE=<kind> (visitor, stored, phone): the first load's requests and long tasks until its paint, in the
+ * order they started; its CPU profile goes to bench-results/ (DevTools opens it).
+ */
+async function printTimeline(page: Page, kind: Kind) {
+  const lines = await page.evaluate(() => {
+    const bench = (window as unknown as { __bench: { longTasks: PerformanceEntry[]; paintedAt: number } }).__bench;
+    const rows = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.startTime <= bench.paintedAt)
+      .map((entry) => ({
+        at: entry.startTime,
+        text: `${entry.startTime.toFixed(0).padStart(6)} ${entry.responseEnd.toFixed(0).padStart(6)} ${String(entry.encodedBodySize).padStart(7)}  ${new URL(entry.name).pathname}`,
+      }));
+    for (const task of bench.longTasks.filter((entry) => entry.startTime <= bench.paintedAt)) {
+      rows.push({
+        at: task.startTime,
+        text: `${task.startTime.toFixed(0).padStart(6)} ${(task.startTime + task.duration).toFixed(0).padStart(6)}          long task`,
+      });
+    }
+    rows.push({ at: bench.paintedAt, text: `${bench.paintedAt.toFixed(0).padStart(6)}                 painted` });
+    return rows.sort((a, b) => a.at - b.at).map((row) => row.text);
+  });
+  console.log(`\n${kind}, first load: start, end (ms), bytes, what\n${lines.join('\n')}\n`);
 }
 
 // --- the recipe tab ------------------------------------------------------------------------------------------

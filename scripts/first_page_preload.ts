@@ -10,11 +10,11 @@ export interface FirstPages {
 const STORED_SIGN_IN_PREFIX = 'firebase:authUser:';
 
 /**
- * Adds `<link rel="modulepreload">` (and the stylesheets) of the chunks of the first page to the built
- * index.html, so that they download beside the entry chunk instead of after start-up asks for them. They are
- * evaluated only when imported. Which first page it is follows from the stored sign-in, read by a small inline
- * script before the entry runs: a visitor does not download the home tab's code, nor a member the sign-in
- * screen's. The stylesheets of both are linked (they are small, and a late one would paint the page unstyled).
+ * Adds `<link rel="modulepreload">` of the chunks of the first page to the built index.html, so that they
+ * download beside the entry chunk instead of after start-up asks for them. They are evaluated only when imported.
+ * Which first page it is follows from the stored sign-in, read by a small inline script before the entry runs: a
+ * visitor does not download the home tab's code, nor a member the sign-in screen's. The app's styles are one
+ * stylesheet (the build does not split them), linked by the build itself.
  */
 export function firstPagePreload(pages: FirstPages): Plugin {
   return {
@@ -22,27 +22,24 @@ export function firstPagePreload(pages: FirstPages): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) return [];
         const base = '/';
-        const styles = new Set<string>();
         const closure = (modules: string[]) => {
           const scripts = new Set<string>();
           for (const output of Object.values(bundle)) {
             if (output.type !== 'chunk' || !output.facadeModuleId) continue;
             const id = output.facadeModuleId.replace(/\\/g, '/');
             if (!modules.some((module) => id.endsWith(module))) continue;
-            // The page's chunk and every chunk it imports statically, with their stylesheets: a stylesheet of an
-            // imported chunk would otherwise arrive only after that chunk is evaluated, and paint the page late.
+            // The page's chunk and every chunk it imports statically.
             const pending = [output.fileName];
             while (pending.length > 0) {
               const chunk = bundle[pending.pop()!];
               if (chunk?.type !== 'chunk' || scripts.has(chunk.fileName)) continue;
-              // The entry chunk and its stylesheets are in index.html already.
+              // The entry chunk is in index.html already.
               if (chunk.isEntry) continue;
               scripts.add(chunk.fileName);
-              for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
               pending.push(...chunk.imports);
             }
           }
@@ -65,19 +62,16 @@ export function firstPagePreload(pages: FirstPages): Plugin {
     document.head.appendChild(link);
   }
 })();`;
-        return [
-          ...[...styles].map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', href: `${base}${href}` },
-            injectTo: 'head' as const,
-          })),
-          ...shared.map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${href}` },
-            injectTo: 'head' as const,
-          })),
-          { tag: 'script', children: chooser, injectTo: 'head' as const },
-        ];
+        // Right after the charset, before any stylesheet: an inline script after a stylesheet waits for it, and
+        // would start the page's chunks only once every stylesheet had arrived.
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html has no <meta charset>: the chooser goes after it');
+        const tags = shared.map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${href}` },
+          injectTo: 'head' as const,
+        }));
+        return { html: html.replace(charset, (meta) => `${meta}\n    <script>${chooser}</script>`), tags };
       },
     },
   };

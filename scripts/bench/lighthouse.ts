@@ -2,7 +2,7 @@
 // starts with a cold cache; `storage` (local-storage entries of the page's origin, such as a stored sign-in) is
 // written before the run and kept through it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
@@ -70,7 +70,11 @@ export async function lighthouseScores(
   try {
     for (let run = 0; run < runs; run++) {
       for (const target of targets) {
-        const page = await browser.newPage();
+        // Now and then Chromium refuses a new tab ("Session with given id not found"); a second one is asked for.
+        const page = await browser.newPage().catch(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 500));
+          return browser.newPage();
+        });
         try {
           const cdp = await page.createCDPSession();
           await cdp.send('Network.clearBrowserCache');
@@ -92,6 +96,12 @@ export async function lighthouseScores(
           );
           const lhr = result?.lhr;
           if (!lhr) throw new Error(`Lighthouse gave no result for ${target.name}`);
+          // BENCH_LIGHTHOUSE_DUMP=<folder> keeps every run's whole report, for the audits behind a score.
+          const dump = process.env.BENCH_LIGHTHOUSE_DUMP;
+          if (dump) {
+            mkdirSync(dump, { recursive: true });
+            writeFileSync(path.join(dump, `${target.name.replaceAll(' ', '_')}-${run + 1}.json`), JSON.stringify(lhr));
+          }
           const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
           const network = lhr.audits['network-requests']?.details as
             { items?: { transferSize?: number }[] } | undefined;

@@ -3,11 +3,24 @@ import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { ChangeNotifier } from '@/utilities/change_notifier';
-import { holder, HolderKey, HolderProvider, HolderRegistry, lazyHolder, useHolder } from '@/utilities/holders';
+import {
+  holder,
+  HolderKey,
+  HolderProvider,
+  HolderRegistry,
+  lazyHolder,
+  useHolder,
+  useWatchIfMade,
+} from '@/utilities/holders';
 
 class Named extends ChangeNotifier {
-  constructor(readonly name: string) {
+  constructor(public name: string) {
     super();
+  }
+
+  rename(name: string) {
+    this.name = name;
+    this.notifyListeners();
   }
 }
 
@@ -60,5 +73,31 @@ describe('HolderRegistry', () => {
     expect(await screen.findByText('waiting')).toBeTruthy();
     await act(async () => arrive(() => new Named('built on first use')));
     expect(await screen.findByText('built on first use')).toBeTruthy();
+  });
+
+  it('lets a page follow a holder without making it or fetching its code, and follows it once made', async () => {
+    const load = vi.fn(() => Promise.resolve(() => new Named('made')));
+    const registry = new HolderRegistry([lazyHolder(later, load)]);
+    let renders = 0;
+    function Page() {
+      renders++;
+      return <p>{useWatchIfMade(later)?.name ?? 'none yet'}</p>;
+    }
+    render(
+      <HolderProvider registry={registry}>
+        <Page />
+      </HolderProvider>,
+    );
+
+    expect(screen.getByText('none yet')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+    expect(registry.made(later)).toBeUndefined();
+
+    const made = await act(() => registry.load(later));
+    expect(await screen.findByText('made')).toBeTruthy();
+    const before = renders;
+    act(() => made.rename('renamed'));
+    expect(screen.getByText('renamed')).toBeTruthy();
+    expect(renders).toBeGreaterThan(before);
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import { useWatch, type ChangeNotifier } from '@/utilities/change_notifier';
 
@@ -27,6 +27,7 @@ export class HolderRegistry {
   private readonly factories = new Map<HolderKey<ChangeNotifier>, Maker<ChangeNotifier>>();
   private readonly created = new Map<HolderKey<ChangeNotifier>, ChangeNotifier>();
   private readonly loading = new Map<HolderKey<ChangeNotifier>, Promise<ChangeNotifier>>();
+  private readonly madeListeners = new Set<() => void>();
 
   constructor(factories: readonly Factory<ChangeNotifier>[] = []) {
     this.provide(factories);
@@ -55,8 +56,21 @@ export class HolderRegistry {
     if (typeof maker !== 'function') throw new Error(`The state holder ${key.name} is not loaded yet: use load`);
     const made = maker() as T;
     this.created.set(key, made);
+    // Told after the caller's render: a holder is often made while a page renders.
+    if (this.madeListeners.size > 0) queueMicrotask(() => this.madeListeners.forEach((listener) => listener()));
     return made;
   }
+
+  /** The holder for `key` if something has made it already; never makes it. */
+  made<T extends ChangeNotifier>(key: HolderKey<T>): T | undefined {
+    return this.created.get(key) as T | undefined;
+  }
+
+  /** Calls `listener` whenever a holder is made; returns the unsubscribe. */
+  readonly onMade = (listener: () => void) => {
+    this.madeListeners.add(listener);
+    return () => void this.madeListeners.delete(listener);
+  };
 
   /** The holder for `key`, fetching its code first when it is not in the page yet; one fetch for all callers. */
   load<T extends ChangeNotifier>(key: HolderKey<T>): Promise<T> {
@@ -97,6 +111,22 @@ export function useHolder<T extends ChangeNotifier>(key: HolderKey<T>): T {
   // eslint-disable-next-line @typescript-eslint/only-throw-error -- Suspense waits for a thrown promise
   if (!registry.isReady(key)) throw registry.load(key);
   return registry.get(key);
+}
+
+const nothingToWatch = () => () => undefined;
+const noVersion = () => 0;
+
+/**
+ * Re-renders the caller whenever the root's holder for `key` announces a change, once something has made it: for a
+ * page that only follows a holder's changes, which neither makes the holder nor fetches its code (one not made yet
+ * has announced nothing). Returns the holder while it exists.
+ */
+export function useWatchIfMade<T extends ChangeNotifier>(key: HolderKey<T>): T | undefined {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useWatchIfMade used outside the root');
+  const made = useSyncExternalStore(registry.onMade, () => registry.made(key));
+  useSyncExternalStore(made?.subscribe ?? nothingToWatch, made?.getVersion ?? noVersion);
+  return made;
 }
 
 /** The root's holder for `key`; the caller re-renders whenever it announces a change. */

@@ -3,6 +3,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { IonApp } from '@/components/ionic/ion_app';
 import { ConnectionNotice } from '@/components/dialogs/connection_notice';
 import { showNoInternetPopup } from '@/components/dialogs/no_internet_popup';
+import { authenticationScreenControllerKey } from '@/core/authentication/controllers/authentication_screen_controller_key';
 import type { BackButtonPort } from '@/platform/back_button';
 import type { ConnectionKind, ConnectivityPort } from '@/platform/connectivity';
 import { OnlineStatusProvider, type OnlineStatus } from '@/utilities/connection/online_status';
@@ -31,9 +32,13 @@ const authenticationScreen = preloadable(() =>
 export const MainScreen = mainScreen.Component;
 export const AuthenticationScreen = authenticationScreen.Component;
 
+/** The sign-in screen's code and its controller's, which comes with it. */
+const signInScreen = (holders: HolderRegistry) =>
+  Promise.all([authenticationScreen.preload(), holders.load(authenticationScreenControllerKey)]);
+
 /** Loads the first page's code; start-up waits for it, so that the root shows the page without a fallback. */
-export function preloadFirstPage(isLoggedIn: boolean): Promise<unknown> {
-  return (isLoggedIn ? mainScreen.preload() : authenticationScreen.preload()).catch(() => undefined);
+export function preloadFirstPage(isLoggedIn: boolean, holders: HolderRegistry): Promise<unknown> {
+  return (isLoggedIn ? mainScreen.preload() : signInScreen(holders)).catch(() => undefined);
 }
 
 /**
@@ -41,8 +46,8 @@ export function preloadFirstPage(isLoggedIn: boolean): Promise<unknown> {
  * connection: the connection popup and a sign-out lead to the sign-in screen, whose code a start with a stored
  * sign-in has not needed yet. A failed download is tried again after a growing pause.
  */
-export function preloadAfterFirstPaint(isLoggedIn: boolean): Promise<unknown> {
-  return isLoggedIn ? retryImport(() => authenticationScreen.preload()) : Promise.resolve();
+export function preloadAfterFirstPaint(isLoggedIn: boolean, holders: HolderRegistry): Promise<unknown> {
+  return isLoggedIn ? retryImport(() => signInScreen(holders)) : Promise.resolve();
 }
 
 /** The root page for a start with or without a stored sign-in. */
@@ -144,7 +149,7 @@ export function MyApp({
 
   useEffect(() => online?.watch(), [online]);
 
-  useEffect(() => afterNextPaint(() => void preloadAfterFirstPaint(isLoggedIn)), [isLoggedIn]);
+  useEffect(() => afterNextPaint(() => void preloadAfterFirstPaint(isLoggedIn, registry)), [isLoggedIn, registry]);
 
   useEffect(() => () => debugLog('dispose'), []);
 

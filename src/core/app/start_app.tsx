@@ -101,7 +101,7 @@ export async function startApp({ app, modules, firebase }: StartOptions): Promis
   }
   // A signed-in start paints home from her last snapshot while the network's answers are on their way.
   const restoring = isLoggedIn && services.restoreSnapshot ? step('snapshot', services.restoreSnapshot, false) : false;
-  await Promise.all([preloadFirstPage(isLoggedIn), restoring]);
+  await Promise.all([preloadFirstPage(isLoggedIn, shell.holders), restoring]);
   breadcrumb('5');
   debugLog(`Before runApp: ${new Date().toString()}`);
 

@@ -1,17 +1,18 @@
-import {
-  AuthenticationScreenController,
-  authenticationScreenControllerKey,
-} from '@/core/authentication/controllers/authentication_screen_controller';
+import { authenticationScreenControllerKey } from '@/core/authentication/controllers/authentication_screen_controller_key';
 import type { App, FeatureModule } from '@/services/app';
-import { holder } from '@/utilities/holders';
+import { lazyHolder } from '@/utilities/holders';
 
-/** The sign-in screen's controller. */
+/**
+ * The sign-in screen's controller, built with the sign-in screen's code: a visitor's start fetches both before
+ * the first page, a signed-in start after its first paint (the root page asks for them then).
+ */
 export function authenticationModule({ ports, services, shell }: App): FeatureModule {
   return {
     holders: [
-      holder(
-        authenticationScreenControllerKey,
-        () =>
+      lazyHolder(authenticationScreenControllerKey, async () => {
+        const { AuthenticationScreenController } =
+          await import('@/core/authentication/controllers/authentication_screen_controller');
+        return () =>
           new AuthenticationScreenController({
             navigator: shell.navigator,
             mainScreen: shell.mainScreen,
@@ -26,8 +27,8 @@ export function authenticationModule({ ports, services, shell }: App): FeatureMo
             screenSize: ports.screenSize,
             urlLauncher: ports.urlLauncher,
             isAppleDevice: ports.isAppleDevice,
-          }),
-      ),
+          });
+      }),
     ],
   };
 }

@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 
-import { ProgressController } from '@/core/trainings/controllers/progress_controller';
 import { progressControllerKey } from '@/core/trainings/controllers/progress_controller_key';
 import { TrainingController, trainingControllerKey } from '@/core/trainings/controllers/training_controller';
 import { trainingPages } from '@/core/trainings/screens/training_pages';
@@ -9,7 +8,8 @@ import { TrainingPositions } from '@/core/trainings/stores/training_positions';
 import { TrainingStore, trainingStoreKey } from '@/core/trainings/stores/training_store';
 import type { App, FeatureModule } from '@/services/app';
 import { audioControllerKey } from '@/utilities/audio/audio_controller';
-import { holder } from '@/utilities/holders';
+import { debugLog } from '@/utilities/debug_log';
+import { holder, lazyHolder } from '@/utilities/holders';
 
 /**
  * The training tab's store, the controller that records finished trainings and the holder of her progress;
@@ -19,8 +19,13 @@ export function trainingsModule({ ports, services, shell, settings }: App, pendi
   const api = services.trainings;
   const positions = new TrainingPositions(ports.preferences);
   // Her training history is read as soon as the catalogue has loaded, whichever tab she opens first, so that the
-  // first training she finishes already knows its place in the week.
-  api.isLoaded.addListener(() => void shell.holders.get(progressControllerKey));
+  // first training she finishes already knows its place in the week. Its code comes then, after the first page.
+  const progress = () =>
+    shell.holders.load(progressControllerKey).catch((error: unknown) => {
+      debugLog(`The progress holder's code did not arrive: ${String(error)}`);
+      return undefined;
+    });
+  api.isLoaded.addListener(() => void progress());
   return {
     holders: [
       holder(trainingStoreKey, () => new TrainingStore({ api, catalogueLoaded: api.isLoaded })),
@@ -47,13 +52,19 @@ export function trainingsModule({ ports, services, shell, settings }: App, pendi
               },
             }),
             screenSize: ports.screenSize,
-            onFinished: (training, recorded) =>
-              shell.holders.get(progressControllerKey).trainingFinished(training, recorded),
+            onFinished: (training, recorded) => {
+              // Made when the catalogue arrived, which every training needs: at once, as a rule.
+              if (shell.holders.isReady(progressControllerKey)) {
+                shell.holders.get(progressControllerKey).trainingFinished(training, recorded);
+              } else {
+                void progress().then((made) => made?.trainingFinished(training, recorded));
+              }
+            },
           }),
       ),
-      holder(
-        progressControllerKey,
-        () =>
+      lazyHolder(progressControllerKey, async () => {
+        const { ProgressController } = await import('@/core/trainings/controllers/progress_controller');
+        return () =>
           new ProgressController({
             api,
             catalogue: api,
@@ -67,8 +78,8 @@ export function trainingsModule({ ports, services, shell, settings }: App, pendi
               import('@/core/trainings/screens/progress_screen').then(({ ProgressScreen }) =>
                 createElement(ProgressScreen),
               ),
-          }),
-      ),
+          });
+      }),
     ],
   };
 }

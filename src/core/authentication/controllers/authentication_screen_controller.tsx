@@ -4,7 +4,6 @@ import { showNoInternetPopup } from '@/components/dialogs/no_internet_popup';
 import { EmailSheetController } from '@/core/authentication/controllers/email_sheet_controller';
 import { EmailAuthPage, logoOffsets, type LogoSlot, type Offset } from '@/core/authentication/models/sign_in_layout';
 import type { AuthResult } from '@/services/api/auth_api';
-import { HolderKey } from '@/utilities/holders';
 import type { DynamicLinkData } from '@/utilities/links/dynamic_link_manager';
 import { push, showModalBottomSheet } from '@/utilities/navigation/router_manager';
 import type { Result } from '@/utilities/models/result';
@@ -238,7 +237,3 @@ function continuePath(link: URL): string | undefined {
     return undefined;
   }
 }
-
-export const authenticationScreenControllerKey = new HolderKey<AuthenticationScreenController>(
-  'AuthenticationScreenController',
-);

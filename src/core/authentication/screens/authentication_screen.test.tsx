@@ -2,10 +2,8 @@ import { act, cleanup, screen } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import {
-  AuthenticationScreenController,
-  authenticationScreenControllerKey,
-} from '@/core/authentication/controllers/authentication_screen_controller';
+import { AuthenticationScreenController } from '@/core/authentication/controllers/authentication_screen_controller';
+import { authenticationScreenControllerKey } from '@/core/authentication/controllers/authentication_screen_controller_key';
 import { AuthenticationScreen } from '@/core/authentication/screens/authentication_screen';
 import { fakeAuthenticationDeps, Pending } from '@/core/authentication/testing/fakes';
 import type { AuthResult } from '@/services/api/auth_api';

@@ -1,10 +1,8 @@
 import { useEffect } from 'react';
 
 import LogoIcon from '@/assets/icons/orDela.svg?react';
-import {
-  authenticationScreenControllerKey,
-  loadEmailSheet,
-} from '@/core/authentication/controllers/authentication_screen_controller';
+import { loadEmailSheet } from '@/core/authentication/controllers/authentication_screen_controller';
+import { authenticationScreenControllerKey } from '@/core/authentication/controllers/authentication_screen_controller_key';
 import { LOGO_HEIGHT, LOGO_WIDTH } from '@/core/authentication/models/sign_in_layout';
 import { LoginVideo } from '@/core/authentication/views/login_video';
 import { SignInButtons } from '@/core/authentication/views/sign_in_button';

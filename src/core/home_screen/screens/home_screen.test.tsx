@@ -2,10 +2,8 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import {
-  AuthenticationScreenController,
-  authenticationScreenControllerKey,
-} from '@/core/authentication/controllers/authentication_screen_controller';
+import { AuthenticationScreenController } from '@/core/authentication/controllers/authentication_screen_controller';
+import { authenticationScreenControllerKey } from '@/core/authentication/controllers/authentication_screen_controller_key';
 import { fakeAuthenticationDeps } from '@/core/authentication/testing/fakes';
 import { HomeScreenController, homeScreenControllerKey } from '@/core/home_screen/controllers/home_screen_controller';
 import { HomeScreen } from '@/core/home_screen/screens/home_screen';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useEffectEvent, useState, useSyncExternalStore,
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@/components/ionic/ion_refresher';
 import { ScreenLocation } from '@/core/recipes/views/screen_location';
 import { ZUVPage } from '@/components/navigation/zuv_page';
-import { authenticationScreenControllerKey } from '@/core/authentication/controllers/authentication_screen_controller';
+import { authenticationScreenControllerKey } from '@/core/authentication/controllers/authentication_screen_controller_key';
 import {
   homeScreenControllerKey,
   type HomeScreenController,
@@ -24,7 +24,7 @@ import { TrainingProgramCardSkeleton } from '@/core/trainings/views/training_pro
 import { afterNextPaint } from '@/utilities/after_paint';
 import { audioControllerKey } from '@/utilities/audio/audio_controller';
 import { useWatch } from '@/utilities/change_notifier';
-import { useHolder, useWatchedHolder } from '@/utilities/holders';
+import { useHolder, useWatchedHolder, useWatchIfMade } from '@/utilities/holders';
 
 import '@/core/home_screen/views/home_screen.css';
 
@@ -90,7 +90,7 @@ function Skeletons({ count, render }: { count: number; render: (index: number) =
 
 function Banner({ controller }: { controller: HomeScreenController }) {
   const trainings = useWatchedHolder(trainingControllerKey);
-  useWatchedHolder(authenticationScreenControllerKey);
+  useWatchIfMade(authenticationScreenControllerKey);
   useWatch(controller);
   const tablet = isTablet(controller.screenWidth);
   const userName = controller.currentUserName;

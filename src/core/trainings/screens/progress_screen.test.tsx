@@ -2,10 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
-import {
-  type AuthenticationScreenController,
-  authenticationScreenControllerKey,
-} from '@/core/authentication/controllers/authentication_screen_controller';
+import { type AuthenticationScreenController } from '@/core/authentication/controllers/authentication_screen_controller';
+import { authenticationScreenControllerKey } from '@/core/authentication/controllers/authentication_screen_controller_key';
 import { progressControllerKey } from '@/core/trainings/controllers/progress_controller_key';
 import { TrainingStore, trainingStoreKey } from '@/core/trainings/stores/training_store';
 import {

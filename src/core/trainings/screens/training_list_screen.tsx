@@ -3,7 +3,7 @@ import { memo, useEffect, useState } from 'react';
 import { IonRefresher, IonRefresherContent } from '@/components/ionic/ion_refresher';
 import { ZUVAppBar } from '@/components/navigation/zuv_app_bar';
 import { ZUVPage } from '@/components/navigation/zuv_page';
-import { authenticationScreenControllerKey } from '@/core/authentication/controllers/authentication_screen_controller';
+import { authenticationScreenControllerKey } from '@/core/authentication/controllers/authentication_screen_controller_key';
 import { progressControllerKey } from '@/core/trainings/controllers/progress_controller_key';
 import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
 import { weekdayIndex } from '@/core/trainings/models/training_week';
@@ -13,7 +13,7 @@ import { ProgramProgressCard } from '@/core/trainings/views/program_progress_car
 import { TrainingProgramCardSkeleton } from '@/core/trainings/views/training_program_card_skeleton';
 import { WeekCard } from '@/core/trainings/views/week_card';
 import { debugLog } from '@/utilities/debug_log';
-import { useHolder, useWatchedHolder } from '@/utilities/holders';
+import { useHolder, useWatchedHolder, useWatchIfMade } from '@/utilities/holders';
 
 import '@/core/trainings/views/training_views.css';
 
@@ -48,7 +48,7 @@ export const TrainingListScreen = memo(function TrainingListScreen() {
   const storeVersion = store.getVersion();
   const controller = useWatchedHolder(trainingControllerKey);
   const trainingVersion = controller.getVersion();
-  const authVersion = useWatchedHolder(authenticationScreenControllerKey).getVersion();
+  const authVersion = useWatchIfMade(authenticationScreenControllerKey)?.getVersion() ?? 0;
   const progress = useHolder(progressControllerKey);
   const [refreshes, setRefreshes] = useState(0);
   const [programs, setPrograms] = useState<TrainingProgram[] | undefined>(undefined);

@@ -1,10 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import {
-  type AuthenticationScreenController,
-  authenticationScreenControllerKey,
-} from '@/core/authentication/controllers/authentication_screen_controller';
+import { type AuthenticationScreenController } from '@/core/authentication/controllers/authentication_screen_controller';
+import { authenticationScreenControllerKey } from '@/core/authentication/controllers/authentication_screen_controller_key';
 import type { TrainingProgram } from '@/core/trainings/models/training_program';
 import { TrainingStore, trainingStoreKey } from '@/core/trainings/stores/training_store';
 import { makeController, makeProgram, makeTraining } from '@/core/trainings/testing/fakes';
