@@ -68,6 +68,10 @@ describe('start from the last snapshot', () => {
     await home(page).getByRole('article', { name: 'Poletna forma' }).waitFor();
     // Painted while the start-up's requests were still held.
     expect(backend.held.length).toBeGreaterThan(0);
+    // Her newest program's picture was asked for by the page's first script, beside the app's code.
+    const picture = await home(page).locator('.zuv-program-card-picture img').first().getAttribute('src');
+    expect(picture).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\//);
+    expect(await page.locator('link[rel="preload"][as="image"]').getAttribute('href')).toBe(picture);
 
     await backend.release();
     await expect.poll(() => greeting(page).textContent()).toBe('Živijo Larisa!');
@@ -126,5 +130,6 @@ describe('start from the last snapshot', () => {
     await page.locator('.zuv-route:not([inert])').last().getByRole('button', { name: 'Odjava', exact: true }).click();
     await page.getByRole('heading', { name: 'DOBRODOŠLA' }).waitFor();
     await expect.poll(() => snapshotKeys(page)).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('first_page_picture'))).toBeNull();
   });
 });

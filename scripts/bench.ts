@@ -234,6 +234,8 @@ function probe(text: string, marks: Record<string, { text?: string; selector?: s
   return `(() => {
   const bench = (window.__bench = { longTasks: [], marks: {} });
   new PerformanceObserver((list) => bench.longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
+  bench.contentful = [];
+  new PerformanceObserver((list) => bench.contentful.push(...list.getEntries().map((e) => ({ at: e.startTime, size: e.size, url: e.url, element: e.element ? e.element.tagName + '.' + [...e.element.classList].join('.') : '?' })))).observe({ type: 'largest-contentful-paint', buffered: true });
   const wanted = ${JSON.stringify(text.toLocaleUpperCase('sl'))};
   const marks = ${JSON.stringify(marks)};
   const frame = () => {
@@ -389,6 +391,8 @@ async function load(
  * order they started; its CPU profile goes to bench-results/ (DevTools opens it).
  */
 async function printTimeline(page: Page, kind: Kind) {
+  // The largest paint often comes after the first: a picture.
+  await page.waitForTimeout(3000);
   const lines = await page.evaluate(() => {
     const bench = (window as unknown as { __bench: { longTasks: PerformanceEntry[]; paintedAt: number } }).__bench;
     const rows = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -404,6 +408,15 @@ async function printTimeline(page: Page, kind: Kind) {
       });
     }
     rows.push({ at: bench.paintedAt, text: `${bench.paintedAt.toFixed(0).padStart(6)}                 painted` });
+    // The largest contentful paints so far (Chromium's candidates, each larger than the one before).
+    for (const paint of (
+      window as unknown as { __bench: { contentful: { at: number; size: number; url: string; element: string }[] } }
+    ).__bench.contentful) {
+      rows.push({
+        at: paint.at,
+        text: `${paint.at.toFixed(0).padStart(6)}                 largest paint so far: ${paint.element} ${paint.size} px² ${paint.url}`,
+      });
+    }
     return rows.sort((a, b) => a.at - b.at).map((row) => row.text);
   });
   console.log(`\n${kind}, first load: start, end (ms), bytes, what\n${lines.join('\n')}\n`);

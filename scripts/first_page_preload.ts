@@ -1,5 +1,7 @@
 import type { Plugin } from 'vite';
 
+import { FIRST_PICTURE_KEY } from '../src/platform/first_picture';
+
 /** The modules of the two possible first pages: the sign-in screen, and the main screen with home. */
 export interface FirstPages {
   visitor: string[];
@@ -59,6 +61,19 @@ export function firstPagePreload(pages: FirstPages): Plugin {
     link.rel = 'modulepreload';
     link.crossOrigin = '';
     link.href = href;
+    document.head.appendChild(link);
+  }
+  // The picture of her newest program's card, which the last start kept: home's largest paint.
+  let picture = null;
+  try {
+    picture = signedIn ? localStorage.getItem(${JSON.stringify(FIRST_PICTURE_KEY)}) : null;
+  } catch {}
+  if (picture && (picture.startsWith('https://') || picture.startsWith('http://'))) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.fetchPriority = 'high';
+    link.href = picture;
     document.head.appendChild(link);
   }
 })();`;

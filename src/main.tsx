@@ -16,6 +16,7 @@ import { recipesModule } from '@/core/recipes/recipes_module';
 import { PendingProgress } from '@/core/trainings/stores/pending_progress';
 import { trainingsModule } from '@/core/trainings/trainings_module';
 import { devicePorts } from '@/platform/device_ports';
+import { keepFirstPicture } from '@/platform/first_picture';
 import { prefersReducedMotion } from '@/platform/motion';
 import { registerOfflineWorker } from '@/platform/offline_worker';
 import { devicePreferences } from '@/platform/preferences';
@@ -60,6 +61,7 @@ auth.onSignedOut(() => {
   // What was painted from her snapshot goes with it, so that nothing of hers is shown to the next member.
   ProfileApi.instance.forgetSnapshot();
   services.trainings.forgetSnapshot();
+  keepFirstPicture(undefined);
   return snapshots.clearAll();
 });
 const services: AppServices = {

@@ -4,22 +4,23 @@ import { documentVisibility, type AppVisibilityPort } from '@/platform/app_visib
 import { backButtonAdapter, type BackButtonPort } from '@/platform/back_button';
 import { deviceConnectivity, type ConnectivityPort } from '@/platform/connectivity';
 import { crashReportingAdapter, type CrashReportingPort } from '@/platform/crash_reporting';
-import { deviceEpisodeFiles, type EpisodeFilesPort } from '@/platform/episode_files';
-import { deviceFileExport, type FileExportPort } from '@/platform/file_export';
+import type { EpisodeFilesPort } from '@/platform/episode_files';
+import type { FileExportPort } from '@/platform/file_export';
 import { deviceHaptics, type HapticsPort } from '@/platform/haptics';
 import { visualViewportKeyboard, type KeyboardPort } from '@/platform/keyboard';
+import { lazyPort } from '@/platform/lazy_port';
 import { localNotificationsAdapter, type LocalNotificationsPort } from '@/platform/local_notifications';
 import { deviceMediaSession, type MediaSessionPort } from '@/platform/media_session';
 import { deviceOrientation, type OrientationPort } from '@/platform/orientation';
 import { documentLifecycle, type PageLifecyclePort } from '@/platform/page_lifecycle';
-import { devicePhotoPermission, type PhotoPermissionPort } from '@/platform/photo_permission';
+import type { PhotoPermissionPort } from '@/platform/photo_permission';
 import { platformInfo } from '@/platform/platform_info';
 import { devicePreferences, type PreferencesPort } from '@/platform/preferences';
 import { pushMessagingAdapter, type PushMessagingPort, type PushMessagingSettings } from '@/platform/push_messaging';
 import { browserScreenSize, type ScreenSizePort } from '@/platform/screen_size';
 import { deviceUrlLauncher, type UrlLauncherPort } from '@/platform/url_launcher';
-import { browserVideoPlayers, type VideoPlayersPort } from '@/platform/video_players';
-import { deviceWakeLock, type WakeLockPort } from '@/platform/wake_lock';
+import type { VideoPlayersPort } from '@/platform/video_players';
+import type { WakeLockPort } from '@/platform/wake_lock';
 
 /** The device facilities, each through its port, as the app uses them; `main.tsx` builds them once. */
 export interface DevicePorts {
@@ -60,21 +61,34 @@ export function devicePorts(push: PushMessagingSettings, log: (line: string) => 
     backButton: backButtonAdapter(),
     connectivity: deviceConnectivity,
     crashReporting: crashReportingAdapter(log),
-    episodeFiles: deviceEpisodeFiles(),
-    fileExport: deviceFileExport,
+    // The episode files, the export, the photo permission, the video players and the wake lock come with their
+    // first use: no first page needs them.
+    episodeFiles: lazyPort(() => import('@/platform/episode_files').then((m) => m.deviceEpisodeFiles()), {
+      download: true,
+      playableSource: true,
+      remove: true,
+      list: true,
+    }),
+    fileExport: lazyPort(() => import('@/platform/file_export').then((m) => m.deviceFileExport), { exportText: true }),
     haptics: deviceHaptics,
     keyboard: visualViewportKeyboard,
     lifecycle: documentLifecycle,
     localNotifications: localNotificationsAdapter(log),
     mediaSession: deviceMediaSession,
     orientation: deviceOrientation,
-    photoPermission: devicePhotoPermission,
+    photoPermission: lazyPort(() => import('@/platform/photo_permission').then((m) => m.devicePhotoPermission), {
+      status: true,
+      request: true,
+    }),
     preferences: devicePreferences,
     pushMessaging: pushMessagingAdapter(push),
     screenSize: browserScreenSize,
     urlLauncher: deviceUrlLauncher,
-    videoPlayers: browserVideoPlayers,
-    wakeLock: deviceWakeLock,
+    videoPlayers: lazyPort(() => import('@/platform/video_players').then((m) => m.browserVideoPlayers), {
+      youtube: true,
+      vimeo: true,
+    }),
+    wakeLock: lazyPort(() => import('@/platform/wake_lock').then((m) => m.deviceWakeLock), { acquire: true }),
     isAndroid: platformInfo.kind() === 'android',
     isAppleDevice: platformInfo.isAppleDevice(),
   };

@@ -1,6 +1,11 @@
-import { HomeScreenController, homeScreenControllerKey } from '@/core/home_screen/controllers/home_screen_controller';
+import {
+  HomeScreenController,
+  homeScreenControllerKey,
+  newestProgram,
+} from '@/core/home_screen/controllers/home_screen_controller';
 import { ProfileArrival } from '@/core/home_screen/models/profile_arrival';
 import type { Recipe } from '@/core/recipes/models/recipe';
+import { keepFirstPicture } from '@/platform/first_picture';
 import type { App, FeatureModule } from '@/services/app';
 import { holder } from '@/utilities/holders';
 import { Tab } from '@/utilities/navigation/tab';
@@ -15,6 +20,11 @@ export function homeScreenModule(
 ): FeatureModule {
   const profileArrival = new ProfileArrival(services.profiles.changes);
   const profiles = services.profiles;
+  // The next start fetches the newest program's picture beside its code: the home tab's largest paint.
+  const trainings = services.trainings;
+  trainings.isLoaded.addListener(() => {
+    if (trainings.isLoaded.value) keepFirstPicture(newestProgram(trainings.programs)?.image);
+  });
   return {
     holders: [
       holder(

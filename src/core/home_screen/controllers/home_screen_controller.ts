@@ -102,11 +102,7 @@ export class HomeScreenController extends ChangeNotifier {
 
   /** The program created last; absent when the catalogue is not loaded or holds no program. */
   get mostRecentProgram(): TrainingProgram | undefined {
-    let newest: TrainingProgram | undefined;
-    for (const program of this.deps.trainings.programs ?? []) {
-      if (!newest || program.createdAt.getTime() > newest.createdAt.getTime()) newest = program;
-    }
-    return newest;
+    return newestProgram(this.deps.trainings.programs);
   }
 
   /** The latest episode of the cached list, or of a fresh load when none is cached; fails when there is none. */
@@ -171,3 +167,12 @@ export class HomeScreenController extends ChangeNotifier {
 }
 
 export const homeScreenControllerKey = new HolderKey<HomeScreenController>('HomeScreenController');
+
+/** The program whose card leads the home tab: the newest. */
+export function newestProgram(programs: readonly TrainingProgram[] | undefined): TrainingProgram | undefined {
+  let newest: TrainingProgram | undefined;
+  for (const program of programs ?? []) {
+    if (!newest || program.createdAt.getTime() > newest.createdAt.getTime()) newest = program;
+  }
+  return newest;
+}
