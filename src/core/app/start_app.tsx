@@ -95,13 +95,16 @@ export async function startApp({ app, modules, firebase }: StartOptions): Promis
   // Firebase keeps its sign-in only there: without one, nobody can be signed in, and the sign-in screen is shown
   // without waiting for Firebase's code.
   const isLoggedIn = storedSignIn;
-  if (isLoggedIn) {
-    // The first requests' code (the HTTP client) downloads beside the first page's.
-    void ApiClient.instance.http().catch(() => undefined);
-  }
   // A signed-in start paints home from her last snapshot while the network's answers are on their way.
   const restoring = isLoggedIn && services.restoreSnapshot ? step('snapshot', services.restoreSnapshot, false) : false;
-  await Promise.all([preloadFirstPage(isLoggedIn, shell.holders), restoring]);
+  const [, restored] = await Promise.all([preloadFirstPage(isLoggedIn, shell.holders), restoring]);
+  if (isLoggedIn) {
+    // The first requests' code (the HTTP client): beside the first page's when nothing can be shown before the
+    // network answers, after the first paint when her snapshot is on it (the first request goes then anyway).
+    const http = () => void ApiClient.instance.http().catch(() => undefined);
+    if (restored) afterNextPaint(http);
+    else http();
+  }
   breadcrumb('5');
   debugLog(`Before runApp: ${new Date().toString()}`);
 
