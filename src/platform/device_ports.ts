@@ -9,18 +9,23 @@ import type { FileExportPort } from '@/platform/file_export';
 import { deviceHaptics, type HapticsPort } from '@/platform/haptics';
 import { visualViewportKeyboard, type KeyboardPort } from '@/platform/keyboard';
 import { lazyPort } from '@/platform/lazy_port';
-import { localNotificationsAdapter, type LocalNotificationsPort } from '@/platform/local_notifications';
+import type { LocalNotificationsPort } from '@/platform/local_notifications';
 import { deviceMediaSession, type MediaSessionPort } from '@/platform/media_session';
 import { deviceOrientation, type OrientationPort } from '@/platform/orientation';
 import { documentLifecycle, type PageLifecyclePort } from '@/platform/page_lifecycle';
 import type { PhotoPermissionPort } from '@/platform/photo_permission';
 import { platformInfo } from '@/platform/platform_info';
 import { devicePreferences, type PreferencesPort } from '@/platform/preferences';
-import { pushMessagingAdapter, type PushMessagingPort, type PushMessagingSettings } from '@/platform/push_messaging';
+import type { PushMessagingPort, PushMessagingSettings } from '@/platform/push_messaging';
 import { browserScreenSize, type ScreenSizePort } from '@/platform/screen_size';
 import { deviceUrlLauncher, type UrlLauncherPort } from '@/platform/url_launcher';
 import type { VideoPlayersPort } from '@/platform/video_players';
 import type { WakeLockPort } from '@/platform/wake_lock';
+
+export interface NotificationPorts {
+  localNotifications: LocalNotificationsPort;
+  pushMessaging: PushMessagingPort;
+}
 
 /** The device facilities, each through its port, as the app uses them; `main.tsx` builds them once. */
 export interface DevicePorts {
@@ -35,12 +40,15 @@ export interface DevicePorts {
   haptics: HapticsPort;
   keyboard: KeyboardPort;
   lifecycle: PageLifecyclePort;
-  localNotifications: LocalNotificationsPort;
+  /**
+   * The push messages and the local notifications, built with their code at the first call: only the
+   * notifications feature uses them, and it starts after the first paint.
+   */
+  notificationPorts: () => Promise<NotificationPorts>;
   mediaSession: MediaSessionPort;
   orientation: OrientationPort;
   photoPermission: PhotoPermissionPort;
   preferences: PreferencesPort;
-  pushMessaging: PushMessagingPort;
   screenSize: ScreenSizePort;
   urlLauncher: UrlLauncherPort;
   videoPlayers: VideoPlayersPort;
@@ -54,6 +62,7 @@ export interface DevicePorts {
  * reports go to `log`.
  */
 export function devicePorts(push: PushMessagingSettings, log: (line: string) => void): DevicePorts {
+  let notificationPorts: Promise<NotificationPorts> | undefined;
   return {
     appInfo: deviceAppInfo,
     appSettings: appSettingsAdapter(),
@@ -73,7 +82,20 @@ export function devicePorts(push: PushMessagingSettings, log: (line: string) => 
     haptics: deviceHaptics,
     keyboard: visualViewportKeyboard,
     lifecycle: documentLifecycle,
-    localNotifications: localNotificationsAdapter(log),
+    notificationPorts: () =>
+      (notificationPorts ??= Promise.all([
+        import('@/platform/local_notifications'),
+        import('@/platform/push_messaging'),
+      ]).then(
+        ([local, messaging]) => ({
+          localNotifications: local.localNotificationsAdapter(log),
+          pushMessaging: messaging.pushMessagingAdapter(push),
+        }),
+        (error: unknown) => {
+          notificationPorts = undefined;
+          throw error;
+        },
+      )),
     mediaSession: deviceMediaSession,
     orientation: deviceOrientation,
     photoPermission: lazyPort(() => import('@/platform/photo_permission').then((m) => m.devicePhotoPermission), {
@@ -81,7 +103,6 @@ export function devicePorts(push: PushMessagingSettings, log: (line: string) => 
       request: true,
     }),
     preferences: devicePreferences,
-    pushMessaging: pushMessagingAdapter(push),
     screenSize: browserScreenSize,
     urlLauncher: deviceUrlLauncher,
     videoPlayers: lazyPort(() => import('@/platform/video_players').then((m) => m.browserVideoPlayers), {

@@ -1,85 +1,54 @@
-import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
-import { WALL_PAGE_SIZE } from '@/core/community/models/wall_page';
-import { NotificationSettings, notificationSettingsKey } from '@/core/notifications/controllers/notification_settings';
-import { NotificationsManager } from '@/core/notifications/controllers/notifications_manager';
-import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
+import { notificationSettingsKey } from '@/core/notifications/controllers/notification_settings_key';
+import type { Notifications } from '@/core/notifications/notifications_feature';
 import type { App, FeatureModule } from '@/services/app';
+import { afterNextPaint } from '@/utilities/after_paint';
 import { debugLog } from '@/utilities/debug_log';
-import { holder } from '@/utilities/holders';
-import { Tab } from '@/utilities/navigation/tab';
+import { lazyHolder } from '@/utilities/holders';
+import { retryImport } from '@/utilities/retry_import';
 
 /**
- * Push messages and local notifications: the manager starts beside the e-mail link manager and asks for the
- * permission each time the main screen is shown. Pages open only once a main screen is shown, by which time the
- * navigator and the holders exist. The notification settings of the profile tab follow the signed-in member.
+ * Push messages, local notifications and their settings on the profile tab. Their code comes after the first
+ * paint, when the manager starts (its push token, the message that launched the app, its listeners); each main
+ * screen waits for that start, then asks for the permission and opens the launching message. The settings follow
+ * the signed-in member; a sign-out clears her reminders, fetching the code first if it is not there yet.
  */
-export function notificationsModule({ ports, services, shell, settings }: App): FeatureModule {
-  const holders = shell.holders;
-  const choices = new NotificationSettings({
-    localNotifications: ports.localNotifications,
-    preferences: ports.preferences,
-    appSettings: ports.appSettings,
-    isAndroid: ports.isAndroid,
-    devices: services.profiles,
-    memberId: () => services.profiles.profile?.id,
-    nextTrainingName: async () => {
-      let newest;
-      for (const program of services.trainings.programs ?? []) {
-        if (!newest || program.createdAt.getTime() > newest.createdAt.getTime()) newest = program;
-      }
-      if (!newest || newest.trainings.length === 0) return undefined;
-      return (await holders.get(trainingControllerKey).getNextTraining(newest)).name;
-    },
-    openHome: () => {
-      shell.showTab(Tab.home);
-      // Her next training is on the newest program's card at the top of the home tab, once the tab is drawn.
-      requestAnimationFrame(() =>
-        document.querySelector('.home-screen .zuv-program-card')?.scrollIntoView({ block: 'nearest' }),
-      );
-    },
-    log: debugLog,
-  });
-  services.profiles.changes.subscribe(() => void choices.memberChanged());
-  services.auth.onSignOut(() => void choices.signedOut());
+export function notificationsModule(app: App): FeatureModule {
+  const { services } = app;
+  let started: Promise<Notifications> | undefined;
+  const start = () =>
+    (started ??= retryImport(() => import('@/core/notifications/notifications_feature')).then(
+      async ({ startNotifications }) => {
+        const made = await startNotifications(app);
+        // What changed before the code was there.
+        void made.choices.memberChanged();
+        return made;
+      },
+      (error: unknown) => {
+        started = undefined;
+        throw error;
+      },
+    ));
+  const whenStarted = (work: (made: Notifications) => unknown) =>
+    void start()
+      .then(work)
+      .catch((error: unknown) => debugLog(`Notifications: ${String(error)}`));
 
-  const notifications = new NotificationsManager({
-    messaging: ports.pushMessaging,
-    localNotifications: ports.localNotifications,
-    preferences: ports.preferences,
-    isAndroid: ports.isAndroid,
-    isLoggedIn: () => services.auth.isLoggedIn(),
-    registerDevice: (token) => services.profiles.registerNotificationDevice(token),
-    pushChoices: choices,
-    texts: services.notificationTexts,
-    getThought: async (id) => {
-      const post = await services.community.getThought(id);
-      return (
-        post && {
-          openComments: async () => (await holders.load(communityControllerKey)).showPostScreen(post),
-        }
-      );
-    },
-    // The quote page and its HTML sanitiser load when a message first opens one.
-    openQuote: async (text) => {
-      const { pushQuoteScreen } = await import('@/core/trainings/screens/quote_screen');
-      return pushQuoteScreen(shell.navigator, text, { urlLauncher: ports.urlLauncher, webHost: settings.webHost });
-    },
-    showCommunityTab: () => shell.showTab(Tab.community),
-    reloadWall: () =>
-      void holders
-        .load(communityControllerKey)
-        .then((wall) => wall.updateFuture(WALL_PAGE_SIZE, undefined, true))
-        .catch((error: unknown) => debugLog(`The wall was not read again: ${String(error)}`)),
-    log: debugLog,
-  });
+  services.profiles.changes.subscribe(() => void started?.then(({ choices }) => choices.memberChanged()));
+  services.auth.onSignOut(() => whenStarted(({ choices }) => choices.signedOut()));
   return {
-    holders: [holder(notificationSettingsKey, () => choices)],
-    start: () => notifications.init(),
-    mainScreenShown: () => {
-      notifications.onMainScreenShown();
-      choices.mainScreenShown();
-      // Her reminders again, with her next training as it is now (a new member's are read first).
-      void choices.memberChanged().then(() => choices.refresh());
-    },
+    holders: [
+      lazyHolder(notificationSettingsKey, async () => {
+        const { choices } = await start();
+        return () => choices;
+      }),
+    ],
+    start: async () => void afterNextPaint(() => whenStarted(() => undefined)),
+    mainScreenShown: () =>
+      whenStarted(({ notifications, choices }) => {
+        notifications.onMainScreenShown();
+        choices.mainScreenShown();
+        // Her reminders again, with her next training as it is now (a new member's are read first).
+        void choices.memberChanged().then(() => choices.refresh());
+      }),
   };
 }

@@ -14,7 +14,6 @@ import type { AppSettingsPort } from '@/platform/app_settings';
 import type { LocalNotificationsPort, NotificationChannel } from '@/platform/local_notifications';
 import type { PreferencesPort } from '@/platform/preferences';
 import { ChangeNotifier } from '@/utilities/change_notifier';
-import { HolderKey } from '@/utilities/holders';
 import type { Result } from '@/utilities/models/result';
 
 export const PUSH_OFF_TEXT = 'Obvestila so izklopljena v nastavitvah naprave.';
@@ -293,5 +292,3 @@ export class NotificationSettings extends ChangeNotifier {
     );
   }
 }
-
-export const notificationSettingsKey = new HolderKey<NotificationSettings>('NotificationSettings');

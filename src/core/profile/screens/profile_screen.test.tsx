@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { NotificationSettings, notificationSettingsKey } from '@/core/notifications/controllers/notification_settings';
+import { NotificationSettings } from '@/core/notifications/controllers/notification_settings';
+import { notificationSettingsKey } from '@/core/notifications/controllers/notification_settings_key';
 import { fakeNotificationSettingsDeps } from '@/core/notifications/testing/fakes';
 import { PICTURE_UPLOAD_FAILED, ProfileScreenController } from '@/core/profile/controllers/profile_screen_controller';
 import { profileScreenControllerKey } from '@/core/profile/controllers/profile_screen_controller_key';

@@ -4,7 +4,7 @@ import { IonContent } from '@/components/ionic/ion_content';
 import AddIcon from '@/assets/icons/add.svg?react';
 import LogoutIcon from '@/assets/icons/logout.svg?react';
 import { ZUVAppBar } from '@/components/navigation/zuv_app_bar';
-import { notificationSettingsKey } from '@/core/notifications/controllers/notification_settings';
+import { notificationSettingsKey } from '@/core/notifications/controllers/notification_settings_key';
 import { NotificationSettingsSection } from '@/core/notifications/views/notification_settings_section';
 import { profileScreenControllerKey } from '@/core/profile/controllers/profile_screen_controller_key';
 import { LogoutScreen } from '@/core/profile/screens/logout_screen';
