@@ -62,6 +62,8 @@ export interface Shell {
   returnHomeSilently: () => void;
   /** Runs every feature's work of a main screen being shown. */
   mainScreenShown: () => void;
+  /** Settles once the first page has painted: the work no first page needs waits for it. */
+  firstPaint: Promise<void>;
   /** Whether the home tab is on screen: selected, with the app in the foreground. */
   homeVisibility: () => { readonly shown: boolean; subscribe(listener: () => void): () => void };
 }

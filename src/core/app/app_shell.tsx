@@ -20,6 +20,8 @@ export class AppShell implements Shell {
   readonly mainScreen = (<MainScreen />);
   readonly signInOptions = rootPageOptions(false);
   private readonly mainScreenHooks: (() => void)[] = [];
+  private painted = () => undefined as void;
+  readonly firstPaint = new Promise<void>((resolve) => (this.painted = resolve));
 
   constructor(
     readonly navigator: Navigator,
@@ -38,6 +40,9 @@ export class AppShell implements Shell {
   readonly mainScreenShown = () => {
     for (const hook of this.mainScreenHooks) hook();
   };
+
+  /** The root tells it once the first page has painted. */
+  readonly firstPagePainted = () => this.painted();
 
   readonly signInScreen = () => rootPage(false);
 

@@ -80,6 +80,8 @@ export interface MyAppProps {
    * until the connection is back.
    */
   startUp?: Promise<boolean>;
+  /** Told once the root's first page has painted. */
+  onFirstPaint?: () => void;
   /**
    * The start-up reads, tried again until they arrive; a pull to refresh on any page and a connection that comes
    * back run them at once while something is missing, and the notice goes when they have arrived.
@@ -99,6 +101,7 @@ export function MyApp({
   reportError,
   startUp,
   coreData,
+  onFirstPaint,
 }: MyAppProps) {
   // Without it a start that reached nothing shows empty screens with no word.
   const [unreachable, setUnreachable] = useState(false);
@@ -149,7 +152,14 @@ export function MyApp({
 
   useEffect(() => online?.watch(), [online]);
 
-  useEffect(() => afterNextPaint(() => void preloadAfterFirstPaint(isLoggedIn, registry)), [isLoggedIn, registry]);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        onFirstPaint?.();
+        void preloadAfterFirstPaint(isLoggedIn, registry);
+      }),
+    [isLoggedIn, registry, onFirstPaint],
+  );
 
   useEffect(() => () => debugLog('dispose'), []);
 

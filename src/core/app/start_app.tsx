@@ -10,7 +10,6 @@ import type { App, FeatureModule } from '@/services/app';
 import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthSession } from '@/services/api/auth_session';
-import { afterNextPaint } from '@/utilities/after_paint';
 import { debugLog } from '@/utilities/debug_log';
 import { refreshEveryPage } from '@/utilities/refresh_pages';
 
@@ -102,7 +101,7 @@ export async function startApp({ app, modules, firebase }: StartOptions): Promis
     // The first requests' code (the HTTP client): beside the first page's when nothing can be shown before the
     // network answers, after the first paint when her snapshot is on it (the first request goes then anyway).
     const http = () => void ApiClient.instance.http().catch(() => undefined);
-    if (restored) afterNextPaint(http);
+    if (restored) void shell.firstPaint.then(http);
     else http();
   }
   breadcrumb('5');
@@ -150,14 +149,12 @@ export async function startApp({ app, modules, firebase }: StartOptions): Promis
     visibility: ports.appVisibility,
     reportError: reportFatal,
   });
-  // Settles with whether the start reached the server, checked once the first page is rendered; a start without
+  // Settles with whether the start reached the server, checked once the first page has painted; a start without
   // a stored sign-in has nothing to report.
-  const startUp = isLoggedIn
-    ? new Promise<void>((resolve) => afterNextPaint(resolve)).then(startSignedIn)
-    : new Promise<boolean>(() => undefined);
+  const startUp = isLoggedIn ? shell.firstPaint.then(startSignedIn) : new Promise<boolean>(() => undefined);
 
-  // Firebase's code and the start's requests download after the first page's, not beside it.
-  afterNextPaint(() => void firebase.loadAfterFirstPaint?.());
+  // Firebase's code and the start's requests download after the first page has painted, not beside its code.
+  void shell.firstPaint.then(() => firebase.loadAfterFirstPaint?.());
   root.render(
     <MyApp
       isLoggedIn={isLoggedIn}
@@ -170,6 +167,7 @@ export async function startApp({ app, modules, firebase }: StartOptions): Promis
       reportError={reportFatal}
       startUp={startUp}
       coreData={coreData}
+      onFirstPaint={shell.firstPagePainted}
     />,
   );
 }

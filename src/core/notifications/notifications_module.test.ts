@@ -36,14 +36,17 @@ class Changes extends ChangeNotifier {
 function setUp() {
   const changes = new Changes();
   const signOuts: (() => void)[] = [];
+  let painted = () => undefined as void;
+  const firstPaint = new Promise<void>((resolve) => (painted = resolve));
   const app = {
+    shell: { firstPaint },
     services: {
       profiles: { changes },
       auth: { onSignOut: (listener: () => void) => signOuts.push(listener) },
     },
   } as unknown as App;
   const module = notificationsModule(app);
-  return { module, changes, signOut: () => signOuts.forEach((listener) => listener()) };
+  return { module, changes, painted, signOut: () => signOuts.forEach((listener) => listener()) };
 }
 
 describe('notificationsModule', () => {
@@ -53,11 +56,13 @@ describe('notificationsModule', () => {
   });
 
   it('starts the manager only after the first paint, once, and catches up with her profile then', async () => {
-    const { module, changes } = setUp();
+    const { module, changes, painted } = setUp();
     await module.start?.();
     changes.announce();
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(started.count).toBe(0);
 
+    painted();
     await vi.waitFor(() => expect(started.calls).toContain('memberChanged'));
     module.mainScreenShown?.();
     await vi.waitFor(() => expect(started.calls).toContain('onMainScreenShown'));

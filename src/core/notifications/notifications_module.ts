@@ -1,7 +1,6 @@
 import { notificationSettingsKey } from '@/core/notifications/controllers/notification_settings_key';
 import type { Notifications } from '@/core/notifications/notifications_feature';
 import type { App, FeatureModule } from '@/services/app';
-import { afterNextPaint } from '@/utilities/after_paint';
 import { debugLog } from '@/utilities/debug_log';
 import { lazyHolder } from '@/utilities/holders';
 import { retryImport } from '@/utilities/retry_import';
@@ -42,7 +41,7 @@ export function notificationsModule(app: App): FeatureModule {
         return () => choices;
       }),
     ],
-    start: async () => void afterNextPaint(() => whenStarted(() => undefined)),
+    start: async () => void app.shell.firstPaint.then(() => whenStarted(() => undefined)),
     mainScreenShown: () =>
       whenStarted(({ notifications, choices }) => {
         notifications.onMainScreenShown();

@@ -8,7 +8,6 @@ import { TrainingPositions } from '@/core/trainings/stores/training_positions';
 import { TrainingStore, trainingStoreKey } from '@/core/trainings/stores/training_store';
 import type { App, FeatureModule } from '@/services/app';
 import { audioControllerKey } from '@/utilities/audio/audio_controller';
-import { afterNextPaint } from '@/utilities/after_paint';
 import { debugLog } from '@/utilities/debug_log';
 import { holder, lazyHolder } from '@/utilities/holders';
 
@@ -20,14 +19,14 @@ export function trainingsModule({ ports, services, shell, settings }: App, pendi
   const api = services.trainings;
   const positions = new TrainingPositions(ports.preferences);
   // Her training history is read as soon as the catalogue has loaded, whichever tab she opens first, so that the
-  // first training she finishes already knows its place in the week. Its code comes then, after the next paint (a
-  // start from her snapshot has the catalogue before its first).
+  // first training she finishes already knows its place in the week. Its code comes then, once the first page has
+  // painted (a start from her snapshot has the catalogue before it).
   const progress = () =>
     shell.holders.load(progressControllerKey).catch((error: unknown) => {
       debugLog(`The progress holder's code did not arrive: ${String(error)}`);
       return undefined;
     });
-  api.isLoaded.addListener(() => afterNextPaint(() => void progress()));
+  api.isLoaded.addListener(() => void shell.firstPaint.then(progress));
   return {
     holders: [
       holder(trainingStoreKey, () => new TrainingStore({ api, catalogueLoaded: api.isLoaded })),
