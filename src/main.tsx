@@ -28,7 +28,6 @@ import { restoreStartSnapshot, START_READS } from '@/services/snapshot/start_sna
 import { ApiClient } from '@/services/remote/api_client';
 import { ApiInitializer } from '@/services/remote/api_initializer';
 import { AuthApi } from '@/services/api/auth_api';
-import { CommunityApi } from '@/services/api/community_api';
 import { FoodApi } from '@/services/api/food_api';
 import { NotificationApi } from '@/services/api/notification_api';
 import { PodcastApi } from '@/services/api/podcast_api';
@@ -72,7 +71,7 @@ const services: AppServices = {
     profiles: ProfileApi.instance,
     pendingSeen: () => pending.ids,
   }),
-  community: CommunityApi.instance,
+  community: () => import('@/services/api/community_api').then((m) => m.CommunityApi.instance),
   food: FoodApi.instance,
   podcasts: PodcastApi.instance,
   notificationTexts: NotificationApi.instance,

@@ -23,7 +23,8 @@ export interface AppServices {
   auth: AuthApi;
   profiles: ProfileApi;
   trainings: TrainingApi;
-  community: CommunityApi;
+  /** The wall's API, built with its code when the wall or a message first needs it. */
+  community: () => Promise<CommunityApi>;
   food: FoodApi;
   podcasts: PodcastApi;
   notificationTexts: NotificationApi;

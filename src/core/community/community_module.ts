@@ -9,13 +9,14 @@ export function communityModule({ ports, services, shell, settings }: App): Feat
   return {
     holders: [
       lazyHolder(communityControllerKey, async () => {
-        const [{ CommunityController }, { ImageHelper }] = await Promise.all([
+        const [{ CommunityController }, { ImageHelper }, api] = await Promise.all([
           import('@/core/community/controllers/community_controller'),
           import('@/utilities/images/image_helper'),
+          services.community(),
         ]);
         return () =>
           new CommunityController({
-            api: services.community,
+            api,
             currentProfile: () => services.profiles.profile,
             navigator: shell.navigator,
             hiddenMembers: services.hiddenMembers,

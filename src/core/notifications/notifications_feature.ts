@@ -55,7 +55,7 @@ export async function startNotifications({ ports, services, shell, settings }: A
     pushChoices: choices,
     texts: services.notificationTexts,
     getThought: async (id) => {
-      const post = await services.community.getThought(id);
+      const post = await (await services.community()).getThought(id);
       return (
         post && {
           openComments: async () => (await holders.load(communityControllerKey)).showPostScreen(post),
