@@ -4,7 +4,7 @@ import { SanitizedHtml } from '@/components/html/sanitized_html';
 import { ZUVAppBar, ZUVBackButton } from '@/components/navigation/zuv_app_bar';
 import { ZUVPage } from '@/components/navigation/zuv_page';
 import type { Recipe } from '@/core/recipes/models/recipe';
-import { foodStoreKey } from '@/core/recipes/stores/food_store';
+import { foodStoreKey } from '@/core/recipes/stores/food_store_key';
 import { SaveRecipeButton } from '@/core/recipes/views/recipe_card';
 import { useWatch } from '@/utilities/change_notifier';
 import { useHolder } from '@/utilities/holders';

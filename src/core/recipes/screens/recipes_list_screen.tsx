@@ -16,7 +16,7 @@ import { tabListKeys } from '@/components/navigation/tab_list_keys';
 import { ZUVAppBar } from '@/components/navigation/zuv_app_bar';
 import { ZUVPage } from '@/components/navigation/zuv_page';
 import type { Recipe } from '@/core/recipes/models/recipe';
-import { foodStoreKey } from '@/core/recipes/stores/food_store';
+import { foodStoreKey } from '@/core/recipes/stores/food_store_key';
 import type { SaveToggle } from '@/core/recipes/views/recipe_grid';
 import { RecipeSearchField, RecipeSearchResults } from '@/core/recipes/views/recipe_search_views';
 import { useWatch } from '@/utilities/change_notifier';

@@ -4,7 +4,7 @@ import { IonContent } from '@/components/ionic/ion_content';
 import { IonRefresher, IonRefresherContent } from '@/components/ionic/ion_refresher';
 import { ScreenLocation } from '@/core/recipes/views/screen_location';
 import type { Recipe } from '@/core/recipes/models/recipe';
-import { foodStoreKey } from '@/core/recipes/stores/food_store';
+import { foodStoreKey } from '@/core/recipes/stores/food_store_key';
 import { RecipeCardSkeleton } from '@/core/recipes/views/recipe_card_skeleton';
 import { RecipeGrid, type SaveToggle } from '@/core/recipes/views/recipe_grid';
 import { useHolder } from '@/utilities/holders';

@@ -5,7 +5,6 @@ import type { PreferencesPort } from '@/platform/preferences';
 import type { UrlLauncherPort } from '@/platform/url_launcher';
 import { SETTINGS } from '@/settings';
 import { ChangeNotifier } from '@/utilities/change_notifier';
-import { HolderKey } from '@/utilities/holders';
 
 /** The recipe operations of the backend client the store uses; `FoodApi` is one. */
 export interface RecipeSource {
@@ -165,5 +164,3 @@ export class FoodStore extends ChangeNotifier {
     void this.saved.keepOnly(new Set(recipes.map((recipe) => recipe.id)));
   }
 }
-
-export const foodStoreKey = new HolderKey<FoodStore>('FoodStore');
