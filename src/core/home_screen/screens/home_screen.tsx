@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useEffectEvent,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useEffectEvent, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@/components/ionic/ion_refresher';
 import { ScreenLocation } from '@/core/recipes/views/screen_location';
@@ -184,9 +176,6 @@ function EpisodeSection({ controller, build }: { controller: HomeScreenControlle
 export function HomeScreen({ onFirstFrame }: { onFirstFrame?: () => void }) {
   const controller = useHolder(homeScreenControllerKey);
   const [build, setBuild] = useState(0);
-  // What lies below the first screen (the recipes, the episode, the shop) is rendered right after the first
-  // paint, in the background, so that the first frame builds only what it shows.
-  const belowTheFold = useDeferredValue(true, false);
 
   useEffect(() => {
     // After the paint, so that the first frame shows only this tab.
@@ -219,19 +208,15 @@ export function HomeScreen({ onFirstFrame }: { onFirstFrame?: () => void }) {
           actionText="Vsi recepti"
           onActionTap={() => controller.showAllRecipes()}
         />
-        {belowTheFold && (
-          <>
-            <RecipesSection controller={controller} build={build} />
-            <div className="home-gap" />
-            <SectionHeader title="PODCAST" />
-            <EpisodeSection controller={controller} build={build} />
-            <div className="home-gap" />
-            <SectionHeader title="ZUV Trgovina" />
-            <div className="home-inset">
-              <ShopCard onShop={() => void controller.openShop()} />
-            </div>
-          </>
-        )}
+        <RecipesSection controller={controller} build={build} />
+        <div className="home-gap" />
+        <SectionHeader title="PODCAST" />
+        <EpisodeSection controller={controller} build={build} />
+        <div className="home-gap" />
+        <SectionHeader title="ZUV Trgovina" />
+        <div className="home-inset">
+          <ShopCard onShop={() => void controller.openShop()} />
+        </div>
         <div className="home-end-gap" />
       </div>
     </ZUVPage>
