@@ -7,10 +7,14 @@ import { ChangeNotifier } from '@/utilities/change_notifier';
 import { HolderRegistry } from '@/utilities/holders';
 
 // The feature's code, as the module fetches it: settings and a manager that record what they are asked.
-const started = vi.hoisted(() => ({ count: 0, calls: [] as string[] }));
+const started = vi.hoisted(() => ({ count: 0, calls: [] as string[], failNext: false }));
 vi.mock('@/core/notifications/notifications_feature', () => ({
   startNotifications: () => {
     started.count++;
+    if (started.failNext) {
+      started.failNext = false;
+      return Promise.reject(new Error('no channel'));
+    }
     const record = (name: string) => () => {
       started.calls.push(name);
       return Promise.resolve();
@@ -36,23 +40,26 @@ class Changes extends ChangeNotifier {
 function setUp() {
   const changes = new Changes();
   const signOuts: (() => void)[] = [];
+  const reported: unknown[] = [];
   let painted = () => undefined as void;
   const firstPaint = new Promise<void>((resolve) => (painted = resolve));
   const app = {
     shell: { firstPaint },
+    ports: { crashReporting: { recordError: (error: unknown) => Promise.resolve(void reported.push(error)) } },
     services: {
       profiles: { changes },
       auth: { onSignOut: (listener: () => void) => signOuts.push(listener) },
     },
   } as unknown as App;
   const module = notificationsModule(app);
-  return { module, changes, painted, signOut: () => signOuts.forEach((listener) => listener()) };
+  return { module, changes, painted, reported, signOut: () => signOuts.forEach((listener) => listener()) };
 }
 
 describe('notificationsModule', () => {
   beforeEach(() => {
     started.count = 0;
     started.calls = [];
+    started.failNext = false;
   });
 
   it('starts the manager only after the first paint, once, and catches up with her profile then', async () => {
@@ -81,5 +88,17 @@ describe('notificationsModule', () => {
     const settings = await registry.load(notificationSettingsKey);
     expect(typeof settings.signedOut).toBe('function');
     expect(started.count).toBe(1);
+  });
+
+  it('reports a start that failed and starts again at the next main screen', async () => {
+    const { module, painted, reported } = setUp();
+    started.failNext = true;
+    await module.start?.();
+    painted();
+    await vi.waitFor(() => expect(reported).toHaveLength(1));
+
+    module.mainScreenShown?.();
+    await vi.waitFor(() => expect(started.calls).toContain('onMainScreenShown'));
+    expect(started.count).toBe(2);
   });
 });

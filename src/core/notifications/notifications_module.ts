@@ -12,21 +12,22 @@ import { retryImport } from '@/utilities/retry_import';
  * the signed-in member; a sign-out clears her reminders, fetching the code first if it is not there yet.
  */
 export function notificationsModule(app: App): FeatureModule {
-  const { services } = app;
+  const { services, ports } = app;
   let started: Promise<Notifications> | undefined;
   const start = () =>
-    (started ??= retryImport(() => import('@/core/notifications/notifications_feature')).then(
-      async ({ startNotifications }) => {
+    (started ??= retryImport(() => import('@/core/notifications/notifications_feature'))
+      .then(async ({ startNotifications }) => {
         const made = await startNotifications(app);
         // What changed before the code was there.
         void made.choices.memberChanged();
         return made;
-      },
-      (error: unknown) => {
+      })
+      .catch((error: unknown) => {
+        // A start that failed is reported as the start-up's steps are, and tried again by the next caller.
         started = undefined;
+        void ports.crashReporting.recordError(error, true).catch(() => undefined);
         throw error;
-      },
-    ));
+      }));
   const whenStarted = (work: (made: Notifications) => unknown) =>
     void start()
       .then(work)
