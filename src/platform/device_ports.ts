@@ -8,7 +8,7 @@ import type { EpisodeFilesPort } from '@/platform/episode_files';
 import type { FileExportPort } from '@/platform/file_export';
 import { deviceHaptics, type HapticsPort } from '@/platform/haptics';
 import { visualViewportKeyboard, type KeyboardPort } from '@/platform/keyboard';
-import { lazyPort } from '@/platform/lazy_port';
+import { lazyPort, sharedLoad } from '@/platform/lazy_port';
 import type { LocalNotificationsPort } from '@/platform/local_notifications';
 import { deviceMediaSession, type MediaSessionPort } from '@/platform/media_session';
 import { deviceOrientation, type OrientationPort } from '@/platform/orientation';
@@ -62,7 +62,6 @@ export interface DevicePorts {
  * reports go to `log`.
  */
 export function devicePorts(push: PushMessagingSettings, log: (line: string) => void): DevicePorts {
-  let notificationPorts: Promise<NotificationPorts> | undefined;
   return {
     appInfo: deviceAppInfo,
     appSettings: appSettingsAdapter(),
@@ -82,20 +81,16 @@ export function devicePorts(push: PushMessagingSettings, log: (line: string) => 
     haptics: deviceHaptics,
     keyboard: visualViewportKeyboard,
     lifecycle: documentLifecycle,
-    notificationPorts: () =>
-      (notificationPorts ??= Promise.all([
+    notificationPorts: sharedLoad(async () => {
+      const [local, messaging] = await Promise.all([
         import('@/platform/local_notifications'),
         import('@/platform/push_messaging'),
-      ]).then(
-        ([local, messaging]) => ({
-          localNotifications: local.localNotificationsAdapter(log),
-          pushMessaging: messaging.pushMessagingAdapter(push),
-        }),
-        (error: unknown) => {
-          notificationPorts = undefined;
-          throw error;
-        },
-      )),
+      ]);
+      return {
+        localNotifications: local.localNotificationsAdapter(log),
+        pushMessaging: messaging.pushMessagingAdapter(push),
+      };
+    }),
     mediaSession: deviceMediaSession,
     orientation: deviceOrientation,
     photoPermission: lazyPort(() => import('@/platform/photo_permission').then((m) => m.devicePhotoPermission), {

@@ -1,29 +1,21 @@
 import type { Auth } from 'firebase/auth';
 
 import { DefaultFirebaseOptions } from '@/firebase_options';
+import { sharedLoad } from '@/platform/lazy_port';
 
 /** The SDK's module; its code is fetched on first use. */
 export type FirebaseSdk = typeof import('@/services/firebase_sdk');
-
-let sdk: Promise<FirebaseSdk> | undefined;
 
 /**
  * Fetches Firebase's SDK (once) and initialises the default app and its Authentication; a fetch that failed (no
  * network yet) is tried again at the next call.
  */
-export function loadFirebase(): Promise<FirebaseSdk> {
-  if (!sdk) {
-    const loading = import('@/services/firebase_sdk').then((module) => {
-      module.initializeFirebase();
-      return module;
-    });
-    sdk = loading;
-    loading.catch(() => {
-      if (sdk === loading) sdk = undefined;
-    });
-  }
-  return sdk;
-}
+export const loadFirebase: () => Promise<FirebaseSdk> = sharedLoad(() =>
+  import('@/services/firebase_sdk').then((module) => {
+    module.initializeFirebase();
+    return module;
+  }),
+);
 
 /** Firebase Authentication of the default app, once its code has arrived. */
 export async function loadFirebaseAuth(): Promise<Auth> {

@@ -1,5 +1,6 @@
 import { communityControllerKey } from '@/core/community/controllers/community_controller_key';
 import { WALL_PAGE_SIZE } from '@/core/community/models/wall_page';
+import { newestProgram } from '@/core/home_screen/controllers/home_screen_controller';
 import { NotificationSettings } from '@/core/notifications/controllers/notification_settings';
 import { NotificationsManager } from '@/core/notifications/controllers/notifications_manager';
 import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
@@ -28,10 +29,7 @@ export async function startNotifications({ ports, services, shell, settings }: A
     devices: services.profiles,
     memberId: () => services.profiles.profile?.id,
     nextTrainingName: async () => {
-      let newest;
-      for (const program of services.trainings.programs ?? []) {
-        if (!newest || program.createdAt.getTime() > newest.createdAt.getTime()) newest = program;
-      }
+      const newest = newestProgram(services.trainings.programs);
       if (!newest || newest.trainings.length === 0) return undefined;
       return (await holders.get(trainingControllerKey).getNextTraining(newest)).name;
     },

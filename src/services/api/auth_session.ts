@@ -1,6 +1,7 @@
 import type { Auth } from 'firebase/auth';
 
 import { loadFirebaseAuth, persistedUser } from '@/services/firebase';
+import { sharedLoad } from '@/platform/lazy_port';
 
 /** A sign-in as Firebase persisted it on the device. */
 export interface StoredSignIn {
@@ -36,7 +37,6 @@ export class AuthSession {
   /** The last successful answer of the start-up call to the profile endpoint. */
   cachedProfileResponse?: { status: number; data: unknown };
 
-  private loading?: Promise<Auth>;
   private loaded?: Auth;
   /** Set once Firebase has restored and checked the stored sign-in. */
   private restored = false;
@@ -44,16 +44,7 @@ export class AuthSession {
   constructor(private readonly deps: AuthSessionDeps) {}
 
   /** Firebase Authentication, once its code has arrived; a fetch that failed (no network yet) is tried again. */
-  auth(): Promise<Auth> {
-    if (!this.loading) {
-      const loading = Promise.resolve(this.deps.auth()).then((auth) => (this.loaded = auth));
-      this.loading = loading;
-      loading.catch(() => {
-        if (this.loading === loading) this.loading = undefined;
-      });
-    }
-    return this.loading;
-  }
+  readonly auth: () => Promise<Auth> = sharedLoad(async () => (this.loaded = await this.deps.auth()));
 
   /** Firebase Authentication after it has restored (and checked) the sign-in it keeps on the device. */
   async restoredAuth(): Promise<Auth> {
