@@ -394,7 +394,15 @@ async function printTimeline(page: Page, kind: Kind) {
   // The largest paint often comes after the first: a picture.
   await page.waitForTimeout(3000);
   const lines = await page.evaluate(() => {
-    const bench = (window as unknown as { __bench: { longTasks: PerformanceEntry[]; paintedAt: number } }).__bench;
+    const bench = (
+      window as unknown as {
+        __bench: {
+          longTasks: PerformanceEntry[];
+          paintedAt: number;
+          contentful: { at: number; size: number; url: string; element: string }[];
+        };
+      }
+    ).__bench;
     const rows = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((entry) => entry.startTime <= bench.paintedAt)
       .map((entry) => ({
@@ -409,9 +417,7 @@ async function printTimeline(page: Page, kind: Kind) {
     }
     rows.push({ at: bench.paintedAt, text: `${bench.paintedAt.toFixed(0).padStart(6)}                 painted` });
     // The largest contentful paints so far (Chromium's candidates, each larger than the one before).
-    for (const paint of (
-      window as unknown as { __bench: { contentful: { at: number; size: number; url: string; element: string }[] } }
-    ).__bench.contentful) {
+    for (const paint of bench.contentful) {
       rows.push({
         at: paint.at,
         text: `${paint.at.toFixed(0).padStart(6)}                 largest paint so far: ${paint.element} ${paint.size} px² ${paint.url}`,
