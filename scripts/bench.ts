@@ -57,6 +57,8 @@ interface Load {
   kind: Kind;
   run: number;
   paintMs: number;
+  /** The earlier measure of the same paint: after the tasks queued before its frame too. */
+  queuedPaintMs: number;
   jsGzipBytes: number;
   requests: number;
   heapBytes: number;
@@ -228,11 +230,18 @@ async function earlierStart(browser: Browser, url: string, user: object): Promis
  * Installed before any page script: records long tasks and the moment `text` is first painted. Kept as source
  * text because tsx's transform wraps named functions in a helper that does not exist in the page.
  * innerText leaves out what is not rendered yet (Ionic keeps its components hidden until they hydrate), so text
- * found in a frame's callback is painted by that frame.
+ * found in a frame's callback is painted by that frame. Its time is taken by the first task after that frame, posted
+ * at user-blocking priority so that it runs ahead of the tasks the page queued before the frame (its effects, network
+ * callbacks): those are not part of the paint. `queuedAt` keeps the earlier measure, a plain task that also waits
+ * for them.
  */
 function probe(text: string, marks: Record<string, { text?: string; selector?: string }> = {}): string {
   return `(() => {
   const bench = (window.__bench = { longTasks: [], marks: {} });
+  const afterFrame = (record) => {
+    if (window.scheduler && scheduler.postTask) scheduler.postTask(() => record(performance.now()), { priority: 'user-blocking' });
+    else setTimeout(() => record(performance.now()), 0);
+  };
   new PerformanceObserver((list) => bench.longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
   bench.contentful = [];
   new PerformanceObserver((list) => bench.contentful.push(...list.getEntries().map((e) => ({ at: e.startTime, size: e.size, url: e.url, element: e.element ? e.element.tagName + '.' + [...e.element.classList].join('.') : '?' })))).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -240,12 +249,15 @@ function probe(text: string, marks: Record<string, { text?: string; selector?: s
   const marks = ${JSON.stringify(marks)};
   const frame = () => {
     const shown = document.body ? document.body.innerText.toLocaleUpperCase('sl') : '';
-    if (bench.paintedAt === undefined && shown.includes(wanted)) setTimeout(() => (bench.paintedAt ??= performance.now()), 0);
+    if (bench.paintedAt === undefined && shown.includes(wanted)) {
+      afterFrame((at) => (bench.paintedAt ??= at));
+      setTimeout(() => (bench.queuedAt ??= performance.now()), 0);
+    }
     let waiting = bench.paintedAt === undefined;
     for (const [name, mark] of Object.entries(marks)) {
       if (bench.marks[name] !== undefined) continue;
       const found = mark.selector ? document.querySelector(mark.selector) !== null : shown.includes(mark.text.toLocaleUpperCase('sl'));
-      if (found) setTimeout(() => (bench.marks[name] ??= performance.now()), 0);
+      if (found) afterFrame((at) => (bench.marks[name] ??= at));
       else waiting = true;
     }
     if (waiting) requestAnimationFrame(frame);
@@ -322,7 +334,10 @@ async function load(
     await page.goto(`${url}/`, { waitUntil: 'commit' });
     await page
       .waitForFunction(
-        () => (window as unknown as { __bench: { paintedAt?: number } }).__bench.paintedAt !== undefined,
+        () => {
+          const bench = (window as unknown as { __bench: { paintedAt?: number; queuedAt?: number } }).__bench;
+          return bench.paintedAt !== undefined && bench.queuedAt !== undefined;
+        },
         null,
         {
           timeout: 60_000,
@@ -339,7 +354,9 @@ async function load(
         );
       });
     const figures = await page.evaluate(() => {
-      const bench = (window as unknown as { __bench: { longTasks: PerformanceEntry[]; paintedAt: number } }).__bench;
+      const bench = (
+        window as unknown as { __bench: { longTasks: PerformanceEntry[]; paintedAt: number; queuedAt?: number } }
+      ).__bench;
       const before = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
         (entry) => entry.responseEnd <= bench.paintedAt,
       );
@@ -347,6 +364,7 @@ async function load(
       const tasks = bench.longTasks.filter((task) => task.startTime <= bench.paintedAt);
       return {
         paintMs: bench.paintedAt,
+        queuedPaintMs: bench.queuedAt ?? bench.paintedAt,
         jsGzipBytes: js.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
         // The document itself is one request too.
         requests: before.length + 1,
@@ -553,8 +571,10 @@ function row(cells: (string | number)[]): string {
   return cells.map((cell, i) => String(cell).padStart(widths[i] ?? 8)).join(' ');
 }
 
-function table(loads: Load[], pairs: { kind: Kind; run: number; ratio: number }[]): string {
-  const lines = [row(['kind', 'run', 'paint ms', 'ratio', 'JS gzip kB', 'requests', 'heap MB', 'long tasks'])];
+function table(loads: Load[], pairs: Pair[]): string {
+  const lines = [
+    row(['kind', 'run', 'paint ms', 'ratio', 'JS gzip kB', 'requests', 'heap MB', 'long tasks', 'after queued tasks']),
+  ];
   for (const l of loads) {
     const ratio = pairs.find((p) => p.kind === l.kind && p.run === l.run)?.ratio;
     lines.push(
@@ -567,6 +587,7 @@ function table(loads: Load[], pairs: { kind: Kind; run: number; ratio: number }[
         l.requests,
         mb(l.heapBytes),
         `${l.longTasks} / ${l.longTaskMs.toFixed(0)} ms`,
+        l.queuedPaintMs.toFixed(0),
       ]),
     );
   }
@@ -575,6 +596,7 @@ function table(loads: Load[], pairs: { kind: Kind; run: number; ratio: number }[
     const of = loads.filter((l) => l.kind === kind);
     if (of.length === 0) continue;
     const ratios = pairs.filter((p) => p.kind === kind).map((p) => p.ratio);
+    const queuedRatios = pairs.filter((p) => p.kind === kind).map((p) => p.queuedRatio);
     lines.push(
       row([
         kind,
@@ -585,10 +607,19 @@ function table(loads: Load[], pairs: { kind: Kind; run: number; ratio: number }[
         median(of.map((l) => l.requests)),
         mb(median(of.map((l) => l.heapBytes))),
         `${median(of.map((l) => l.longTasks))} / ${median(of.map((l) => l.longTaskMs)).toFixed(0)} ms`,
+        `${median(of.map((l) => l.queuedPaintMs)).toFixed(0)}${queuedRatios.length ? ` (${median(queuedRatios).toFixed(2)})` : ''}`,
       ]),
     );
   }
   return lines.join('\n');
+}
+
+/** One load of the app and the bare page's beside it: the ratio of their paints, by either measure. */
+interface Pair {
+  kind: Kind;
+  run: number;
+  ratio: number;
+  queuedRatio: number;
 }
 
 interface MarkPair {
@@ -760,7 +791,7 @@ async function main() {
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
     const loads: Load[] = [];
-    const pairs: { kind: Kind; run: number; ratio: number }[] = [];
+    const pairs: Pair[] = [];
     const markPairs: MarkPair[] = [];
     const user = stack ? await storedUser(stack.emulatorHost) : undefined;
     if (user)
@@ -786,7 +817,7 @@ async function main() {
           loads.push(figures);
         }
         const ratio = pair[c.kind]!.paintMs / pair.bare!.paintMs;
-        pairs.push({ kind: c.kind, run, ratio });
+        pairs.push({ kind: c.kind, run, ratio, queuedRatio: pair[c.kind]!.queuedPaintMs / pair.bare!.queuedPaintMs });
         for (const name of Object.keys(HOME_MARKS) as MarkName[]) {
           const mark = pair[c.kind]!.marks?.[name];
           if (mark) markPairs.push({ kind: c.kind, run, name, ratio: mark.ms / pair.bare!.paintMs, mark });
@@ -799,7 +830,11 @@ async function main() {
 
     console.log(`\nFirst paint of the main text (visitor: "DOBRODOŠLA", stored sign-in: "Domov"), ${RUNS} pairs each,`);
     console.log(
-      'CPU 4x slower, 9 / 1.5 Mbit/s, 60 ms, cold cache, 390 x 844. Ratio = app / bare page of the same pair.\n',
+      'CPU 4x slower, 9 / 1.5 Mbit/s, 60 ms, cold cache, 390 x 844. Ratio = app / bare page of the same pair.',
+    );
+    console.log(
+      'Paint: the first task after the frame that paints it; after queued tasks: a plain task, which also waits for\n' +
+        'what the page queued before that frame (ratio in brackets).\n',
     );
     if (SAME_ORIGIN)
       console.log("The backend is reached through a proxy path on the app's origin (no CORS preflight).\n");
