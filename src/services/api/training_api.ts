@@ -109,27 +109,34 @@ export class TrainingApi {
       });
     }
 
-    const types = typeResults.map((t) => new TrainingType(t.id, t.name, t.order));
+    // Looked up by id once instead of searched per program and per training: a catalogue of a few hundred
+    // trainings with as many progress records is assembled on every start, before the first paint when it comes
+    // from the snapshot. The first record of an id wins, as a search from the front would find it.
+    const typeById = firstById(typeResults.map((t) => new TrainingType(t.id, t.name, t.order)));
+    const progressByVideo = firstBy(progresses, (p) => p.video);
+    const weeksByProgram = groupBy(weekResults, (w) => w.program);
+    const trainingsByProgram = groupBy(trainingResults, (t) => t.program);
     const pending = this.deps.pendingSeen?.() ?? new Set<number>();
     for (const program of programs) {
-      const weekRecords = weekResults.filter((w) => w.program === program.id);
+      const weekRecords = weeksByProgram.get(program.id) ?? [];
       program.weeks = weekRecords
         .map((w) => new ProgramWeek(w.program, w.name, w.order, w.image))
         .sort((a, b) => a.order - b.order);
-      const records = trainingResults.filter((t) => t.program !== undefined && t.program === program.id);
+      const weekById = firstById(weekRecords);
+      const records = trainingsByProgram.get(program.id) ?? [];
       for (const record of records) {
-        record.typeOrder = (types.find((type) => type.id === record.type) ?? NOT_FOUND_TYPE).order;
+        record.typeOrder = (typeById.get(record.type) ?? NOT_FOUND_TYPE).order;
       }
       const trainings = records.map((r) => Training.fromResult(r));
       for (const training of trainings) {
-        const week = weekRecords.find((w) => w.id === training.weekId);
+        const week = weekById.get(training.weekId);
         if (week) {
           training.weekOrder = week.order;
         } else {
           // Kept out of every week rather than failing the whole catalogue.
           debugLog(`Training ${training.id} names week ${training.weekId}, which program ${program.id} lacks`);
         }
-        const progress = progresses.find((p) => p.video === training.id);
+        const progress = progressByVideo.get(training.id);
         training.seen = (progress?.seen ?? false) || pending.has(training.id);
       }
       program.trainings = trainings;
@@ -270,3 +277,28 @@ export class TrainingApi {
     });
   }
 }
+
+/** `items` by `key` in their order; items without a key are left out. */
+function groupBy<T, K>(items: readonly T[], key: (item: T) => K | undefined): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const item of items) {
+    const k = key(item);
+    if (k === undefined) continue;
+    const group = groups.get(k);
+    if (group) group.push(item);
+    else groups.set(k, [item]);
+  }
+  return groups;
+}
+
+/** The first of `items` for each key. */
+function firstBy<T, K>(items: readonly T[], key: (item: T) => K): Map<K, T> {
+  const first = new Map<K, T>();
+  for (const item of items) {
+    const k = key(item);
+    if (!first.has(k)) first.set(k, item);
+  }
+  return first;
+}
+
+const firstById = <T extends { readonly id: number }>(items: readonly T[]) => firstBy(items, (item) => item.id);
