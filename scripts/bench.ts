@@ -3,7 +3,7 @@
 // Figures per load: time until the first page's main text is painted, gzip JS and requests before that paint,
 // JS heap, long tasks; the ratio app / bare per pair absorbs a noisy machine. First, the cost of a keystroke in the
 // recipe search (scripts/bench/recipe_search.ts). Prints figures, asserts nothing.
-import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import {
   createServer,
   request as httpRequest,
@@ -23,6 +23,12 @@ import { startTestStack, type Stack } from './test_stack_setup';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const LIGHTHOUSE_RUNS = Math.max(0, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
 const SAME_ORIGIN = process.env.BENCH_SAME_ORIGIN === '1';
+/**
+ * Another checkout of the app (a git worktree of another commit, say) whose build is loaded with the stored
+ * sign-in in every run beside this one's, as kind "other": whole runs differ by more than most changes do, so two
+ * builds are compared inside one run.
+ */
+const COMPARE = process.env.BENCH_COMPARE ? path.resolve(process.env.BENCH_COMPARE) : undefined;
 const API_KEY = 'demo-api-key';
 const NETWORK = {
   offline: false,
@@ -32,7 +38,8 @@ const NETWORK = {
 };
 const BLANK = '/__bench_blank';
 
-type Kind = 'bare' | 'visitor' | 'stored' | 'phone';
+type Kind = 'bare' | 'visitor' | 'stored' | 'phone' | 'other';
+const APP_KINDS = ['visitor', 'stored', 'phone', 'other'] as const;
 
 /** A stored sign-in on a phone's browser engine: Capacitor's Android WebView reports this user agent. */
 const PHONE_USER_AGENT =
@@ -318,7 +325,7 @@ async function load(
   });
   try {
     const { page, cdp } = await throttledPage(context, url, user);
-    const signedIn = kind === 'stored' || kind === 'phone';
+    const signedIn = kind === 'stored' || kind === 'phone' || kind === 'other';
     const wanted = signedIn ? 'Domov' : 'DOBRODOŠLA';
     let outsideRequests = 0;
     page.on('request', (request) => {
@@ -563,6 +570,12 @@ const median = (values: number[]) => {
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
+/** The lower and the upper quartile (nearest rank): the middle half of the values lies between them. */
+const quartiles = (values: number[]): [number, number] => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]!;
+  return [at(0.25), at(0.75)];
+};
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
@@ -592,7 +605,7 @@ function table(loads: Load[], pairs: Pair[]): string {
     );
   }
   lines.push('', 'medians');
-  for (const kind of ['bare', 'visitor', 'stored', 'phone'] as const) {
+  for (const kind of ['bare', ...APP_KINDS] as const) {
     const of = loads.filter((l) => l.kind === kind);
     if (of.length === 0) continue;
     const ratios = pairs.filter((p) => p.kind === kind).map((p) => p.ratio);
@@ -611,6 +624,14 @@ function table(loads: Load[], pairs: Pair[]): string {
       ]),
     );
   }
+  // How far single pairs stray: on a shared machine a median moves by about this much between runs.
+  const spread = APP_KINDS.flatMap((kind) => {
+    const ratios = pairs.filter((p) => p.kind === kind).map((p) => p.ratio);
+    if (ratios.length < 4) return [];
+    const [low, high] = quartiles(ratios);
+    return [`${kind} ${low.toFixed(2)}–${high.toFixed(2)}`];
+  });
+  if (spread.length > 0) lines.push('', `middle half of the pairs' ratios: ${spread.join(', ')}`);
   return lines.join('\n');
 }
 
@@ -632,7 +653,7 @@ interface MarkPair {
 
 function markTable(markPairs: MarkPair[], loads: Load[]): string {
   const lines = ['  kind     mark  runs  median ms  ratio  requests  round trips  outside requests'];
-  for (const kind of ['stored', 'phone'] as const) {
+  for (const kind of ['stored', 'phone', 'other'] as const) {
     for (const name of Object.keys(HOME_MARKS) as MarkName[]) {
       const of = markPairs.filter((p) => p.kind === kind && p.name === name);
       if (of.length === 0) continue;
@@ -763,8 +784,9 @@ async function main() {
   let stack: Stack | undefined;
   let storedProblem: string | undefined;
   const appPort = await freePort();
+  const otherPort = await freePort();
   try {
-    stack = await startTestStack({ corsOrigins: [`http://127.0.0.1:${appPort}`] });
+    stack = await startTestStack({ corsOrigins: [`http://127.0.0.1:${appPort}`, `http://127.0.0.1:${otherPort}`] });
   } catch (error) {
     storedProblem = `the local stack did not start: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`;
   }
@@ -784,10 +806,21 @@ async function main() {
         config: path.join(ROOT, 'scripts/bench/bare/vite.config.ts'),
       }),
     ]);
+    const otherDir = path.join(work, 'other');
+    if (COMPARE) {
+      // Built after the others, not beside them; a worktree without its own packages borrows this checkout's.
+      if (!existsSync(path.join(COMPARE, 'node_modules'))) {
+        symlinkSync(path.join(ROOT, 'node_modules'), path.join(COMPARE, 'node_modules'), 'dir');
+      }
+      console.log(`Building ${COMPARE} to compare …`);
+      await buildApp({ backendUrl, emulatorHost, outDir: otherDir, root: COMPARE });
+    }
     // The app's port was chosen before its build so that the backend lists its origin for CORS.
     const app = await serve(appDir, appPort, SAME_ORIGIN ? backendUrl : undefined);
     const bare = await serve(bareDir);
     servers.push(app.server, bare.server);
+    const other = COMPARE ? await serve(otherDir, otherPort) : undefined;
+    if (other) servers.push(other.server);
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
     const loads: Load[] = [];
@@ -799,6 +832,7 @@ async function main() {
     for (let run = 1; run <= RUNS; run++) {
       const cases: { kind: Kind; user?: object }[] = [{ kind: 'visitor' }];
       if (user) cases.push({ kind: 'stored', user }, { kind: 'phone', user });
+      if (user && other) cases.push({ kind: 'other', user });
       for (const c of cases) {
         const userAgent = c.kind === 'phone' ? PHONE_USER_AGENT : undefined;
         // Alternate which of the two goes first, so that neither always meets a warmer machine.
@@ -809,7 +843,7 @@ async function main() {
             browser,
             kind,
             run,
-            kind === 'bare' ? bare.url : app.url,
+            kind === 'bare' ? bare.url : kind === 'other' ? other!.url : app.url,
             kind === 'bare' ? undefined : c.user,
             userAgent,
           );
@@ -844,7 +878,9 @@ async function main() {
       console.log(
         '\nHome tab of a stored sign-in (stored: desktop user agent; phone: Android WebView user agent): the greeting',
       );
-      console.log('"Živijo …!" and the newest program card painted; ratio to the bare page of the same pair.\n');
+      console.log('"Živijo …!" and the newest program card painted; ratio to the bare page of the same pair.');
+      if (COMPARE) console.log(`other: the build of ${COMPARE}, desktop user agent.`);
+      console.log('');
       console.log(markTable(markPairs, loads));
     }
 

@@ -253,14 +253,17 @@ export interface BuildOptions {
   outDir: string;
   /** Another Vite config, for builds beside the app's (the benchmark's bare page). */
   config?: string;
+  /** Another checkout of the app to build, with its own config (the benchmark's comparison); this one by default. */
+  root?: string;
 }
 
 /** `vite build` with the stack's addresses baked in, as the app reads them at build time. */
 export async function buildApp(options: BuildOptions): Promise<void> {
   const args = ['build', '--outDir', options.outDir, '--emptyOutDir', '--logLevel', 'warn'];
   if (options.config) args.push('--config', options.config);
-  const child = spawn(path.join(BIN, 'vite'), args, {
-    cwd: ROOT,
+  const root = options.root ?? ROOT;
+  const child = spawn(path.join(root, 'node_modules', '.bin', 'vite'), args, {
+    cwd: root,
     env: { ...process.env, ...appEnv(options) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
