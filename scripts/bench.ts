@@ -833,7 +833,10 @@ async function main() {
       const cases: { kind: Kind; user?: object }[] = [{ kind: 'visitor' }];
       if (user) cases.push({ kind: 'stored', user }, { kind: 'phone', user });
       if (user && other) cases.push({ kind: 'other', user });
-      for (const c of cases) {
+      // Each run starts with another case, so that no case always takes the same place in a run: with the visitor
+      // always first, the stored sign-in right after it painted at 1.58x while the same build loaded last in the
+      // run painted at 1.46x.
+      for (const c of cases.map((_, i) => cases[(i + run - 1) % cases.length]!)) {
         const userAgent = c.kind === 'phone' ? PHONE_USER_AGENT : undefined;
         // Alternate which of the two goes first, so that neither always meets a warmer machine.
         const order = run % 2 ? (['bare', c.kind] as const) : ([c.kind, 'bare'] as const);
