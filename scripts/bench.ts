@@ -38,8 +38,10 @@ const NETWORK = {
 };
 const BLANK = '/__bench_blank';
 
-type Kind = 'bare' | 'visitor' | 'stored' | 'phone' | 'other';
-const APP_KINDS = ['visitor', 'stored', 'phone', 'other'] as const;
+/** The loads of the app with a stored sign-in: desktop and phone user agents, and the compared build's. */
+const SIGNED_IN_KINDS = ['stored', 'phone', 'other'] as const;
+const APP_KINDS = ['visitor', ...SIGNED_IN_KINDS] as const;
+type Kind = 'bare' | (typeof APP_KINDS)[number];
 
 /** A stored sign-in on a phone's browser engine: Capacitor's Android WebView reports this user agent. */
 const PHONE_USER_AGENT =
@@ -325,7 +327,7 @@ async function load(
   });
   try {
     const { page, cdp } = await throttledPage(context, url, user);
-    const signedIn = kind === 'stored' || kind === 'phone' || kind === 'other';
+    const signedIn = (SIGNED_IN_KINDS as readonly Kind[]).includes(kind);
     const wanted = signedIn ? 'Domov' : 'DOBRODOŠLA';
     let outsideRequests = 0;
     page.on('request', (request) => {
@@ -605,11 +607,18 @@ function table(loads: Load[], pairs: Pair[]): string {
     );
   }
   lines.push('', 'medians');
+  // How far single pairs stray: on a shared machine a median moves by about this much between runs.
+  const spread: string[] = [];
   for (const kind of ['bare', ...APP_KINDS] as const) {
     const of = loads.filter((l) => l.kind === kind);
     if (of.length === 0) continue;
-    const ratios = pairs.filter((p) => p.kind === kind).map((p) => p.ratio);
-    const queuedRatios = pairs.filter((p) => p.kind === kind).map((p) => p.queuedRatio);
+    const ofPairs = pairs.filter((p) => p.kind === kind);
+    const ratios = ofPairs.map((p) => p.ratio);
+    const queuedRatios = ofPairs.map((p) => p.queuedRatio);
+    if (ratios.length >= 4) {
+      const [low, high] = quartiles(ratios);
+      spread.push(`${kind} ${low.toFixed(2)}–${high.toFixed(2)}`);
+    }
     lines.push(
       row([
         kind,
@@ -624,13 +633,6 @@ function table(loads: Load[], pairs: Pair[]): string {
       ]),
     );
   }
-  // How far single pairs stray: on a shared machine a median moves by about this much between runs.
-  const spread = APP_KINDS.flatMap((kind) => {
-    const ratios = pairs.filter((p) => p.kind === kind).map((p) => p.ratio);
-    if (ratios.length < 4) return [];
-    const [low, high] = quartiles(ratios);
-    return [`${kind} ${low.toFixed(2)}–${high.toFixed(2)}`];
-  });
   if (spread.length > 0) lines.push('', `middle half of the pairs' ratios: ${spread.join(', ')}`);
   return lines.join('\n');
 }
@@ -653,7 +655,7 @@ interface MarkPair {
 
 function markTable(markPairs: MarkPair[], loads: Load[]): string {
   const lines = ['  kind     mark  runs  median ms  ratio  requests  round trips  outside requests'];
-  for (const kind of ['stored', 'phone', 'other'] as const) {
+  for (const kind of SIGNED_IN_KINDS) {
     for (const name of Object.keys(HOME_MARKS) as MarkName[]) {
       const of = markPairs.filter((p) => p.kind === kind && p.name === name);
       if (of.length === 0) continue;
