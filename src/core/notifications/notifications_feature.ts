@@ -5,6 +5,7 @@ import { NotificationSettings } from '@/core/notifications/controllers/notificat
 import { NotificationsManager } from '@/core/notifications/controllers/notifications_manager';
 import { trainingControllerKey } from '@/core/trainings/controllers/training_controller';
 import type { App } from '@/services/app';
+import { codeForTap } from '@/utilities/connection/code_for_tap';
 import { debugLog } from '@/utilities/debug_log';
 import { Tab } from '@/utilities/navigation/tab';
 
@@ -62,8 +63,15 @@ export async function startNotifications({ ports, services, shell, settings }: A
     },
     // The quote page and its HTML sanitiser load when a message first opens one.
     openQuote: async (text) => {
-      const { pushQuoteScreen } = await import('@/core/trainings/screens/quote_screen');
-      return pushQuoteScreen(shell.navigator, text, { urlLauncher: ports.urlLauncher, webHost: settings.webHost });
+      const quote = await codeForTap(
+        'the quote page',
+        () => import('@/core/trainings/screens/quote_screen'),
+        services.online,
+      );
+      return quote?.pushQuoteScreen(shell.navigator, text, {
+        urlLauncher: ports.urlLauncher,
+        webHost: settings.webHost,
+      });
     },
     showCommunityTab: () => shell.showTab(Tab.community),
     reloadWall: () =>

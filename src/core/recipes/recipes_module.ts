@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import type { Recipe } from '@/core/recipes/models/recipe';
 import { foodStoreKey } from '@/core/recipes/stores/food_store_key';
 import type { App, FeatureModule } from '@/services/app';
+import { codeForTap } from '@/utilities/connection/code_for_tap';
 import { lazyHolder } from '@/utilities/holders';
 import { push } from '@/utilities/navigation/router_manager';
 
@@ -30,8 +31,12 @@ export function recipesModule({ ports, services, shell }: App): FeatureModule & 
     coreLoaders: [() => services.food.loadCategories()],
     // The page reads the store: both arrive before the page is pushed.
     openRecipe: (recipe) =>
-      void Promise.all([import('@/core/recipes/screens/recipe_details_screen'), shell.holders.load(foodStoreKey)]).then(
-        ([{ RecipeDetailsScreen }]) => push(shell.navigator, createElement(RecipeDetailsScreen, { recipe })),
-      ),
+      void codeForTap(
+        'the recipe page',
+        () => Promise.all([import('@/core/recipes/screens/recipe_details_screen'), shell.holders.load(foodStoreKey)]),
+        services.online,
+      ).then((loaded) => {
+        if (loaded) void push(shell.navigator, createElement(loaded[0].RecipeDetailsScreen, { recipe }));
+      }),
   };
 }

@@ -89,9 +89,14 @@ export class OnlineStatus extends ChangeNotifier {
       action();
       return true;
     }
+    this.tellNeedsConnection();
+    return false;
+  }
+
+  /** Tells the member that what she asked for needs a network: its code or answer could not be fetched. */
+  tellNeedsConnection(): void {
     this.noticeCount++;
     this.notifyListeners();
-    return false;
   }
 
   private lost(): void {

@@ -298,10 +298,32 @@ describe('ProfileScreenController without a network', () => {
     const deps = profileDeps({ profiles });
     const controller = new ProfileScreenController({
       ...deps,
-      connection: { refuseOffline: () => (refused++, true) },
+      connection: { refuseOffline: () => (refused++, true), tellNeedsConnection: () => undefined },
     });
     expect(await controller.addOrUpdateMeasurement(measurementOn('2024-03-05', [[WEIGHT, 67]]))).toBe(false);
     await controller.changeProfilePicture();
     expect([profiles.saved, profiles.uploads, refused]).toEqual([[], [], 2]);
+  });
+
+  it('says the editor needs a connection when its code cannot be fetched, and opens it on the next tap', async () => {
+    MeasurementCategory.defaultCategories = [WEIGHT];
+    const deps = profileDeps();
+    stackOf(deps.navigator, 'main');
+    let told = 0;
+    let fetchFails = true;
+    const editorCode = () =>
+      fetchFails
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : import('@/core/profile/screens/edit_measurement_screen');
+    const controller = new ProfileScreenController({
+      ...deps,
+      editorCode,
+      connection: { refuseOffline: () => false, tellNeedsConnection: () => void told++ },
+    });
+    await controller.openEditor();
+    expect([deps.navigator.active.length, told]).toEqual([1, 1]);
+    fetchFails = false;
+    await controller.openEditor();
+    expect([deps.navigator.active.length, told]).toEqual([2, 1]);
   });
 });

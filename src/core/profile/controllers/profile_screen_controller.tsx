@@ -15,6 +15,7 @@ import type { FileExportPort } from '@/platform/file_export';
 import type { HapticsPort } from '@/platform/haptics';
 import type { PhotoPermissionPort, PhotoPermissionStatus } from '@/platform/photo_permission';
 import { ChangeNotifier } from '@/utilities/change_notifier';
+import { codeForTap, type NeedsConnectionNotice } from '@/utilities/connection/code_for_tap';
 import { debugLog } from '@/utilities/debug_log';
 import type { Navigator, RouteOptions } from '@/utilities/navigation/navigator';
 import { pop, push, showDialog } from '@/utilities/navigation/router_manager';
@@ -73,9 +74,14 @@ export interface ProfileScreenDeps {
   deleteRetry: { attempts: number; delayMs: number };
   /** Today, for the export's file name. */
   now: () => Date;
-  /** Whether a change must wait for a network, which the member is then told. */
-  connection?: { refuseOffline(): boolean };
+  /** Whether a change must wait for a network, which the member is then told; told too when a page's code is not. */
+  connection?: { refuseOffline(): boolean } & NeedsConnectionNotice;
+  /** Fetches the measurement editor, which brings the date wheel that the start-up bundle does without. */
+  editorCode?: () => Promise<EditorModule>;
 }
+
+type EditorModule = typeof import('@/core/profile/screens/edit_measurement_screen');
+const loadEditor = (): Promise<EditorModule> => import('@/core/profile/screens/edit_measurement_screen');
 
 /** The version line's text until the platform has reported the real one. */
 export const FALLBACK_VERSION = '1.4.10';
@@ -165,8 +171,13 @@ export class ProfileScreenController extends ChangeNotifier {
   /** Opens the editor for a new measurement, or for a copy of `measurement`. */
   async openEditor(measurement?: Measurement): Promise<void> {
     await this.deps.navigator.openPage(async () => {
-      // The editor brings the date wheel, which the start-up bundle does without.
-      const { EditMeasurementScreen } = await import('@/core/profile/screens/edit_measurement_screen');
+      const editor = await codeForTap(
+        'the measurement editor',
+        this.deps.editorCode ?? loadEditor,
+        this.deps.connection,
+      );
+      if (!editor) return;
+      const { EditMeasurementScreen } = editor;
       void push(
         this.deps.navigator,
         <EditMeasurementScreen
