@@ -3,7 +3,7 @@ import path from 'node:path';
 import { defineConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
 
-import { firstPagePreload } from './scripts/first_page_preload';
+import { firstPageChunks, firstPagePreload } from './scripts/first_page_preload';
 import { offlineManifest } from './scripts/offline_manifest';
 
 /** The modules of the two possible first pages: the sign-in screen, and the main screen with home. */
@@ -19,5 +19,13 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   // One stylesheet for the whole app (13 kB gzip): the first pages' styles are most of it, and ten small files
   // cost a start ten render-blocking requests.
-  build: { target: 'es2022', sourcemap: false, cssCodeSplit: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    cssCodeSplit: false,
+    // The entry's modules and the signed-in first page's are one chunk each (see `firstPageChunks`).
+    rolldownOptions: {
+      output: { codeSplitting: { groups: firstPageChunks(FIRST_PAGES.signedIn, FIRST_PAGES.visitor) } },
+    },
+  },
 });

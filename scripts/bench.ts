@@ -14,7 +14,7 @@ import {
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { firstDownloads } from './bench/first_download';
+import { entryChunk, firstDownloads, staticClosure } from './bench/first_download';
 import { lighthouseScores, lighthouseTable } from './bench/lighthouse';
 import { recipeSearchReport } from './bench/recipe_search';
 import { buildApp, CHROMIUM_ARGS, findChromium, freePort, PHONE_VIEWPORT, ROOT } from './services';
@@ -763,12 +763,11 @@ async function trainingTab(browser: Browser, run: number, url: string, user: obj
   }
 }
 
-/** Whether the entry chunk of the build carries the training feature's screens. */
+/** Whether the entry chunk of the build, with what it imports statically, carries the training feature's screens. */
 function trainingCodeInEntry(appDir: string): boolean {
-  const html = readFileSync(path.join(appDir, 'index.html'), 'utf8');
-  const entry = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(html)?.[1];
-  if (!entry) return false;
-  return readFileSync(path.join(appDir, entry), 'utf8').includes('Tvoja naslednja vadba');
+  return [...staticClosure(appDir, [entryChunk(appDir)])].some((name) =>
+    readFileSync(path.join(appDir, 'assets', name), 'utf8').includes('Tvoja naslednja vadba'),
+  );
 }
 
 // --- main ----------------------------------------------------------------------------------------------------

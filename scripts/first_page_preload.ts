@@ -1,6 +1,7 @@
-import type { Plugin } from 'vite';
+import path from 'node:path';
+import type { Plugin, Rolldown } from 'vite';
 
-import { FIRST_PICTURE_KEY } from '../src/platform/first_picture';
+import { FETCH_FIRST_PICTURE, FIRST_PICTURE_KEY } from '../src/platform/first_picture';
 
 /** The modules of the two possible first pages: the sign-in screen, and the main screen with home. */
 export interface FirstPages {
@@ -15,8 +16,10 @@ const STORED_SIGN_IN_PREFIX = 'firebase:authUser:';
  * Adds `<link rel="modulepreload">` of the chunks of the first page to the built index.html, so that they
  * download beside the entry chunk instead of after start-up asks for them. They are evaluated only when imported.
  * Which first page it is follows from the stored sign-in, read by a small inline script before the entry runs: a
- * visitor does not download the home tab's code, nor a member the sign-in screen's. The app's styles are one
- * stylesheet (the build does not split them), linked by the build itself.
+ * visitor does not download the home tab's code, nor a member the sign-in screen's. Her program's picture, which
+ * the same script knows, is fetched once the entry chunk has arrived (`src/first_picture_fetch.ts`): started with the
+ * page, it shared the connection with the entry chunk and delayed it. The app's styles are one stylesheet (the
+ * build does not split them), linked by the build itself.
  */
 export function firstPagePreload(pages: FirstPages): Plugin {
   return {
@@ -31,9 +34,10 @@ export function firstPagePreload(pages: FirstPages): Plugin {
         const closure = (modules: string[]) => {
           const scripts = new Set<string>();
           for (const output of Object.values(bundle)) {
-            if (output.type !== 'chunk' || !output.facadeModuleId) continue;
-            const id = output.facadeModuleId.replace(/\\/g, '/');
-            if (!modules.some((module) => id.endsWith(module))) continue;
+            if (output.type !== 'chunk') continue;
+            // A page's own chunk, or the signed-in first page's chunk that holds it (`firstPageChunk`).
+            const ids = output.moduleIds.map((id) => id.replace(/\\/g, '/'));
+            if (!modules.some((module) => ids.some((id) => id.endsWith(module)))) continue;
             // The page's chunk and every chunk it imports statically.
             const pending = [output.fileName];
             while (pending.length > 0) {
@@ -63,19 +67,23 @@ export function firstPagePreload(pages: FirstPages): Plugin {
     link.href = href;
     document.head.appendChild(link);
   }
-  // The picture of her newest program's card, which the last start kept: home's largest paint.
-  let picture = null;
-  try {
-    picture = signedIn ? localStorage.getItem(${JSON.stringify(FIRST_PICTURE_KEY)}) : null;
-  } catch {}
-  if (picture && (picture.startsWith('https://') || picture.startsWith('http://'))) {
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'image';
-    link.fetchPriority = 'high';
-    link.href = picture;
-    document.head.appendChild(link);
-  }
+  // The picture of her newest program's card, which the last start kept: home's largest paint. Not needed before
+  // the app's code has run, it is asked for by the entry as the first thing it runs, so as not to delay that code.
+  window.${FETCH_FIRST_PICTURE} = () => {
+    delete window.${FETCH_FIRST_PICTURE};
+    let picture = null;
+    try {
+      picture = signedIn ? localStorage.getItem(${JSON.stringify(FIRST_PICTURE_KEY)}) : null;
+    } catch {}
+    if (picture && (picture.startsWith('https://') || picture.startsWith('http://'))) {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.fetchPriority = 'high';
+      link.href = picture;
+      document.head.appendChild(link);
+    }
+  };
 })();`;
         // Right after the charset, before any stylesheet: an inline script after a stylesheet waits for it, and
         // would start the page's chunks only once every stylesheet had arrived.
@@ -90,4 +98,57 @@ export function firstPagePreload(pages: FirstPages): Plugin {
       },
     },
   };
+}
+
+type ChunkingContext = Parameters<Extract<Rolldown.CodeSplittingGroup['name'], (...args: never[]) => unknown>>[1];
+
+/**
+ * Two chunks of the build's own: the entry's modules, and the signed-in first page's: the app's modules that `pages`
+ * import statically and that neither the entry nor anything the `others` pages may load needs. Split by the
+ * bundler's defaults, that first page was 17 files, which over HTTP/1.1's six connections to a host came in three
+ * waves of round trips; now it is this chunk and two of Ionic's. Ionic's own modules stay out of it: its other
+ * components share them, and the sign-in screen's would have fetched the whole first page for them. The entry's
+ * modules are a group too: beside a group of its own, the bundler moved the ones that group shares with the entry
+ * into eight more small files. Neither group pulls in dependencies, so nothing of the entry moves to the first
+ * page's chunk, and a start that does not show that page does not fetch it.
+ */
+export function firstPageChunks(
+  pages: string[],
+  others: string[],
+  entry = 'src/main.tsx',
+): Rolldown.CodeSplittingGroup[] {
+  const root = path.resolve(import.meta.dirname, '..');
+  let groups: { entry: Set<string>; firstPage: Set<string> } | undefined;
+  const closure = (starts: string[], ctx: ChunkingContext, dynamic = false) => {
+    const seen = new Set<string>();
+    const pending = starts.map((start) => path.resolve(root, start));
+    while (pending.length > 0) {
+      const id = pending.pop()!;
+      if (seen.has(id)) continue;
+      const info = ctx.getModuleInfo(id);
+      if (!info) continue;
+      seen.add(id);
+      pending.push(...info.importedIds, ...(dynamic ? info.dynamicallyImportedIds : []));
+    }
+    return seen;
+  };
+  const members = (ctx: ChunkingContext) => {
+    if (!groups) {
+      const ofEntry = closure([entry], ctx);
+      // Everything the other pages may load, so that none of it has to fetch this chunk.
+      const elsewhere = closure(others, ctx, true);
+      const firstPage = [...closure(pages, ctx)].filter(
+        (module) => !ofEntry.has(module) && !elsewhere.has(module) && !/[\\/]node_modules[\\/]/.test(module),
+      );
+      groups = { entry: ofEntry, firstPage: new Set(firstPage) };
+    }
+    return groups;
+  };
+  return [
+    { name: (id, ctx) => (members(ctx).entry.has(id) ? 'app' : null), includeDependenciesRecursively: false },
+    {
+      name: (id, ctx) => (members(ctx).firstPage.has(id) ? 'first_page' : null),
+      includeDependenciesRecursively: false,
+    },
+  ];
 }

@@ -1,3 +1,4 @@
+import '@/first_picture_fetch';
 import '@ionic/react/css/core.css';
 import '@/components/theme.css';
 import '@/main.css';
