@@ -48,38 +48,35 @@ describe('start-up', () => {
     expect(await page.getByRole('tab', { name: 'Domov' }).count()).toBe(0);
   });
 
-  it("fetches a visitor none of home's code, and a member home's code as one file beside the app's", async () => {
-    const scripts = (page: Page) => {
-      const names: string[] = [];
-      page.on('request', (request) => {
-        // A chunk's file is its name and an eight-character hash.
-        const name = /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname)?.[1];
-        if (name) names.push(name);
-      });
-      return names;
-    };
+  it("fetches a visitor none of home's code before her first paint, and a member home's code as one file", async () => {
+    // The chunks a start asked for, by name (a chunk's file is its name and an eight-character hash), and when.
+    const start = (page: Page) =>
+      page.evaluate(() => ({
+        painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity,
+        chunks: performance.getEntriesByType('resource').flatMap((entry) => {
+          const name = /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(entry.name).pathname)?.[1];
+          return name ? [{ name, at: entry.startTime }] : [];
+        }),
+      }));
+    const askedBeforePaint = ({ painted, chunks }: Awaited<ReturnType<typeof start>>, name: string) =>
+      chunks.filter((chunk) => chunk.name === name && chunk.at < painted).length;
+
+    // Each page may fetch the other's code after its first paint (for after a sign-in, or a sign-out offline).
     const visitor = await newPage(browser);
     await visitor.goto(inject('appUrl'));
     await visitor.getByText('DOBRODOŠLA').waitFor();
-    // Home's code may follow the sign-in screen's first paint, never come before it.
-    const visitorStart = await visitor.evaluate(() => ({
-      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      homeAsked: performance
-        .getEntriesByType('resource')
-        .filter((entry) => /\/assets\/first_page-/.test(entry.name))
-        .map((entry) => entry.startTime),
-    }));
-    expect(visitorStart.painted).toBeGreaterThan(0);
-    for (const asked of visitorStart.homeAsked) expect(asked).toBeGreaterThan(visitorStart.painted!);
+    const visitorStart = await start(visitor);
+    expect(askedBeforePaint(visitorStart, 'authentication_screen')).toBe(1);
+    expect(askedBeforePaint(visitorStart, 'first_page')).toBe(0);
 
     const page = await newPage(browser);
     await storeSignIn(page, member.email, PASSWORD);
-    const memberScripts = scripts(page);
     await page.reload();
     await page.locator('section[data-tab="0"]').getByRole('img', { name: 'Ordela' }).waitFor({ state: 'visible' });
-    expect(memberScripts.filter((name) => name === 'first_page')).toHaveLength(1);
-    expect(memberScripts).not.toContain('home_screen');
-    expect(memberScripts).not.toContain('authentication_screen');
+    const memberStart = await start(page);
+    expect(askedBeforePaint(memberStart, 'first_page')).toBe(1);
+    expect(memberStart.chunks.map((chunk) => chunk.name)).not.toContain('home_screen');
+    expect(askedBeforePaint(memberStart, 'authentication_screen')).toBe(0);
   });
 
   it('starts a stored sign-in on the main screen with its five tabs, the home tab selected', async () => {
