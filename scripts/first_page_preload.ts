@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 
-import { FETCH_FIRST_PICTURE, FIRST_PICTURE_KEY } from '../src/platform/first_picture';
+import { FIRST_PICTURE_KEY } from '../src/platform/first_picture';
 
 /** The modules of the two possible first pages: the sign-in screen, and the main screen with home. */
 export interface FirstPages {
@@ -16,10 +16,8 @@ const STORED_SIGN_IN_PREFIX = 'firebase:authUser:';
  * Adds `<link rel="modulepreload">` of the chunks of the first page to the built index.html, so that they
  * download beside the entry chunk instead of after start-up asks for them. They are evaluated only when imported.
  * Which first page it is follows from the stored sign-in, read by a small inline script before the entry runs: a
- * visitor does not download the home tab's code, nor a member the sign-in screen's. Her program's picture, which
- * the same script knows, is fetched once the entry chunk has arrived (`src/first_picture_fetch.ts`): started with the
- * page, it shared the connection with the entry chunk and delayed it. The app's styles are one stylesheet (the
- * build does not split them), linked by the build itself.
+ * visitor does not download the home tab's code, nor a member the sign-in screen's. The app's styles are one
+ * stylesheet (the build does not split them), linked by the build itself.
  */
 export function firstPagePreload(pages: FirstPages): Plugin {
   return {
@@ -35,7 +33,7 @@ export function firstPagePreload(pages: FirstPages): Plugin {
           const scripts = new Set<string>();
           for (const output of Object.values(bundle)) {
             if (output.type !== 'chunk') continue;
-            // A page's own chunk, or the signed-in first page's chunk that holds it (`firstPageChunk`).
+            // A page's own chunk, or the signed-in first page's chunk that holds it (`firstPageChunks`).
             const ids = output.moduleIds.map((id) => id.replace(/\\/g, '/'));
             if (!modules.some((module) => ids.some((id) => id.endsWith(module)))) continue;
             // The page's chunk and every chunk it imports statically.
@@ -67,23 +65,19 @@ export function firstPagePreload(pages: FirstPages): Plugin {
     link.href = href;
     document.head.appendChild(link);
   }
-  // The picture of her newest program's card, which the last start kept: home's largest paint. Not needed before
-  // the app's code has run, it is asked for by the entry as the first thing it runs, so as not to delay that code.
-  window.${FETCH_FIRST_PICTURE} = () => {
-    delete window.${FETCH_FIRST_PICTURE};
-    let picture = null;
-    try {
-      picture = signedIn ? localStorage.getItem(${JSON.stringify(FIRST_PICTURE_KEY)}) : null;
-    } catch {}
-    if (picture && (picture.startsWith('https://') || picture.startsWith('http://'))) {
-      const link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'image';
-      link.fetchPriority = 'high';
-      link.href = picture;
-      document.head.appendChild(link);
-    }
-  };
+  // The picture of her newest program's card, which the last start kept: home's largest paint.
+  let picture = null;
+  try {
+    picture = signedIn ? localStorage.getItem(${JSON.stringify(FIRST_PICTURE_KEY)}) : null;
+  } catch {}
+  if (picture && (picture.startsWith('https://') || picture.startsWith('http://'))) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.fetchPriority = 'high';
+    link.href = picture;
+    document.head.appendChild(link);
+  }
 })();`;
         // Right after the charset, before any stylesheet: an inline script after a stylesheet waits for it, and
         // would start the page's chunks only once every stylesheet had arrived.

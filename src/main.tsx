@@ -1,4 +1,3 @@
-import '@/first_picture_fetch';
 import '@ionic/react/css/core.css';
 import '@/components/theme.css';
 import '@/main.css';

@@ -5,9 +5,6 @@
  */
 export const FIRST_PICTURE_KEY = 'first_page_picture';
 
-/** The function of the built page's first script that asks for that picture (`src/first_picture_fetch.ts`). */
-export const FETCH_FIRST_PICTURE = 'ordelaFetchFirstPicture';
-
 /** Keeps `url` for the next start, or forgets the one kept when there is none; a full or blocked store is skipped. */
 export function keepFirstPicture(url: string | undefined) {
   try {
