@@ -69,9 +69,7 @@ describe('start-up', () => {
     expect(askedBeforePaint(visitorStart, 'authentication_screen')).toBe(1);
     expect(askedBeforePaint(visitorStart, 'first_page')).toBe(0);
 
-    const page = await newPage(browser);
-    await storeSignIn(page, member.email, PASSWORD);
-    await page.reload();
+    const { page } = await signedInPage();
     await page.locator('section[data-tab="0"]').getByRole('img', { name: 'Ordela' }).waitFor({ state: 'visible' });
     const memberStart = await start(page);
     expect(askedBeforePaint(memberStart, 'first_page')).toBe(1);
