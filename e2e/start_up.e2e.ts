@@ -49,32 +49,42 @@ describe('start-up', () => {
   });
 
   it("fetches a visitor none of home's code before her first paint, and a member home's code as one file", async () => {
-    // The chunks a start asked for, by name (a chunk's file is its name and an eight-character hash), and when.
-    const start = (page: Page) =>
-      page.evaluate(() => ({
+    // A chunk's file is its name and an eight-character hash.
+    const chunkName = (url: string) => /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(url).pathname)?.[1];
+    // The chunks a start asked for, and when; and the ones the page's first script chose to preload, whose links
+    // it added ahead of the rest of the head (the app's own imports add theirs at its end, later).
+    const start = async (page: Page) => {
+      const seen = await page.evaluate(() => ({
         painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity,
-        chunks: performance.getEntriesByType('resource').flatMap((entry) => {
-          const name = /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(entry.name).pathname)?.[1];
-          return name ? [{ name, at: entry.startTime }] : [];
-        }),
+        asked: performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, at: entry.startTime })),
+        chosen: [...document.querySelectorAll('head > link[rel="modulepreload"]')]
+          .filter((link) => link.compareDocumentPosition(document.querySelector('meta[name="viewport"]')!) & 4)
+          .map((link) => (link as HTMLLinkElement).href),
       }));
-    const askedBeforePaint = ({ painted, chunks }: Awaited<ReturnType<typeof start>>, name: string) =>
-      chunks.filter((chunk) => chunk.name === name && chunk.at < painted).length;
+      return {
+        askedBeforePaint: (name: string) =>
+          seen.asked.filter((entry) => chunkName(entry.url) === name && entry.at < seen.painted).length,
+        asked: seen.asked.map((entry) => chunkName(entry.url)),
+        chosen: seen.chosen.map(chunkName),
+      };
+    };
 
     // Each page may fetch the other's code after its first paint (for after a sign-in, or a sign-out offline).
     const visitor = await newPage(browser);
     await visitor.goto(inject('appUrl'));
     await visitor.getByText('DOBRODOŠLA').waitFor();
     const visitorStart = await start(visitor);
-    expect(askedBeforePaint(visitorStart, 'authentication_screen')).toBe(1);
-    expect(askedBeforePaint(visitorStart, 'first_page')).toBe(0);
+    expect(visitorStart.chosen).toContain('authentication_screen');
+    expect(visitorStart.chosen).not.toContain('first_page');
+    expect(visitorStart.askedBeforePaint('first_page')).toBe(0);
 
     const { page } = await signedInPage();
     await page.locator('section[data-tab="0"]').getByRole('img', { name: 'Ordela' }).waitFor({ state: 'visible' });
     const memberStart = await start(page);
-    expect(askedBeforePaint(memberStart, 'first_page')).toBe(1);
-    expect(memberStart.chunks.map((chunk) => chunk.name)).not.toContain('home_screen');
-    expect(askedBeforePaint(memberStart, 'authentication_screen')).toBe(0);
+    expect(memberStart.chosen).toContain('first_page');
+    expect(memberStart.chosen).not.toContain('authentication_screen');
+    expect(memberStart.askedBeforePaint('first_page')).toBe(1);
+    expect(memberStart.asked).not.toContain('home_screen');
   });
 
   it('starts a stored sign-in on the main screen with its five tabs, the home tab selected', async () => {
