@@ -3,6 +3,7 @@ import path from 'node:path';
 import { defineConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
 
+import { compileHints } from './scripts/compile_hints';
 import { firstPageChunks, firstPagePreload } from './scripts/first_page_preload';
 import { offlineManifest } from './scripts/offline_manifest';
 
@@ -13,7 +14,13 @@ const FIRST_PAGES = {
 };
 
 export default defineConfig({
-  plugins: [react(), svgr({ include: '**/*.svg?react' }), firstPagePreload(FIRST_PAGES), offlineManifest()],
+  plugins: [
+    react(),
+    svgr({ include: '**/*.svg?react' }),
+    firstPagePreload(FIRST_PAGES),
+    compileHints(FIRST_PAGES),
+    offlineManifest(),
+  ],
   resolve: { alias: { '@': path.resolve(import.meta.dirname, 'src') } },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1' },

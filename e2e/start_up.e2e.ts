@@ -3,6 +3,7 @@
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
+import { EAGER_COMPILE_HINT } from '../scripts/compile_hints';
 import { createMember, launchBrowser, newPage, type Member } from './support/browser';
 import { storeSignIn } from './support/stored_sign_in';
 
@@ -33,6 +34,21 @@ async function signedInPage(): Promise<{ page: Page; backendRequests: Request[] 
   return { page, backendRequests };
 }
 
+/** A chunk's name: its file's, less the eight-character hash. */
+const chunkName = (url: string) => /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(url).pathname)?.[1];
+
+/**
+ * The scripts the page's first script chose to preload: the links it added ahead of the rest of the head (the
+ * app's own imports add theirs at its end, later).
+ */
+function chosenScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('head > link[rel="modulepreload"]')]
+      .filter((link) => link.compareDocumentPosition(document.querySelector('meta[name="viewport"]')!) & 4)
+      .map((link) => (link as HTMLLinkElement).href),
+  );
+}
+
 function tokenSubject(authorization: string | undefined): string | undefined {
   const token = authorization?.replace(/^Bearer /, '') ?? '';
   const payload = token.split('.')[1];
@@ -49,23 +65,18 @@ describe('start-up', () => {
   });
 
   it("fetches a visitor none of home's code before her first paint, and a member home's code as one file", async () => {
-    // A chunk's file is its name and an eight-character hash.
-    const chunkName = (url: string) => /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(url).pathname)?.[1];
-    // The chunks a start asked for, and when; and the ones the page's first script chose to preload, whose links
-    // it added ahead of the rest of the head (the app's own imports add theirs at its end, later).
+    // The chunks a start asked for, and when; and the ones the page's first script chose to preload.
     const start = async (page: Page) => {
       const seen = await page.evaluate(() => ({
         painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity,
         asked: performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, at: entry.startTime })),
-        chosen: [...document.querySelectorAll('head > link[rel="modulepreload"]')]
-          .filter((link) => link.compareDocumentPosition(document.querySelector('meta[name="viewport"]')!) & 4)
-          .map((link) => (link as HTMLLinkElement).href),
       }));
+      const chosen = await chosenScripts(page);
       return {
         askedBeforePaint: (name: string) =>
           seen.asked.filter((entry) => chunkName(entry.url) === name && entry.at < seen.painted).length,
         asked: seen.asked.map((entry) => chunkName(entry.url)),
-        chosen: seen.chosen.map(chunkName),
+        chosen: chosen.map(chunkName),
       };
     };
 
@@ -85,6 +96,46 @@ describe('start-up', () => {
     expect(memberStart.chosen).not.toContain('authentication_screen');
     expect(memberStart.askedBeforePaint('first_page')).toBe(1);
     expect(memberStart.asked).not.toContain('home_screen');
+  });
+
+  it('marks the code either start runs before its first paint for compiling at once, and none of the rest', async () => {
+    const visitor = await newPage(browser);
+    await visitor.goto(inject('appUrl'));
+    await visitor.getByText('DOBRODOŠLA').waitFor();
+    const { page } = await signedInPage();
+    // The entry and its static imports, as the built page names them, and each start's own chunks.
+    const built = await page.evaluate(async () => (await fetch('/')).text());
+    const entry = [
+      ...built.matchAll(/<(?:script type="module"|link rel="modulepreload")[^>]*?(?:src|href)="([^"]+)"/g),
+    ];
+    const startScripts = new Set([
+      ...entry.map((match) => new URL(match[1]!, page.url()).href),
+      ...(await chosenScripts(visitor)),
+      ...(await chosenScripts(page)),
+    ]);
+    expect([...startScripts].map(chunkName)).toEqual(
+      expect.arrayContaining(['index', 'app', 'first_page', 'authentication_screen']),
+    );
+    // After home's first paint the main screen fetches the other tabs' code.
+    const later = async () =>
+      (
+        await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => entry.name)
+            .filter((url) => new URL(url).pathname.endsWith('.js')),
+        )
+      ).filter((url) => !startScripts.has(url));
+    await expect.poll(async () => (await later()).length).toBeGreaterThan(0);
+    const firstLines = (urls: string[]) =>
+      page.evaluate(
+        (urls) => Promise.all(urls.map(async (url) => (await (await fetch(url)).text()).split('\n', 1)[0] ?? '')),
+        urls,
+      );
+    const hinted = async (urls: string[]) =>
+      (await firstLines(urls)).flatMap((line, index) => (line === EAGER_COMPILE_HINT ? [chunkName(urls[index]!)] : []));
+    expect(await hinted([...startScripts])).toEqual([...startScripts].map(chunkName));
+    expect(await hinted(await later())).toEqual([]);
   });
 
   it('starts a stored sign-in on the main screen with its five tabs, the home tab selected', async () => {

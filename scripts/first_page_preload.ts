@@ -13,6 +13,29 @@ export interface FirstPages {
 const STORED_SIGN_IN_PREFIX = 'firebase:authUser:';
 
 /**
+ * The files of the chunks that hold any of `modules` (by their path's end) and of every chunk those import
+ * statically, the entry chunk left out: what a page needs before it can render, beyond the entry.
+ */
+export function pageChunks(bundle: Rolldown.OutputBundle, modules: string[]): Set<string> {
+  const scripts = new Set<string>();
+  for (const output of Object.values(bundle)) {
+    if (output.type !== 'chunk') continue;
+    // A page's own chunk, or the signed-in first page's chunk that holds it (`firstPageChunks`).
+    const ids = output.moduleIds.map((id) => id.replace(/\\/g, '/'));
+    if (!modules.some((module) => ids.some((id) => id.endsWith(module)))) continue;
+    const pending = [output.fileName];
+    while (pending.length > 0) {
+      const chunk = bundle[pending.pop()!];
+      if (chunk?.type !== 'chunk' || scripts.has(chunk.fileName)) continue;
+      if (chunk.isEntry) continue;
+      scripts.add(chunk.fileName);
+      pending.push(...chunk.imports);
+    }
+  }
+  return scripts;
+}
+
+/**
  * Adds `<link rel="modulepreload">` of the chunks of the first page to the built index.html, so that they
  * download beside the entry chunk instead of after start-up asks for them. They are evaluated only when imported.
  * Which first page it is follows from the stored sign-in, read by a small inline script before the entry runs: a
@@ -29,28 +52,8 @@ export function firstPagePreload(pages: FirstPages): Plugin {
         const bundle = context.bundle;
         if (!bundle) return [];
         const base = '/';
-        const closure = (modules: string[]) => {
-          const scripts = new Set<string>();
-          for (const output of Object.values(bundle)) {
-            if (output.type !== 'chunk') continue;
-            // A page's own chunk, or the signed-in first page's chunk that holds it (`firstPageChunks`).
-            const ids = output.moduleIds.map((id) => id.replace(/\\/g, '/'));
-            if (!modules.some((module) => ids.some((id) => id.endsWith(module)))) continue;
-            // The page's chunk and every chunk it imports statically.
-            const pending = [output.fileName];
-            while (pending.length > 0) {
-              const chunk = bundle[pending.pop()!];
-              if (chunk?.type !== 'chunk' || scripts.has(chunk.fileName)) continue;
-              // The entry chunk is in index.html already.
-              if (chunk.isEntry) continue;
-              scripts.add(chunk.fileName);
-              pending.push(...chunk.imports);
-            }
-          }
-          return scripts;
-        };
-        const visitor = closure(pages.visitor);
-        const signedIn = closure(pages.signedIn);
+        const visitor = pageChunks(bundle, pages.visitor);
+        const signedIn = pageChunks(bundle, pages.signedIn);
         const shared = [...visitor].filter((file) => signedIn.has(file));
         const only = (of: Set<string>) => [...of].filter((file) => !shared.includes(file)).map((f) => `${base}${f}`);
         const chooser = `(() => {
