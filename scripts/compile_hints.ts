@@ -32,7 +32,7 @@ export function startChunks(bundle: Rolldown.OutputBundle, pages: FirstPages): S
  * Puts `EAGER_COMPILE_HINT` on the chunks a start runs before its first paint. Compiled lazily, each of their
  * functions was compiled on the main thread at its first call, inside the start's render; marked, they compile
  * while they download. In the start-up bench a signed-in start's greeting came at 1.25–1.31× the bare page
- * instead of 1.39–1.47× (two runs, each against the same build unmarked), for ~0.4 MB more of the page's heap.
+ * instead of 1.39–1.47× (three runs, each against the same build unmarked), for 0.1–0.6 MB more of the heap.
  * The rest of the app's code (the other tabs, the pages behind taps) stays lazy: most of it is not called on a start.
  */
 export function compileHints(pages: FirstPages): Plugin {
