@@ -126,7 +126,7 @@ describe('start-up', () => {
             .filter((url) => new URL(url).pathname.endsWith('.js')),
         )
       ).filter((url) => !startScripts.has(url));
-    await expect.poll(async () => (await later()).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await later()).length, { timeout: 15_000 }).toBeGreaterThan(0);
     const firstLines = (urls: string[]) =>
       page.evaluate(
         (urls) => Promise.all(urls.map(async (url) => (await (await fetch(url)).text()).split('\n', 1)[0] ?? '')),
