@@ -34,6 +34,14 @@ async function signedInPage(): Promise<{ page: Page; backendRequests: Request[] 
   return { page, backendRequests };
 }
 
+/** A visitor's start, on the sign-in screen. */
+async function visitorPage(): Promise<Page> {
+  const page = await newPage(browser);
+  await page.goto(inject('appUrl'));
+  await page.getByText('DOBRODOŠLA').waitFor();
+  return page;
+}
+
 /** A chunk's name: its file's, less the eight-character hash. */
 const chunkName = (url: string) => /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(url).pathname)?.[1];
 
@@ -81,9 +89,7 @@ describe('start-up', () => {
     };
 
     // Each page may fetch the other's code after its first paint (for after a sign-in, or a sign-out offline).
-    const visitor = await newPage(browser);
-    await visitor.goto(inject('appUrl'));
-    await visitor.getByText('DOBRODOŠLA').waitFor();
+    const visitor = await visitorPage();
     const visitorStart = await start(visitor);
     expect(visitorStart.chosen).toContain('authentication_screen');
     expect(visitorStart.chosen).not.toContain('first_page');
@@ -99,9 +105,7 @@ describe('start-up', () => {
   });
 
   it('marks the code either start runs before its first paint for compiling at once, and none of the rest', async () => {
-    const visitor = await newPage(browser);
-    await visitor.goto(inject('appUrl'));
-    await visitor.getByText('DOBRODOŠLA').waitFor();
+    const visitor = await visitorPage();
     const { page } = await signedInPage();
     // The entry and its static imports, as the built page names them, and each start's own chunks.
     const built = await page.evaluate(async () => (await fetch('/')).text());

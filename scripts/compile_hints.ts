@@ -1,6 +1,6 @@
 import type { Plugin, Rolldown } from 'vite';
 
-import { pageChunks, type FirstPages } from './first_page_preload';
+import { pageChunks, staticChunks, type FirstPages } from './first_page_preload';
 
 /**
  * V8's marker for a script whose functions all run while the page loads: it compiles them as the file streams in,
@@ -8,24 +8,16 @@ import { pageChunks, type FirstPages } from './first_page_preload';
  */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** The entry chunk's file and those of every chunk it imports statically. */
-function entryChunks(bundle: Rolldown.OutputBundle): Set<string> {
-  const files = new Set<string>();
-  const pending = Object.values(bundle).flatMap((output) =>
+/** The chunks a start evaluates before its first paint: the entry's, and either first page's. */
+function startChunks(bundle: Rolldown.OutputBundle, pages: FirstPages): Set<string> {
+  const entries = Object.values(bundle).flatMap((output) =>
     output.type === 'chunk' && output.isEntry ? [output.fileName] : [],
   );
-  while (pending.length > 0) {
-    const chunk = bundle[pending.pop()!];
-    if (chunk?.type !== 'chunk' || files.has(chunk.fileName)) continue;
-    files.add(chunk.fileName);
-    pending.push(...chunk.imports);
-  }
-  return files;
-}
-
-/** The chunks a start evaluates before its first paint: the entry's, and either first page's. */
-export function startChunks(bundle: Rolldown.OutputBundle, pages: FirstPages): Set<string> {
-  return new Set([...entryChunks(bundle), ...pageChunks(bundle, pages.visitor), ...pageChunks(bundle, pages.signedIn)]);
+  return new Set([
+    ...staticChunks(bundle, entries, true),
+    ...pageChunks(bundle, pages.visitor),
+    ...pageChunks(bundle, pages.signedIn),
+  ]);
 }
 
 /**

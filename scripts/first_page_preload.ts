@@ -13,26 +13,35 @@ export interface FirstPages {
 const STORED_SIGN_IN_PREFIX = 'firebase:authUser:';
 
 /**
+ * The chunk files `files` and every chunk they import statically, directly or through one another. The entry chunk
+ * is left out, and what only it imports, unless `entry` is set.
+ */
+export function staticChunks(bundle: Rolldown.OutputBundle, files: string[], entry = false): Set<string> {
+  const found = new Set<string>();
+  const pending = [...files];
+  while (pending.length > 0) {
+    const chunk = bundle[pending.pop()!];
+    if (chunk?.type !== 'chunk' || found.has(chunk.fileName)) continue;
+    if (chunk.isEntry && !entry) continue;
+    found.add(chunk.fileName);
+    pending.push(...chunk.imports);
+  }
+  return found;
+}
+
+/**
  * The files of the chunks that hold any of `modules` (by their path's end) and of every chunk those import
  * statically, the entry chunk left out: what a page needs before it can render, beyond the entry.
  */
 export function pageChunks(bundle: Rolldown.OutputBundle, modules: string[]): Set<string> {
-  const scripts = new Set<string>();
-  for (const output of Object.values(bundle)) {
-    if (output.type !== 'chunk') continue;
-    // A page's own chunk, or the signed-in first page's chunk that holds it (`firstPageChunks`).
-    const ids = output.moduleIds.map((id) => id.replace(/\\/g, '/'));
-    if (!modules.some((module) => ids.some((id) => id.endsWith(module)))) continue;
-    const pending = [output.fileName];
-    while (pending.length > 0) {
-      const chunk = bundle[pending.pop()!];
-      if (chunk?.type !== 'chunk' || scripts.has(chunk.fileName)) continue;
-      if (chunk.isEntry) continue;
-      scripts.add(chunk.fileName);
-      pending.push(...chunk.imports);
-    }
-  }
-  return scripts;
+  // A page's own chunk, or the signed-in first page's chunk that holds it (`firstPageChunks`).
+  const holding = Object.values(bundle).flatMap((output) =>
+    output.type === 'chunk' &&
+    output.moduleIds.some((id) => modules.some((module) => id.replace(/\\/g, '/').endsWith(module)))
+      ? [output.fileName]
+      : [],
+  );
+  return staticChunks(bundle, holding);
 }
 
 /**
